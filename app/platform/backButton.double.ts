@@ -1,0 +1,36 @@
+// Test double of the hardware back button: `pressBack()` stands for the learner's press.
+import type { BackHandler, HardwareBackButton } from './backButton';
+
+/** What a press did: a handler swallowed it, the navigation went back, or nothing could. */
+export type BackOutcome = 'swallowed' | 'navigated' | 'unhandled';
+
+export interface BackButtonDouble extends HardwareBackButton {
+  pressBack(): BackOutcome;
+  depth(): number;
+}
+
+export function createBackButtonDouble(): BackButtonDouble {
+  const handlers: BackHandler[] = [];
+  let navigationHandler: BackHandler | undefined;
+  let depth = 0;
+  return {
+    onHardwareBack(handler) {
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    setNavigationHandler(handler) {
+      navigationHandler = handler;
+    },
+    syncDepth(value) {
+      depth = Math.max(0, value);
+    },
+    pressBack() {
+      if ([...handlers].reverse().some((handler) => handler())) return 'swallowed';
+      return navigationHandler?.() ? 'navigated' : 'unhandled';
+    },
+    depth: () => depth,
+  };
+}

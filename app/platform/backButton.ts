@@ -1,0 +1,22 @@
+// The phone's hardware back button. In the browser it is the browser's back (`backButton.web.ts`);
+// `backButton.double.ts` lets tests press it. Handlers run newest first; one that returns true
+// swallows the press and the app stays where it is. Otherwise the navigation library goes back.
+import { createBackButtonDouble } from './backButton.double';
+
+export type BackHandler = () => boolean;
+
+export interface HardwareBackButton {
+  /** Adds a handler; the returned function removes it again. */
+  onHardwareBack(handler: BackHandler): () => void;
+  /** The navigation library's own going back, run when no handler swallowed the press. */
+  setNavigationHandler(handler: BackHandler | undefined): void;
+  /** How many back presses the navigation can take (pushed screens, modals, light boxes). */
+  syncDepth(depth: number): void;
+}
+
+/** Without a browser nothing presses the button; the double keeps the bookkeeping. */
+export const hardwareBack: HardwareBackButton = createBackButtonDouble();
+
+export function onHardwareBack(handler: BackHandler): () => void {
+  return hardwareBack.onHardwareBack(handler);
+}

@@ -1,0 +1,106 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import { Icon, appIcons, getImageSource, iconGlyph } from './icons.web';
+import { getImageSource as getImageSourceElsewhere } from './icons.tsx';
+import { legacyIoniconNames, resolveIconName } from './iconGlyphs';
+
+describe('icon glyphs', () => {
+  it.each(appIcons.map(({ family, name }) => [family, name] as const))(
+    '%s "%s" resolves to a glyph of its font',
+    (family, name) => {
+      expect(iconGlyph(family, name)).toMatch(/^.$/u);
+    },
+  );
+
+  it('maps every legacy Ionicons name onto a glyph the current font has', () => {
+    const missing = Object.entries(legacyIoniconNames).filter(
+      ([, current]) => !(current in ionicons),
+    );
+    expect(missing).toEqual([]);
+    expect(resolveIconName('Ionicons', 'ios-share-alt')).toBe('arrow-redo');
+    expect(iconGlyph('Ionicons', 'md-menu')).toBe(String.fromCodePoint(ionicons.menu));
+  });
+
+  it.each([
+    ['Ionicons', 'ios-no-such-icon'],
+    ['Ionicons', 'navicon'],
+    ['FontAwesome', 'md-menu'],
+    ['MaterialIcons', 'constructor'],
+  ] as const)('knows no %s "%s"', (family, name) => {
+    expect(iconGlyph(family, name)).toBeNull();
+  });
+});
+
+describe('Icon', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['Ionicons', 'ios-checkmark-circle', 'Ionicons'],
+    ['FontAwesome', 'navicon', 'FontAwesome'],
+    ['MaterialIcons', 'cancel', 'MaterialIcons-Regular'],
+  ] as const)('draws %s "%s" in its font', (family, name, font) => {
+    const { container } = render(<Icon family={family} name={name} size={24} color="green" />);
+    const text = container.firstElementChild as HTMLElement;
+    expect(text.textContent).toBe(iconGlyph(family, name));
+    expect(text.style.fontFamily).toContain(font);
+    expect(text.style.fontSize).toBe('24px');
+    expect(text.style.color).toBe('rgb(0, 128, 0)');
+  });
+
+  it('renders nothing for an unknown name', () => {
+    const { container } = render(<Icon family="Ionicons" name="ios-unknown-thing" />);
+    expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('icon images', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  function fakeCanvas() {
+    const context = {
+      font: '',
+      fillStyle: '',
+      textAlign: '',
+      textBaseline: '',
+      fillText: vi.fn(),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(
+      'data:image/png;base64,AAAA',
+    );
+    return context;
+  }
+
+  it('draws the glyph in its font and colour at the screen density', async () => {
+    const context = fakeCanvas();
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    const image = await getImageSource('FontAwesome', 'navicon', 30, 'black');
+    expect(image).toEqual({ uri: 'data:image/png;base64,AAAA', width: 30, height: 30 });
+    expect(context.font).toBe('60px "FontAwesome"');
+    expect(context.fillStyle).toBe('black');
+    expect(context.fillText).toHaveBeenCalledWith(iconGlyph('FontAwesome', 'navicon'), 30, 30);
+  });
+
+  it('waits for the icon font and rejects when it is not there', async () => {
+    fakeCanvas();
+    const load = vi.fn().mockResolvedValue([]);
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    await expect(getImageSource('FontAwesome', 'navicon', 30, 'red')).rejects.toThrow(
+      /not available/,
+    );
+    expect(load).toHaveBeenCalledWith('30px "FontAwesome"', iconGlyph('FontAwesome', 'navicon'));
+  });
+
+  it('rejects an unknown icon, a missing canvas, and every request outside the browser', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    await expect(getImageSource('FontAwesome', 'no-such', 30, 'black')).rejects.toThrow(/Unknown/);
+    await expect(getImageSource('FontAwesome', 'navicon', 30, 'black')).rejects.toThrow();
+    await expect(getImageSourceElsewhere('FontAwesome', 'navicon', 30, 'black')).rejects.toThrow();
+  });
+});

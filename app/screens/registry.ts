@@ -1,0 +1,45 @@
+// Every screen of the app under its identifier. Screens are loaded lazily, one chunk each, so
+// the first screen needs little code. Screens that are not built yet show their identifier.
+import type { ComponentType } from 'react';
+import { placeholderScreen } from './shell/PlaceholderScreen';
+
+export type ScreenLoader = () => Promise<{ default: ComponentType<never> }>;
+export type ScreenEntry = ScreenLoader | ComponentType<never>;
+
+export const screenIds = [
+  'learning.Start',
+  'learning.Login',
+  'learning.Registration',
+  'learning.ForgotPassword',
+  'learning.WebViewModal',
+  'learning.Root',
+  'learning.Course',
+  'learning.Drawer',
+  'learning.Menu',
+  'learning.Profile',
+  'learning.Courses',
+  'learning.Results',
+  'learning.Tests',
+  'learning.Quiz',
+  'learning.Test',
+  'learning.Info',
+  'learning.Search',
+  'learning.TestResults',
+  'learning.CourseEnd',
+  'learning.ResultIntro',
+  'learning.LinkedCard',
+  'learning.PlayerSelection',
+  'learning.CategorySelection',
+  'learning.Game',
+  'learning.QuestionSet',
+  'learning.PlayerSearch',
+  'learning.SearchResult',
+] as const;
+
+export type ScreenId = (typeof screenIds)[number];
+
+const built: Partial<Record<ScreenId, ScreenEntry>> = {};
+
+export const screenRegistry: Record<ScreenId, ScreenEntry> = Object.fromEntries(
+  screenIds.map((id) => [id, built[id] ?? placeholderScreen(id)]),
+) as Record<ScreenId, ScreenEntry>;

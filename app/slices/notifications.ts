@@ -1,0 +1,20 @@
+import { createAction, createReducer, on } from '../store/actions';
+
+export interface FirebaseTokenRecord {
+  firebaseToken: string;
+}
+
+export interface NotificationsState {
+  /** The last push token record reported by the messaging service, as it came. */
+  token: FirebaseTokenRecord | null;
+}
+
+export const initialNotificationsState: NotificationsState = { token: null };
+
+export const setOrRefreshFirebaseToken = createAction<FirebaseTokenRecord>(
+  'setOrRefreshFirebaseToken',
+);
+
+export const notificationsReducer = createReducer<NotificationsState>(initialNotificationsState, [
+  on(setOrRefreshFirebaseToken, (state, token) => ({ ...state, token })),
+]);

@@ -1,0 +1,111 @@
+// Start-up figures measured in Chromium: the JavaScript the login root needs (raw and gzip),
+// and the time from navigation start to the first root screen as a ratio against a blank
+// react-native-web page served and measured in the same run.
+import { execSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { repoRoot } from '../e2e/support/brands';
+import { startServer } from '../e2e/support/server';
+
+const RUNS = 7;
+const flags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Milliseconds from navigation start until an element with the given test id is in the page. */
+async function timeToLabel(
+  browser: Browser,
+  url: string,
+  label: string,
+): Promise<{ ms: number; js: Buffer[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+  });
+  const page = await context.newPage();
+  const js: Buffer[] = [];
+  page.on('response', async (response) => {
+    if (response.url().endsWith('.js')) js.push(await response.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.addInitScript((wanted: string) => {
+    const check = () => {
+      if (document.querySelector(`[data-testid="${wanted}"]`)) {
+        (window as unknown as { __shown: number }).__shown = performance.now();
+        return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      if (!check())
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  }, label);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __shown?: number }).__shown !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const ms = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+  await context.close();
+  return { ms, js };
+}
+
+export async function runBrowserBench(): Promise<void> {
+  const brand = process.env.BRAND || 'quennel';
+  const appDir = join(repoRoot, 'dist', 'bench', brand);
+  const blankDir = join(repoRoot, 'dist', 'bench', 'blank');
+  execSync(`npx vite build --logLevel error --outDir ${appDir}`, {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, BRAND: brand, APP_ENV: 'dev' },
+  });
+  execSync(`npx vite build --logLevel error --root bench/blank --outDir ${blankDir}`, {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  const app = await startServer({ brand, env: { STATIC_DIR: appDir, LOG_REQUESTS: 'off' } });
+  const blank = await startServer({ env: { STATIC_DIR: blankDir, LOG_REQUESTS: 'off' } });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: flags });
+  try {
+    const first = await timeToLabel(browser, app.url, 'learning.Start');
+    const raw = first.js.reduce((sum, b) => sum + b.length, 0);
+    const gzip = first.js.reduce((sum, b) => sum + gzipSync(b).length, 0);
+    console.log(
+      `browser: initial JavaScript of the login root: ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip in ${first.js.length} files (goal ≤ 200 kB gzip)`,
+    );
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      blankTimes.push((await timeToLabel(browser, blank.url, 'blank')).ms);
+      appTimes.push((await timeToLabel(browser, app.url, 'learning.Start')).ms);
+    }
+    const a = median(appTimes);
+    const b = median(blankTimes);
+    console.log(
+      `browser: navigation start to first root screen: ${a.toFixed(0)} ms; blank react-native-web page: ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (goal ≤ 1.5, median of ${RUNS})`,
+    );
+  } finally {
+    await browser.close();
+    await app.dispose();
+    await blank.dispose();
+  }
+}

@@ -1,0 +1,104 @@
+// Builds the HTTP app of the learning server: plugins and hooks first, then the routes.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createAnswerCache } from './cache';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { failureRecord, installFailureHandlers } from './http/failures';
+import { installSecurityHeaders } from './http/security';
+import { sendStatic, staticAvailable } from './http/static';
+import { createMailer, type Mailer } from './mail/mailer';
+import { createPushHub } from './push/hub';
+import { createRepositories } from './repositories';
+import { registerAccountRoutes } from './routes/account';
+import { registerAdminRoutes } from './routes/admin';
+import { registerCourseRoutes } from './routes/courses';
+import { registerExportRoutes } from './routes/export';
+import { registerPushRoutes } from './routes/push';
+import { registerQuizduellRoutes } from './routes/quizduell';
+import { registerTestRoutes } from './routes/tests';
+import { seedDatabase } from './seed/seed';
+import type { Settings } from './settings';
+
+export const bodyLimitBytes = 1024 * 1024;
+
+export interface BuildOptions {
+  /** Replaces the mail transport (tests read mails from it). */
+  mailer?: Mailer;
+}
+
+const isApiPath = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/adminApi');
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(settings.databaseFile);
+  const repos = createRepositories(db);
+  const base = settings.publicBaseUrl;
+  const ctx: AppContext = {
+    settings,
+    db,
+    repos,
+    mailer: options.mailer ?? createMailer(settings),
+    push: createPushHub(),
+    cache: createAnswerCache(),
+    absolute: (path) => (path ? (path.startsWith('/') ? `${base}${path}` : path) : undefined),
+  };
+
+  const app = Fastify({
+    bodyLimit: bodyLimitBytes,
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Standard output carries only the start line; logs go to standard error.
+            stream: process.stderr,
+            // Query strings can carry tokens (export, push and mail links): only paths are logged.
+            serializers: {
+              req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+            },
+          },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+
+  app.decorateRequest('user', null);
+  app.decorateRequest('accessTokenId', null);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  installSecurityHeaders(app);
+  installFailureHandlers(app);
+
+  registerAccountRoutes(app, ctx);
+  registerCourseRoutes(app, ctx);
+  registerTestRoutes(app, ctx);
+  registerQuizduellRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerExportRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
+  // Any administrative write may change what learners see.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.url.startsWith('/adminApi/')) ctx.cache.contentChanged();
+  });
+
+  const serveApp = staticAvailable(settings.staticDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD') && serveApp) {
+      return sendStatic(reply, settings.staticDir, request.url);
+    }
+    return reply.code(404).send(failureRecord(404, `Unbekannte Adresse: ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  await seedDatabase(ctx);
+  const sweep = setInterval(() => {
+    repos.tokens.purgeExpired();
+    repos.loginAttempts.purgeBefore(Date.now() - settings.loginWindowSeconds * 1000);
+  }, 10 * 60 * 1000);
+  sweep.unref();
+
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    ctx.push.close();
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { createAnswerCache } from './cache';
+
+describe('answer cache', () => {
+  it('makes an answer again only after the content or that learner’s progress changed', () => {
+    const cache = createAnswerCache(10);
+    let made = 0;
+    const make = () => `answer ${++made}`;
+    expect(cache.get(1, make)).toBe('answer 1');
+    expect(cache.get(1, make)).toBe('answer 1');
+    cache.progressChanged(2);
+    expect(cache.get(1, make)).toBe('answer 1');
+    cache.progressChanged(1);
+    expect(cache.get(1, make)).toBe('answer 2');
+    cache.contentChanged();
+    expect(cache.get(1, make)).toBe('answer 3');
+  });
+
+  it('drops the oldest entries beyond its size', () => {
+    const cache = createAnswerCache(2);
+    let made = 0;
+    const make = () => `answer ${++made}`;
+    cache.get(1, make);
+    cache.get(2, make);
+    cache.get(3, make);
+    expect(cache.get(1, make)).toBe('answer 4');
+  });
+});

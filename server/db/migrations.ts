@@ -1,0 +1,251 @@
+// Numbered schema migrations. A migration never changes once released; new changes get the next
+// number. Applied versions are kept in `schema_migrations`.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        password_hash TEXT NOT NULL,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        company TEXT NOT NULL DEFAULT '',
+        role TEXT NOT NULL DEFAULT 'learner' CHECK (role IN ('learner', 'admin')),
+        active INTEGER NOT NULL DEFAULT 1,
+        locked INTEGER NOT NULL DEFAULT 0,
+        deleted INTEGER NOT NULL DEFAULT 0,
+        enabled_for_quizduell INTEGER NOT NULL DEFAULT 0,
+        avatar_url TEXT,
+        day_of_birth TEXT,
+        login_code_hash TEXT UNIQUE,
+        firebase_token TEXT,
+        created_at TEXT NOT NULL,
+        last_active_at TEXT
+      );
+      CREATE TABLE jobs (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE user_jobs (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+        PRIMARY KEY (user_id, job_id)
+      );
+      CREATE TABLE tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh', 'push_ticket', 'activation', 'reset')),
+        token_hash TEXT NOT NULL UNIQUE,
+        pair TEXT,
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_user ON tokens(user_id, kind);
+      CREATE TABLE login_attempts (
+        id INTEGER PRIMARY KEY,
+        login TEXT NOT NULL COLLATE NOCASE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX login_attempts_login ON login_attempts(login, at);
+      CREATE TABLE whitelist (
+        id INTEGER PRIMARY KEY,
+        domain TEXT NOT NULL COLLATE NOCASE UNIQUE
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'content',
+    sql: `
+      CREATE TABLE groups (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL DEFAULT 'course' CHECK (kind IN ('course', 'test')),
+        name TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE tests (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
+        name TEXT NOT NULL,
+        image_url TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE courses (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
+        name TEXT NOT NULL,
+        image_url TEXT,
+        course_type INTEGER NOT NULL DEFAULT 0,
+        test_id INTEGER REFERENCES tests(id) ON DELETE SET NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE cards (
+        id INTEGER PRIMARY KEY,
+        course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX cards_course ON cards(course_id, position);
+      CREATE TABLE card_blocks (
+        id INTEGER PRIMARY KEY,
+        card_id INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        content TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX card_blocks_card ON card_blocks(card_id, position);
+      CREATE TABLE questions (
+        id INTEGER PRIMARY KEY,
+        test_id INTEGER NOT NULL REFERENCES tests(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        image_url TEXT,
+        is_single_choice INTEGER NOT NULL DEFAULT 1,
+        card_id INTEGER REFERENCES cards(id) ON DELETE SET NULL,
+        quizduell_enabled INTEGER NOT NULL DEFAULT 0,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX questions_test ON questions(test_id, position);
+      CREATE TABLE answers (
+        id INTEGER PRIMARY KEY,
+        question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+        text TEXT,
+        image_url TEXT,
+        is_valid INTEGER NOT NULL DEFAULT 0,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX answers_question ON answers(question_id, position);
+      CREATE TABLE images (
+        name TEXT PRIMARY KEY,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'learning',
+    sql: `
+      CREATE TABLE card_progress (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        card_id INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+        known INTEGER NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, card_id)
+      );
+      CREATE TABLE run_actions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        card_id INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+        start_date TEXT NOT NULL,
+        action INTEGER NOT NULL,
+        at TEXT NOT NULL
+      );
+      CREATE TABLE course_runs (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+        start_date TEXT NOT NULL,
+        finished_at TEXT NOT NULL,
+        progress REAL NOT NULL
+      );
+      CREATE TABLE test_runs (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        test_id INTEGER NOT NULL REFERENCES tests(id) ON DELETE CASCADE,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        correct_answers INTEGER NOT NULL,
+        answers_total INTEGER NOT NULL
+      );
+      CREATE INDEX test_runs_user ON test_runs(user_id, end_date);
+      CREATE TABLE test_run_questions (
+        run_id INTEGER NOT NULL REFERENCES test_runs(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+        correct INTEGER NOT NULL,
+        ticked TEXT NOT NULL,
+        PRIMARY KEY (run_id, question_id)
+      );
+    `,
+  },
+  {
+    version: 4,
+    name: 'quizduell',
+    sql: `
+      CREATE TABLE duel_runs (
+        id INTEGER PRIMARY KEY,
+        state INTEGER NOT NULL,
+        user_id_a INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_id_b INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        category_id INTEGER NOT NULL REFERENCES tests(id) ON DELETE CASCADE,
+        round INTEGER NOT NULL DEFAULT 1,
+        next_user INTEGER,
+        winner INTEGER,
+        last_action_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX duel_runs_a ON duel_runs(user_id_a);
+      CREATE INDEX duel_runs_b ON duel_runs(user_id_b);
+      CREATE TABLE duel_questions (
+        run_id INTEGER NOT NULL REFERENCES duel_runs(id) ON DELETE CASCADE,
+        round INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+        PRIMARY KEY (run_id, question_id)
+      );
+      CREATE TABLE duel_answers (
+        run_id INTEGER NOT NULL REFERENCES duel_runs(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+        round INTEGER NOT NULL,
+        correct INTEGER NOT NULL,
+        ticked TEXT NOT NULL,
+        PRIMARY KEY (run_id, user_id, question_id)
+      );
+    `,
+  },
+  {
+    version: 5,
+    name: 'administration',
+    sql: `
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        subject TEXT NOT NULL DEFAULT '',
+        text TEXT NOT NULL,
+        resolved INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        topic TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        entity_name TEXT,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 6,
+    name: 'search',
+    sql: `
+      CREATE VIRTUAL TABLE search_index USING fts5(
+        kind UNINDEXED,
+        ref_id UNINDEXED,
+        passage UNINDEXED,
+        body,
+        tokenize = 'unicode61 remove_diacritics 0'
+      );
+    `,
+  },
+];

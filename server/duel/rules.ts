@@ -1,0 +1,53 @@
+// Rules of the duel: five rounds of three questions. Player A opens round 1; from then on the
+// player who answered second in a round opens the next one, so turns go A, B, B, A, A, B, …
+import { quizduellGameStates as states, quizduellRules } from '../../app/backend/contract';
+
+export interface Game {
+  state: number;
+  userIdA: number;
+  userIdB: number;
+  round: number;
+  nextUser: number | null;
+  winner: number | null;
+}
+
+/** Who opens a round. */
+export function opener(game: Pick<Game, 'userIdA' | 'userIdB'>, round: number): number {
+  return round % 2 === 1 ? game.userIdA : game.userIdB;
+}
+
+export function other(game: Pick<Game, 'userIdA' | 'userIdB'>, userId: number): number {
+  return userId === game.userIdA ? game.userIdB : game.userIdA;
+}
+
+/** May this player submit the current round now? A plays round 1 before B has accepted. */
+export function canPlay(game: Game, userId: number): boolean {
+  if (game.nextUser !== userId) return false;
+  if (game.state === states.playing) return true;
+  return game.state === states.invited && userId === game.userIdA && game.round === 1;
+}
+
+/** The game after `userId` has submitted the current round. */
+export function afterRound(game: Game, userId: number, scores: { a: number; b: number }): Game {
+  if (userId === opener(game, game.round)) return { ...game, nextUser: other(game, userId) };
+  if (game.round >= quizduellRules.rounds) {
+    const winner = scores.a === scores.b ? null : scores.a > scores.b ? game.userIdA : game.userIdB;
+    return { ...game, state: states.finished, nextUser: null, winner };
+  }
+  // The second player of this round opens the next one.
+  return { ...game, round: game.round + 1, nextUser: userId };
+}
+
+/** The game after a resignation (or a declined invitation): the other player wins. */
+export function afterAbort(game: Game, userId: number): Game {
+  return { ...game, state: states.abort, nextUser: null, winner: other(game, userId) };
+}
+
+/** A game nobody moved in for too long: the player who should have moved loses. */
+export function afterExpiry(game: Game): Game {
+  const winner = game.state === states.playing && game.nextUser !== null ? other(game, game.nextUser) : null;
+  return { ...game, state: states.expired, nextUser: null, winner };
+}
+
+export const isOver = (state: number): boolean =>
+  state === states.abort || state === states.finished || state === states.expired;

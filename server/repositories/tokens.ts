@@ -1,0 +1,67 @@
+// The `tokens` table: access and refresh tokens, push tickets, activation and reset links.
+// Only the SHA-256 of a token is stored, so a copy of the database grants nothing.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+
+export type TokenKind = 'access' | 'refresh' | 'push_ticket' | 'activation' | 'reset';
+
+export interface TokenRow {
+  id: number;
+  user_id: number;
+  kind: TokenKind;
+  token_hash: string;
+  pair: string | null;
+  expires_at: number;
+  created_at: number;
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const newToken = (): string => randomBytes(32).toString('base64url');
+
+export function tokensRepository(db: Db) {
+  const insert = db.prepare(
+    'INSERT INTO tokens (user_id, kind, token_hash, pair, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const find = db.prepare<[string, string], TokenRow>(
+    'SELECT * FROM tokens WHERE token_hash = ? AND kind = ?',
+  );
+  const remove = db.prepare('DELETE FROM tokens WHERE id = ?');
+
+  return {
+    /** Stores a new random token and hands back its clear text, which is never kept. */
+    issue(userId: number, kind: TokenKind, ttlSeconds: number, pair: string | null = null): string {
+      const token = newToken();
+      const now = Date.now();
+      insert.run(userId, kind, hashToken(token), pair, now + ttlSeconds * 1000, now);
+      return token;
+    },
+    /** The row of a token that is still valid, or undefined. */
+    findValid(kind: TokenKind, token: string): TokenRow | undefined {
+      const row = find.get(hashToken(token), kind);
+      if (!row || row.expires_at <= Date.now()) return undefined;
+      return row;
+    },
+    /** Finds and removes a one-time token in one step. */
+    consume(kind: TokenKind, token: string): TokenRow | undefined {
+      const row = find.get(hashToken(token), kind);
+      if (!row) return undefined;
+      remove.run(row.id);
+      return row.expires_at > Date.now() ? row : undefined;
+    },
+    /** Looks a token up whether expired or not (to tell an expired link from a wrong one). */
+    findAny: (kind: TokenKind, token: string) => find.get(hashToken(token), kind),
+    remove: (id: number) => remove.run(id),
+    removePair(pair: string): void {
+      db.prepare('DELETE FROM tokens WHERE pair = ?').run(pair);
+    },
+    removeForUser(userId: number, kinds: TokenKind[]): void {
+      const marks = kinds.map(() => '?').join(', ');
+      db.prepare(`DELETE FROM tokens WHERE user_id = ? AND kind IN (${marks})`).run(userId, ...kinds);
+    },
+    purgeExpired(): void {
+      db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
+    },
+  };
+}
+
+export type TokensRepository = ReturnType<typeof tokensRepository>;

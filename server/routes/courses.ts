@@ -1,0 +1,137 @@
+// Learning content for the signed-in learner: courses, cards, runs, progress and search.
+import type { FastifyInstance } from 'fastify';
+import { api, type FinishedRun, type RunAction } from '../../app/backend/contract';
+import type { AppContext } from '../context';
+import { authenticate, currentUser } from '../http/auth';
+import { Failure, notFound } from '../http/failures';
+import * as s from '../http/schemas';
+import { cardById, cardsOfCourse, courseTree, search } from '../content';
+
+const runActionBody = {
+  type: 'object',
+  required: ['startDate', 'cardId', 'action'],
+  properties: { startDate: s.isoDate, cardId: s.idValue, action: { type: 'integer', enum: [0, 1] } },
+} as const;
+
+const finishedRunBody = {
+  type: 'object',
+  required: ['startDate', 'courseId'],
+  properties: { startDate: s.isoDate, courseId: s.idValue },
+} as const;
+
+function checkDate(text: string): string {
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new Failure(400, 'Ungültiges Datum');
+  return date.toISOString();
+}
+
+export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { repos } = ctx;
+  const auth = authenticate(ctx);
+
+  app.get(api.loadCoursesAndGroups.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } }, async (request, reply) => {
+    const user = currentUser(request);
+    const text = ctx.cache.get(user.id, () => JSON.stringify(courseTree(ctx, user.id)));
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/api/courses/:id/cards',
+    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.card)) } },
+    async (request) => {
+      const courseId = Number(request.params.id);
+      if (!repos.courses.findById(courseId)) throw notFound('Kurs');
+      return cardsOfCourse(ctx, courseId, currentUser(request).id);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/cards/:id',
+    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.card) } },
+    async (request) => {
+      const card = cardById(ctx, Number(request.params.id), currentUser(request).id);
+      if (!card) throw notFound('Kärtchen');
+      return card;
+    },
+  );
+
+  app.post<{ Body: RunAction }>(
+    api.sendRunAction.path,
+    { preHandler: auth, schema: { body: runActionBody, response: s.answers(s.ok) } },
+    async (request) => {
+      const user = currentUser(request);
+      const startDate = checkDate(request.body.startDate);
+      const card = repos.cards.findById(Number(request.body.cardId));
+      if (!card) throw notFound('Kärtchen');
+      ctx.db.transaction(() => repos.progress.recordAction(user.id, card.id, startDate, request.body.action === 0))();
+      ctx.cache.progressChanged(user.id);
+      return { errorCode: 0, message: 'OK' };
+    },
+  );
+
+  app.post<{ Body: FinishedRun }>(
+    api.finishRun.path,
+    {
+      preHandler: auth,
+      schema: {
+        body: finishedRunBody,
+        response: s.answers({ type: 'object', properties: { ...s.ok.properties, progress: { type: 'number' } } }),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const startDate = checkDate(request.body.startDate);
+      const courseId = Number(request.body.courseId);
+      if (!repos.courses.findById(courseId)) throw notFound('Kurs');
+      const progress = repos.progress.courseProgress(user.id, courseId);
+      repos.progress.finishRun(user.id, courseId, startDate, progress);
+      return { errorCode: 0, message: 'OK', progress };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/courses/:id/reset',
+    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.ok) } },
+    async (request) => {
+      const courseId = Number(request.params.id);
+      if (!repos.courses.findById(courseId)) throw notFound('Kurs');
+      repos.progress.reset(currentUser(request).id, courseId);
+      ctx.cache.progressChanged(currentUser(request).id);
+      return { errorCode: 0, message: 'OK' };
+    },
+  );
+
+  app.post<{ Body: { searchTerm?: string } }>(
+    api.search.path,
+    {
+      preHandler: auth,
+      schema: {
+        body: { type: 'object', properties: { searchTerm: { type: 'string', maxLength: 200 } } },
+        response: s.answers(s.listOf(s.searchHit)),
+      },
+    },
+    async (request) => search(ctx, request.body.searchTerm ?? '', currentUser(request).id),
+  );
+
+  // Pictures are public: image views cannot send a bearer token.
+  app.get<{ Params: { name: string } }>(
+    '/api/images/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,80}\\.(png|jpg|jpeg|svg)$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const image = repos.images.find(request.params.name);
+      if (!image) throw notFound('Bild');
+      reply.header('Cache-Control', 'public, max-age=86400');
+      // An SVG opened on its own must not run anything.
+      if (image.mime === 'image/svg+xml') reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      return reply.type(image.mime).send(image.data);
+    },
+  );
+}

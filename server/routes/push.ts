@@ -1,0 +1,53 @@
+// The push channel: a device swaps its bearer token for a short-lived one-time ticket, then
+// opens the event stream with it (EventSource cannot send headers, and an access token must
+// not appear in an address).
+import type { FastifyInstance } from 'fastify';
+import { api, type PushTicket } from '../../app/backend/contract';
+import type { AppContext } from '../context';
+import { authenticate, currentUser } from '../http/auth';
+import { Failure } from '../http/failures';
+import * as s from '../http/schemas';
+import { allowedOrigin } from '../http/security';
+
+export const pushTicketTtlSeconds = 60;
+
+export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const auth = authenticate(ctx);
+
+  app.post(
+    api.pushTicket.path,
+    {
+      preHandler: auth,
+      schema: {
+        response: s.answers({ type: 'object', properties: { ticket: { type: 'string' }, expiresIn: { type: 'integer' } } }),
+      },
+    },
+    async (request): Promise<PushTicket> => ({
+      ticket: ctx.repos.tokens.issue(currentUser(request).id, 'push_ticket', pushTicketTtlSeconds),
+      expiresIn: pushTicketTtlSeconds,
+    }),
+  );
+
+  app.get<{ Querystring: { ticket?: string } }>('/api/push/events', async (request, reply) => {
+    const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
+    const row = ticket && ticket.length <= 200 ? ctx.repos.tokens.consume('push_ticket', ticket) : undefined;
+    const user = row ? ctx.repos.users.findById(row.user_id) : undefined;
+    if (!row || !user || user.deleted || user.locked) throw new Failure(401, 'Ticket ungültig oder abgelaufen');
+    reply.hijack();
+    const headers: Record<string, string> = {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Accel-Buffering': 'no',
+    };
+    const origin = allowedOrigin(request.headers.origin);
+    if (origin) {
+      headers['Access-Control-Allow-Origin'] = origin;
+      headers.Vary = 'Origin';
+    }
+    reply.raw.writeHead(200, headers);
+    reply.raw.write('retry: 5000\n\n');
+    ctx.push.connect(user.id, reply.raw);
+  });
+}

@@ -1,0 +1,342 @@
+// The quiz duel of the signed-in learner. Only the two players see a game; the opponent's
+// answers of a round stay hidden from a player who has not played that round yet.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import {
+  api,
+  notificationStates,
+  quizduellGameStates as states,
+  quizduellRules,
+  type InviteAnswer,
+  type NewQuizduellRun,
+  type PushMessage,
+  type QuizduellRun,
+  type QuizduellRunSubmission,
+} from '../../app/backend/contract';
+import type { AppContext } from '../context';
+import { afterAbort, afterExpiry, afterRound, canPlay, isOver, type Game } from '../duel/rules';
+import { authenticate, currentUser } from '../http/auth';
+import { Failure, notFound } from '../http/failures';
+import * as s from '../http/schemas';
+import { answersByQuestion, isCorrect, questionRecord } from '../records';
+import type { DuelAnswerRow, DuelRow } from '../repositories/duels';
+import { answerListSchema, tickedByQuestion } from './tests';
+
+const questionsPerGame = quizduellRules.rounds * quizduellRules.questionsPerRound;
+
+function toGame(row: DuelRow): Game {
+  return {
+    state: row.state,
+    userIdA: row.user_id_a,
+    userIdB: row.user_id_b ?? 0,
+    round: row.round,
+    nextUser: row.next_user,
+    winner: row.winner,
+  };
+}
+
+function withGame(row: DuelRow, game: Game): DuelRow {
+  return {
+    ...row,
+    state: game.state,
+    round: game.round,
+    next_user: game.nextUser,
+    winner: game.winner,
+    last_action_at: new Date().toISOString(),
+  };
+}
+
+function shuffled<T>(list: T[]): T[] {
+  const copy = [...list];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1);
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+/** Which of these answers the viewer may see: own ones, and the opponent's of rounds the viewer has played. */
+function visibleTo(row: DuelRow, answers: DuelAnswerRow[], viewerId: number): (answer: DuelAnswerRow) => boolean {
+  if (isOver(row.state)) return () => true;
+  const playedRounds = new Set(answers.filter((a) => a.user_id === viewerId).map((a) => a.round));
+  return (answer) => answer.user_id === viewerId || playedRounds.has(answer.round);
+}
+
+export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { repos, settings } = ctx;
+  const auth = authenticate(ctx);
+
+  const name = (userId: number | null) => {
+    const user = userId === null ? undefined : repos.users.findById(userId);
+    return user ? `${user.first_name} ${user.last_name}`.trim() : '';
+  };
+
+  const notify = (userId: number | null, action: number, runId: number, title: string, body: string) => {
+    if (userId === null) return;
+    const message: PushMessage = { title, body, data: { Action: action, EntityId: runId } };
+    ctx.push.sendToUser(userId, message);
+  };
+
+  function sweepExpired(): void {
+    const before = new Date(Date.now() - settings.duelExpiryHours * 3600 * 1000).toISOString();
+    for (const row of repos.duels.stale(before)) {
+      repos.duels.update(withGame(row, afterExpiry(toGame(row))));
+      for (const player of [row.user_id_a, row.user_id_b]) {
+        notify(player, notificationStates.gameAbort, row.id, 'Quizduell abgelaufen', 'Ein Spiel ist abgelaufen.');
+      }
+    }
+  }
+
+  function runRecord(row: DuelRow, viewerId: number): QuizduellRun {
+    const answers = repos.duels.answersOf(row.id);
+    const visible = visibleTo(row, answers, viewerId);
+    const shown = answers.map((answer) => ({
+      userId: answer.user_id,
+      round: answer.round,
+      answeredCorrectly: visible(answer) && answer.correct === 1,
+    }));
+    const score = (userId: number | null) =>
+      shown.filter((answer) => answer.userId === userId && answer.answeredCorrectly).length;
+    const category = repos.tests.findById(row.category_id);
+    return {
+      id: row.id,
+      state: row.state,
+      userIdA: row.user_id_a,
+      userIdB: row.user_id_b,
+      userNameA: name(row.user_id_a),
+      userNameB: name(row.user_id_b),
+      selectedCategory: row.category_id,
+      categoryName: category?.name ?? '',
+      round: row.round,
+      nextUser: row.next_user,
+      scoreUserA: score(row.user_id_a),
+      scoreUserB: score(row.user_id_b),
+      winner: row.winner,
+      lastActionAt: row.last_action_at,
+      quizduellAnswer: shown,
+    };
+  }
+
+  /** The game, if the caller plays in it; anyone else is told it does not exist. */
+  function gameOf(id: number, userId: number): DuelRow {
+    const row = repos.duels.findById(id);
+    if (!row || (row.user_id_a !== userId && row.user_id_b !== userId)) throw notFound('Spiel');
+    return row;
+  }
+
+  const runAnswer = s.answers(s.duelRun);
+
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api/quizduell/')) sweepExpired();
+  });
+
+  app.get(api.loadQuizduellRuns.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } }, async (request) => {
+    const user = currentUser(request);
+    return repos.duels.byUser(user.id).map((row) => runRecord(row, user.id));
+  });
+
+  app.get(api.loadQuizduellPlayers.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.player)) } }, async (request) =>
+    repos.users.duelPlayers(currentUser(request).id).map((row) => ({
+      id: row.id,
+      firstName: row.first_name,
+      lastName: row.last_name,
+      avatarUrl: ctx.absolute(row.avatar_url) ?? '',
+    })),
+  );
+
+  app.get(api.loadQuizduellCategories.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.category)) } }, async () =>
+    repos.tests.duelCategories(questionsPerGame).map((row) => ({ id: row.id, name: row.name })),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/quizduell/runs/:id/questions',
+    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    async (request) => {
+      const row = gameOf(Number(request.params.id), currentUser(request).id);
+      const slots = repos.duels.questionsOf(row.id);
+      const questions = new Map(repos.questions.byIds(slots.map((slot) => slot.question_id)).map((q) => [q.id, q]));
+      const answers = answersByQuestion(repos.questions.answersOfQuestions([...questions.keys()]));
+      return slots.flatMap((slot) => {
+        const question = questions.get(slot.question_id);
+        if (!question) return [];
+        // Rounds not reached yet travel without their content, so nobody can read ahead.
+        if (slot.round > row.round && !isOver(row.state)) {
+          return [{ id: question.id, testId: question.test_id, text: '', isSingleChoice: true, answers: [], round: slot.round }];
+        }
+        const record = questionRecord(ctx, question, answers.get(question.id) ?? [], { withSolution: true });
+        return [{ ...record, round: slot.round }];
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/quizduell/runs/:id/results',
+    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    async (request) => {
+      const user = currentUser(request);
+      const row = gameOf(Number(request.params.id), user.id);
+      const given = repos.duels.answersOf(row.id);
+      const visible = visibleTo(row, given, user.id);
+      const shown = given.filter(visible);
+      const questions = new Map(repos.questions.byIds(shown.map((a) => a.question_id)).map((q) => [q.id, q]));
+      const answers = answersByQuestion(repos.questions.answersOfQuestions([...questions.keys()]));
+      return shown.flatMap((entry) => {
+        const question = questions.get(entry.question_id);
+        if (!question) return [];
+        const ticked = new Set((JSON.parse(entry.ticked) as number[]).map(Number));
+        const record = questionRecord(ctx, question, answers.get(question.id) ?? [], {
+          withSolution: true,
+          review: { correct: entry.correct === 1, ticked },
+        });
+        return [{ ...record, userId: entry.user_id, round: entry.round }];
+      });
+    },
+  );
+
+  app.post<{ Body: NewQuizduellRun }>(
+    api.createQuizduellRun.path,
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['SelectedCategory'],
+          properties: { Id: { type: 'integer' }, SelectedCategory: s.idValue, userIdB: { anyOf: [s.idValue, { type: 'null' }] } },
+        },
+        response: s.answers(s.duelRun, 201),
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      if (!user.enabled_for_quizduell) throw new Failure(409, 'Du nimmst nicht am Quizduell teil');
+      const categoryId = Number(request.body.SelectedCategory);
+      if (!repos.tests.duelCategories(questionsPerGame).some((test) => test.id === categoryId)) {
+        throw notFound('Kategorie');
+      }
+      const players = repos.users.duelPlayers(user.id);
+      const wanted = request.body.userIdB;
+      let opponentId: number;
+      if (wanted !== undefined && wanted !== null && wanted !== '') {
+        opponentId = Number(wanted);
+        if (!players.some((player) => player.id === opponentId)) throw new Failure(400, 'Dieser Gegner ist nicht verfügbar');
+      } else {
+        if (players.length === 0) throw new Failure(409, 'Es ist gerade kein Gegner verfügbar');
+        opponentId = players[randomInt(players.length)].id;
+      }
+      const picked = shuffled(repos.questions.duelQuestionIds(categoryId)).slice(0, questionsPerGame);
+      const rounds = Array.from({ length: quizduellRules.rounds }, (_, r) =>
+        picked.slice(r * quizduellRules.questionsPerRound, (r + 1) * quizduellRules.questionsPerRound),
+      );
+      const id = ctx.db.transaction(() => repos.duels.create(user.id, opponentId, categoryId, rounds))();
+      notify(opponentId, notificationStates.invited, id, 'Neue Quizduell-Einladung', `${name(user.id)} fordert dich heraus!`);
+      const row = repos.duels.findById(id);
+      if (!row) throw notFound('Spiel');
+      return reply.code(201).send(runRecord(row, user.id));
+    },
+  );
+
+  app.post<{ Body: InviteAnswer }>(
+    api.answerQuizduellInvite.path,
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['quizduellRunId', 'acceptInvite'],
+          properties: { quizduellRunId: s.idValue, acceptInvite: { type: 'boolean' } },
+        },
+        response: runAnswer,
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const row = ctx.db.transaction(() => {
+        const current = gameOf(Number(request.body.quizduellRunId), user.id);
+        if (current.user_id_b !== user.id) throw new Failure(409, 'Nur der eingeladene Spieler kann antworten');
+        if (current.state !== states.invited) throw new Failure(409, 'Die Einladung ist nicht mehr offen');
+        const game = toGame(current);
+        const next = request.body.acceptInvite ? { ...game, state: states.playing } : afterAbort(game, user.id);
+        const updated = withGame(current, next);
+        repos.duels.update(updated);
+        return updated;
+      })();
+      if (request.body.acceptInvite) {
+        notify(row.user_id_a, notificationStates.started, row.id, 'Quizduell angenommen', `${name(user.id)} spielt mit!`);
+      } else {
+        notify(row.user_id_a, notificationStates.gameAbort, row.id, 'Quizduell abgelehnt', `${name(user.id)} hat abgelehnt.`);
+      }
+      return runRecord(row, user.id);
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/quizduell/runs/:id/abort',
+    { preHandler: auth, schema: { params: s.idParam, response: runAnswer } },
+    async (request) => {
+      const user = currentUser(request);
+      const row = ctx.db.transaction(() => {
+        const current = gameOf(Number(request.params.id), user.id);
+        if (isOver(current.state)) throw new Failure(409, 'Das Spiel ist bereits beendet');
+        const updated = withGame(current, afterAbort(toGame(current), user.id));
+        repos.duels.update(updated);
+        return updated;
+      })();
+      const opponent = row.user_id_a === user.id ? row.user_id_b : row.user_id_a;
+      notify(opponent, notificationStates.gameAbort, row.id, 'Quizduell beendet', `${name(user.id)} hat aufgegeben.`);
+      return runRecord(row, user.id);
+    },
+  );
+
+  app.post<{ Body: QuizduellRunSubmission }>(
+    api.submitQuizduellAction.path,
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['quizduellRunId', 'answers'],
+          properties: { quizduellRunId: s.idValue, answers: answerListSchema },
+        },
+        response: runAnswer,
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      // Checked and written in one transaction, so a round can be submitted only once.
+      const row = ctx.db.transaction(() => {
+        const current = gameOf(Number(request.body.quizduellRunId), user.id);
+        const game = toGame(current);
+        if (!canPlay(game, user.id)) throw new Failure(409, 'Du bist nicht am Zug');
+        const given = repos.duels.answersOf(current.id);
+        if (given.some((a) => a.user_id === user.id && a.round === current.round)) {
+          throw new Failure(409, 'Diese Runde ist bereits gespielt');
+        }
+        const slots = repos.duels.questionsOf(current.id).filter((slot) => slot.round === current.round);
+        const answersOf = answersByQuestion(repos.questions.answersOfQuestions(slots.map((slot) => slot.question_id)));
+        for (const slot of slots) if (!answersOf.has(slot.question_id)) answersOf.set(slot.question_id, []);
+        const ticked = tickedByQuestion(request.body.answers, answersOf);
+        for (const slot of slots) {
+          const set = ticked.get(slot.question_id) ?? new Set<number>();
+          const correct = isCorrect(answersOf.get(slot.question_id) ?? [], set);
+          repos.duels.addAnswer(current.id, user.id, slot.question_id, current.round, correct, [...set]);
+        }
+        const all = repos.duels.answersOf(current.id);
+        const scores = {
+          a: all.filter((a) => a.user_id === current.user_id_a && a.correct === 1).length,
+          b: all.filter((a) => a.user_id === current.user_id_b && a.correct === 1).length,
+        };
+        const updated = withGame(current, afterRound(game, user.id, scores));
+        repos.duels.update(updated);
+        return updated;
+      })();
+      if (row.state === states.finished) {
+        for (const player of [row.user_id_a, row.user_id_b]) {
+          notify(player, notificationStates.gameFinished, row.id, 'Quizduell beendet', 'Das Ergebnis steht fest.');
+        }
+      } else if (row.next_user !== null && row.next_user !== user.id) {
+        notify(row.next_user, notificationStates.nextPlayer, row.id, 'Du bist am Zug', `${name(user.id)} hat gespielt.`);
+      }
+      return runRecord(row, user.id);
+    },
+  );
+}

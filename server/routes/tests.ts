@@ -1,0 +1,134 @@
+// Tests and test results of the signed-in learner. Runs are scored here from the ticked
+// answers; a score sent by the client is never used.
+import type { FastifyInstance } from 'fastify';
+import { api, type TestRunSubmission } from '../../app/backend/contract';
+import type { AppContext } from '../context';
+import { authenticate, currentUser } from '../http/auth';
+import { Failure, notFound } from '../http/failures';
+import * as s from '../http/schemas';
+import { questionsOfTest, testTree } from '../content';
+import { answersByQuestion, isCorrect, questionRecord, testResultRecord } from '../records';
+import type { AnswerRow } from '../repositories/questions';
+
+export const answerListSchema = {
+  type: 'array',
+  maxItems: 1000,
+  items: {
+    type: 'object',
+    required: ['questionId'],
+    properties: {
+      questionId: s.idValue,
+      tickedAnswerIds: { type: 'array', maxItems: 100, items: s.idValue },
+    },
+  },
+} as const;
+
+const submissionBody = {
+  type: 'object',
+  required: ['testId', 'answers'],
+  properties: { testId: s.idValue, startDate: s.isoDate, endDate: s.isoDate, answers: answerListSchema },
+} as const;
+
+/**
+ * The ticked answer ids per question, checked against the questions they must belong to.
+ * Unknown questions or answers refuse the whole submission.
+ */
+export function tickedByQuestion(
+  answers: { questionId: number | string; tickedAnswerIds?: (number | string)[] }[],
+  answersOf: Map<number, AnswerRow[]>,
+): Map<number, Set<number>> {
+  const ticked = new Map<number, Set<number>>();
+  for (const entry of answers) {
+    const questionId = Number(entry.questionId);
+    const options = answersOf.get(questionId);
+    if (!options) throw new Failure(400, `Frage ${questionId} gehört nicht dazu`);
+    const ids = new Set((entry.tickedAnswerIds ?? []).map(Number));
+    for (const id of ids) {
+      if (!options.some((answer) => answer.id === id)) throw new Failure(400, `Antwort ${id} gehört nicht zu Frage ${questionId}`);
+    }
+    ticked.set(questionId, ids);
+  }
+  return ticked;
+}
+
+function isoOr(text: string | undefined, fallback: string): string {
+  if (!text) return fallback;
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new Failure(400, 'Ungültiges Datum');
+  return date.toISOString();
+}
+
+export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { repos } = ctx;
+  const auth = authenticate(ctx);
+
+  app.get(api.loadTestsAndGroups.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.testListItem)) } }, async (request) =>
+    testTree(ctx, currentUser(request).id),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/tests/:id/questions',
+    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    async (request) => {
+      const testId = Number(request.params.id);
+      if (!repos.tests.findById(testId)) throw notFound('Test');
+      // The app gives immediate feedback, so it needs to know the right answers.
+      return questionsOfTest(ctx, testId, true);
+    },
+  );
+
+  app.get(api.loadTestRuns.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.testResult)) } }, async (request) =>
+    repos.testRuns.byUser(currentUser(request).id).map((row) => testResultRecord(ctx, row)),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/test-runs/:id/questions',
+    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    async (request) => {
+      const run = repos.testRuns.findById(Number(request.params.id));
+      // Another learner's run is answered like a missing one.
+      if (!run || run.user_id !== currentUser(request).id) throw notFound('Testergebnis');
+      const outcome = new Map(repos.testRuns.questionsOf(run.id).map((row) => [row.question_id, row]));
+      const answers = answersByQuestion(repos.questions.answersOfTest(run.test_id));
+      return repos.questions
+        .byTest(run.test_id)
+        .filter((row) => outcome.has(row.id))
+        .map((row) => {
+          const result = outcome.get(row.id);
+          const ticked = new Set((JSON.parse(result?.ticked ?? '[]') as number[]).map(Number));
+          return questionRecord(ctx, row, answers.get(row.id) ?? [], {
+            withSolution: true,
+            review: { correct: result?.correct === 1, ticked },
+          });
+        });
+    },
+  );
+
+  app.post<{ Body: TestRunSubmission }>(
+    api.submitTest.path,
+    { preHandler: auth, schema: { body: submissionBody, response: s.answers(s.testResult, 201) } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const testId = Number(request.body.testId);
+      if (!repos.tests.findById(testId)) throw notFound('Test');
+      const questions = repos.questions.byTest(testId);
+      if (questions.length === 0) throw new Failure(409, 'Der Test hat keine Fragen');
+      const answersOf = answersByQuestion(repos.questions.answersOfTest(testId));
+      for (const question of questions) if (!answersOf.has(question.id)) answersOf.set(question.id, []);
+      const ticked = tickedByQuestion(request.body.answers, answersOf);
+      const now = new Date().toISOString();
+      const startDate = isoOr(request.body.startDate, now);
+      // Every question of the test counts; one left out was answered with nothing ticked.
+      const outcome = questions.map((question) => {
+        const set = ticked.get(question.id) ?? new Set<number>();
+        return { questionId: question.id, correct: isCorrect(answersOf.get(question.id) ?? [], set), ticked: [...set] };
+      });
+      const runId = ctx.db.transaction(() =>
+        repos.testRuns.create({ userId: user.id, testId, startDate, endDate: now }, outcome),
+      )();
+      const run = repos.testRuns.findById(runId);
+      if (!run) throw new Failure(500, 'Testergebnis fehlt');
+      return reply.code(201).send(testResultRecord(ctx, run));
+    },
+  );
+}

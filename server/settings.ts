@@ -1,0 +1,133 @@
+// Settings of the learning server, read once from the environment and checked before anything
+// starts. Every setting has a documented default (server/SETTINGS.md).
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file, or ":memory:". */
+  databaseFile: string;
+  /** Absolute path of the built web app; served when it exists. */
+  staticDir: string;
+  demoContent: boolean;
+  demoPassword: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  loginMaxAttempts: number;
+  loginWindowSeconds: number;
+  emailConfirmation: boolean;
+  mailOutboxDir: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  duelExpiryHours: number;
+  adminEmail?: string;
+  adminPassword?: string;
+  /** Address the server is reached at, for links in mails and picture addresses. */
+  publicBaseUrl: string;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+export class SettingsError extends Error {}
+
+/** The repository root, so relative paths mean the same whatever the working directory. */
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function optional(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = raw.trim().toLowerCase();
+  if (['on', 'true', '1', 'yes'].includes(value)) return true;
+  if (['off', 'false', '0', 'no'].includes(value)) return false;
+  throw new SettingsError(`${name} must be "on" or "off", got "${raw}"`);
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (value === ':memory:') return value;
+  return isAbsolute(value) ? value : resolve(repoRoot, value);
+}
+
+function url(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const host = text(env, 'HOST', '127.0.0.1');
+  const linkHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const logLevel = text(env, 'LOG_LEVEL', 'warn');
+  if (!(logLevels as readonly string[]).includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
+  }
+  const smtpUrl = optional(env, 'SMTP_URL');
+  if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
+  }
+  const adminEmail = optional(env, 'ADMIN_EMAIL');
+  const adminPassword = optional(env, 'ADMIN_PASSWORD');
+  if ((adminEmail === undefined) !== (adminPassword === undefined)) {
+    throw new SettingsError('ADMIN_EMAIL and ADMIN_PASSWORD must be given together');
+  }
+  if (adminPassword !== undefined && adminPassword.length < 8) {
+    throw new SettingsError('ADMIN_PASSWORD must have at least 8 characters');
+  }
+  const demoPassword = text(env, 'DEMO_PASSWORD', 'Lernen123!');
+  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
+  return {
+    port,
+    host,
+    databaseFile: path(env, 'DATABASE_FILE', 'data/learning.sqlite'),
+    staticDir: path(env, 'STATIC_DIR', 'dist'),
+    demoContent: onOff(env, 'DEMO_CONTENT', false),
+    demoPassword,
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 60, 86400 * 30),
+    refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 86400 * 30, 60, 86400 * 365),
+    loginMaxAttempts: integer(env, 'LOGIN_MAX_ATTEMPTS', 5, 1, 1000),
+    loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 86400 * 7),
+    emailConfirmation: onOff(env, 'EMAIL_CONFIRMATION', false),
+    mailOutboxDir: path(env, 'MAIL_OUTBOX_DIR', 'data/mail'),
+    smtpUrl,
+    mailFrom: text(env, 'MAIL_FROM', 'Lernplattform <no-reply@example.com>'),
+    duelExpiryHours: integer(env, 'DUEL_EXPIRY_HOURS', 72, 1, 24 * 365),
+    adminEmail,
+    adminPassword,
+    publicBaseUrl: url(env, 'PUBLIC_BASE_URL', `http://${linkHost}:${port}`),
+    logLevel: logLevel as Settings['logLevel'],
+  };
+}

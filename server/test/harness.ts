@@ -1,0 +1,71 @@
+// Starts the real app on a fresh temporary database for a test file and speaks HTTP to it.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app';
+import { readSettings, type Settings } from '../settings';
+
+export const demoPassword = 'Lernen123!';
+
+export interface Harness {
+  app: FastifyInstance;
+  settings: Settings;
+  dir: string;
+  request(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+  login(email: string, password?: string): Promise<{ access: string; refresh: string }>;
+  /** Raw texts of the mails written to the outbox so far, oldest first. */
+  mails(): string[];
+  close(): Promise<void>;
+}
+
+export async function startApp(env: Record<string, string> = {}): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'learning-server-'));
+  const settings = readSettings({
+    DATABASE_FILE: join(dir, 'test.sqlite'),
+    MAIL_OUTBOX_DIR: join(dir, 'mail'),
+    STATIC_DIR: join(dir, 'no-static'),
+    DEMO_CONTENT: 'on',
+    DEMO_PASSWORD: demoPassword,
+    LOG_LEVEL: 'silent',
+    PUBLIC_BASE_URL: 'http://learning.test',
+    ...env,
+  });
+  const app = await buildApp(settings);
+  const request: Harness['request'] = ({ token, headers, ...options }) =>
+    app.inject({
+      ...options,
+      headers: { ...(headers ?? {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    });
+  return {
+    app,
+    settings,
+    dir,
+    request,
+    async login(email, password = demoPassword) {
+      const response = await request({
+        method: 'POST',
+        url: '/api/token',
+        payload: { grant_type: 'password', username: email, password },
+      });
+      const body = response.json<{ access_token?: string; refresh_token?: string }>();
+      if (!body.access_token || !body.refresh_token) throw new Error(`login of ${email} failed: ${response.body}`);
+      return { access: body.access_token, refresh: body.refresh_token };
+    },
+    mails() {
+      const folder = settings.mailOutboxDir;
+      let names: string[];
+      try {
+        names = readdirSync(folder).sort();
+      } catch {
+        return [];
+      }
+      // Quoted-printable soft line breaks would split links.
+      return names.map((name) => readFileSync(join(folder, name), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '='));
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildDefines } from './scripts/buildSettings.ts';
+
+// The app is written against React Native primitives; in the browser they come from
+// react-native-web, and `.web.*` files hold the browser variant of a platform adapter.
+export default defineConfig({
+  root: 'app',
+  publicDir: false,
+  plugins: [react()],
+  define: buildDefines(process.env),
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+});
