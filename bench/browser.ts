@@ -40,22 +40,15 @@ async function timeToLabel(
   page.on('response', async (response) => {
     if (response.url().endsWith('.js')) js.push(await response.body().catch(() => Buffer.alloc(0)));
   });
-  await page.addInitScript((wanted: string) => {
+  // Passed as text: the bench runs under a transpiler whose helpers do not exist in the page.
+  // Checked on every frame, so the screen counts as shown in the frame it is first painted in.
+  await page.addInitScript(`(() => {
     const check = () => {
-      if (document.querySelector(`[data-testid="${wanted}"]`)) {
-        (window as unknown as { __shown: number }).__shown = performance.now();
-        return true;
-      }
-      return false;
+      if (document.querySelector('[data-testid="${label}"]')) window.__shown = performance.now();
+      else requestAnimationFrame(check);
     };
-    const observer = new MutationObserver(() => {
-      if (check()) observer.disconnect();
-    });
-    document.addEventListener('DOMContentLoaded', () => {
-      if (!check())
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
-  }, label);
+    requestAnimationFrame(check);
+  })();`);
   await page.goto(url);
   await page.waitForFunction(
     () => (window as unknown as { __shown?: number }).__shown !== undefined,
@@ -78,7 +71,7 @@ export async function runBrowserBench(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, BRAND: brand, APP_ENV: 'dev' },
   });
-  execSync(`npx vite build --logLevel error --root bench/blank --outDir ${blankDir}`, {
+  execSync(`npx vite build bench/blank --config vite.config.ts --logLevel error --outDir ${blankDir}`, {
     cwd: repoRoot,
     stdio: 'inherit',
   });

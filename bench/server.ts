@@ -147,6 +147,9 @@ export async function runServerBench(): Promise<void> {
       'figure                         req/s     p50 ms  p99 ms  bare req/s  ratio bare/route',
     );
     for (const [name, options] of figures) {
+      // A short warm-up, so that neither side is measured while the JIT is still busy.
+      await autocannon({ ...options, duration: 1 });
+      await autocannon({ url: `${bareBase}/bare`, connections: options.connections, duration: 1 });
       const route = await autocannon(options);
       const constant = await autocannon({
         url: `${bareBase}/bare`,
