@@ -7,7 +7,13 @@ import { t } from './i18n';
 import { themeImages } from './theme';
 import { getStore } from './store';
 import { screenRegistry } from './screens/registry';
-import { NavigationHost, registerScreen, startSingleScreenApp } from './platform/navigation';
+import {
+  NavigationHost,
+  preloadScreen,
+  registerScreen,
+  registeredScreens,
+  startSingleScreenApp,
+} from './platform/navigation';
 import { MessageBarHost } from './platform/messageBar';
 import { AlertHost } from './platform/alert';
 import { getImageSource } from './platform/icons';
@@ -23,6 +29,9 @@ export function startApplication(
   if (applicationRoot) return;
   const store = getStore();
   let rootShown = false;
+  // Roots start in order, each once its screen's code is there, so the screen draws at once
+  // (the launch screen stays up meanwhile).
+  let roots: Promise<void> = Promise.resolve();
   applicationRoot = new ApplicationRoot({
     store,
     config,
@@ -31,16 +40,28 @@ export function startApplication(
     screens: screenRegistry,
     registerScreen,
     startSingleScreenApp: (app) => {
-      if (app.portraitOnly) lockPortrait();
-      startSingleScreenApp(app);
-      if (!rootShown) {
-        rootShown = true;
-        onFirstRoot();
-      }
+      roots = roots
+        .then(() => preloadScreen(app.screen.screen))
+        .catch(() => undefined)
+        .then(() => {
+          if (app.portraitOnly) lockPortrait();
+          startSingleScreenApp(app);
+          if (!rootShown) {
+            rootShown = true;
+            onFirstRoot();
+            // The other screens' code arrives in the background, so pushes draw at once.
+            setTimeout(() => {
+              for (const id of registeredScreens()) void preloadScreen(id).catch(() => undefined);
+            }, 1000);
+          }
+        });
     },
     renderDrawerIcon: () => getImageSource('FontAwesome', 'navicon', 30, 'black'),
     contentTitle: t('content'),
   });
+  // The first root shows one of these two screens; their code loads while the stored state is
+  // being restored rather than after it.
+  for (const id of ['learning.Start', 'learning.Root']) void preloadScreen(id).catch(() => undefined);
   createRoot(container).render(
     <Provider store={store}>
       <View style={styles.app}>

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminApi, api, type Endpoint } from '../app/backend/contract';
 import { startApp, type Harness } from './test/harness';
 
 let h: Harness;
@@ -13,47 +14,126 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const expectFailure = (body: Record<string, unknown>, status: number) =>
-  expect(body).toMatchObject({ statusCode: status, status, error: expect.any(String), message: expect.any(String) });
+  expect(body).toMatchObject({
+    statusCode: status,
+    status,
+    error: expect.any(String),
+    message: expect.any(String),
+  });
 
 describe('bad input never breaks the server', () => {
   it.each([
-    ['malformed JSON', { method: 'POST', url: '/api/search', payload: '{"searchTerm": ', headers: { 'content-type': 'application/json' } }, 400],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/api/search',
+        payload: '{"searchTerm": ',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
     ['wrong type', { method: 'POST', url: '/api/search', payload: { searchTerm: 42 } }, 400],
-    ['array instead of object', { method: 'POST', url: '/api/courses/run-actions', payload: [1, 2] }, 400],
+    [
+      'array instead of object',
+      { method: 'POST', url: '/api/courses/run-actions', payload: [1, 2] },
+      400,
+    ],
     ['non-numeric id', { method: 'GET', url: '/api/courses/abc/cards' }, 400],
     ['unknown course', { method: 'GET', url: '/api/courses/999999/cards' }, 404],
     ['unknown card', { method: 'GET', url: '/api/cards/424242' }, 404],
-    ['SQL in an id', { method: 'GET', url: "/api/cards/1%20OR%201=1" }, 400],
+    ['SQL in an id', { method: 'GET', url: '/api/cards/1%20OR%201=1' }, 400],
     ['unknown API path', { method: 'GET', url: '/api/nothing-here' }, 404],
-    ['unsupported media type', { method: 'POST', url: '/api/search', payload: 'x', headers: { 'content-type': 'application/xml' } }, 415],
-    ['run action for an unknown card', { method: 'POST', url: '/api/courses/run-actions', payload: { startDate: '2026-12-01T10:00:00.000Z', cardId: 99999, action: 0 } }, 404],
-    ['run action with a bad date', { method: 'POST', url: '/api/courses/run-actions', payload: { startDate: 'gestern abend', cardId: 1, action: 0 } }, 400],
+    [
+      'unsupported media type',
+      {
+        method: 'POST',
+        url: '/api/search',
+        payload: 'x',
+        headers: { 'content-type': 'application/xml' },
+      },
+      415,
+    ],
+    [
+      'run action for an unknown card',
+      {
+        method: 'POST',
+        url: '/api/courses/run-actions',
+        payload: { startDate: '2026-12-01T10:00:00.000Z', cardId: 99999, action: 0 },
+      },
+      404,
+    ],
+    [
+      'run action with a bad date',
+      {
+        method: 'POST',
+        url: '/api/courses/run-actions',
+        payload: { startDate: 'gestern abend', cardId: 1, action: 0 },
+      },
+      400,
+    ],
   ] as const)('%s answers a failure record', async (_name, options, status) => {
     const response = await h.request({ ...options, token } as Parameters<Harness['request']>[0]);
     expect(response.statusCode).toBe(status);
     expectFailure(response.json(), status);
   });
 
+  it('takes a body-less request marked as JSON', async () => {
+    const response = await h.request({
+      method: 'POST',
+      url: '/api/courses/1/reset',
+      headers: { 'content-type': 'application/json' },
+      token,
+    });
+    expect(response.statusCode).toBe(200);
+    const needsBody = await h.request({
+      method: 'POST',
+      url: '/api/courses/run-actions',
+      headers: { 'content-type': 'application/json' },
+      token,
+    });
+    expect(needsBody.statusCode).toBe(400);
+  });
+
   it('refuses bodies over the limit with 413', async () => {
-    const response = await h.request({ method: 'POST', url: '/api/search', payload: { searchTerm: 'x'.repeat(1_100_000) }, token });
+    const response = await h.request({
+      method: 'POST',
+      url: '/api/search',
+      payload: { searchTerm: 'x'.repeat(1_100_000) },
+      token,
+    });
     expect(response.statusCode).toBe(413);
     expectFailure(response.json(), 413);
   });
 
-  it.each(["'; DROP TABLE courses; --", '<script>alert(1)</script>', '" OR "1"="1', 'NEAR(a b)', '*', '"', 'a AND OR NOT'])(
-    'searches for %s without failing and keeps the data',
-    async (term) => {
-      const response = await h.request({ method: 'POST', url: '/api/search', payload: { searchTerm: term }, token });
-      expect(response.statusCode).toBe(200);
-      expect(Array.isArray(response.json())).toBe(true);
-      const courses = await h.request({ method: 'GET', url: '/api/courses', token });
-      expect(courses.json().length).toBeGreaterThan(0);
-    },
-  );
+  it.each([
+    "'; DROP TABLE courses; --",
+    '<script>alert(1)</script>',
+    '" OR "1"="1',
+    'NEAR(a b)',
+    '*',
+    '"',
+    'a AND OR NOT',
+  ])('searches for %s without failing and keeps the data', async (term) => {
+    const response = await h.request({
+      method: 'POST',
+      url: '/api/search',
+      payload: { searchTerm: term },
+      token,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(Array.isArray(response.json())).toBe(true);
+    const courses = await h.request({ method: 'GET', url: '/api/courses', token });
+    expect(courses.json().length).toBeGreaterThan(0);
+  });
 
   it('asks for a login without a valid token', async () => {
     for (const authorization of [undefined, 'Bearer nope', 'Basic abc']) {
-      const response = await h.request({ method: 'GET', url: '/api/courses', headers: authorization ? { authorization } : {} });
+      const response = await h.request({
+        method: 'GET',
+        url: '/api/courses',
+        headers: authorization ? { authorization } : {},
+      });
       expect(response.statusCode).toBe(401);
       expectFailure(response.json(), 401);
     }
@@ -74,7 +154,11 @@ describe('headers', () => {
       h.request({
         method: 'OPTIONS',
         url: '/api/courses',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
     const allowed = await preflight('http://localhost:5173');
     expect(allowed.statusCode).toBe(204);
@@ -105,11 +189,36 @@ describe('static web app', () => {
     expect(deep.body).toContain('<title>App</title>');
     expect(String(deep.headers['content-security-policy'])).toContain("script-src 'self'");
     expect(String(deep.headers['content-security-policy'])).toContain('https://www.youtube.com');
-    for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt']) {
+    for (const url of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/assets/%2e%2e/%2e%2e/secret.txt',
+    ]) {
       expect((await s.request({ method: 'GET', url })).body).not.toContain('nicht ausliefern');
     }
     const api = await s.request({ method: 'GET', url: '/api/unknown' });
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ statusCode: 404 });
   });
+});
+
+describe('the shared contract', () => {
+  const endpoints = (table: Record<string, unknown>): [string, Endpoint][] =>
+    Object.entries(table).map(([name, value]) => [
+      name,
+      typeof value === 'function'
+        ? (value as (id: number, kind: string) => Endpoint)(1, 'test')
+        : (value as Endpoint),
+    ]);
+
+  it.each([...endpoints(api), ...endpoints(adminApi)])(
+    '%s has a route on the server',
+    async (_name, endpoint) => {
+      const response = await h.request({ method: endpoint.method, url: endpoint.path, token });
+      expect(response.statusCode === 404 && response.body.includes('Unbekannte Adresse')).toBe(
+        false,
+      );
+      expect(endpoint.path).toMatch(/^\/(api|adminApi)\//);
+    },
+  );
 });

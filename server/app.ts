@@ -26,9 +26,13 @@ export interface BuildOptions {
   mailer?: Mailer;
 }
 
-const isApiPath = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/adminApi');
+const isApiPath = (url: string) =>
+  url.startsWith('/api/') || url === '/api' || url.startsWith('/adminApi');
 
-export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(settings.databaseFile);
   const repos = createRepositories(db);
   const base = settings.publicBaseUrl;
@@ -53,7 +57,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             stream: process.stderr,
             // Query strings can carry tokens (export, push and mail links): only paths are logged.
             serializers: {
-              req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+              req: (request: { method: string; url: string }) => ({
+                method: request.method,
+                url: request.url.split('?')[0],
+              }),
             },
           },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
@@ -62,9 +69,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.decorateRequest('user', null);
   app.decorateRequest('accessTokenId', null);
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  // Clients may mark a request without a body as JSON; that is a request without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, undefined);
+    else parseJson(request, String(body), done);
   });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   installSecurityHeaders(app);
   installFailureHandlers(app);
 
@@ -77,27 +95,42 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerAdminRoutes(app, ctx);
   // Any administrative write may change what learners see.
   app.addHook('onResponse', async (request) => {
-    if (request.method !== 'GET' && request.url.startsWith('/adminApi/')) ctx.cache.contentChanged();
+    if (request.method !== 'GET' && request.url.startsWith('/adminApi/'))
+      ctx.cache.contentChanged();
   });
 
-  const serveApp = staticAvailable(settings.staticDir);
   app.setNotFoundHandler(async (request, reply) => {
-    if (!isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD') && serveApp) {
+    if (
+      !isApiPath(request.url) &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      // Looked up each time, so a build made after the start is served too.
+      staticAvailable(settings.staticDir)
+    ) {
       return sendStatic(reply, settings.staticDir, request.url);
     }
-    return reply.code(404).send(failureRecord(404, `Unbekannte Adresse: ${request.method} ${request.url.split('?')[0]}`));
+    return reply
+      .code(404)
+      .send(
+        failureRecord(404, `Unbekannte Adresse: ${request.method} ${request.url.split('?')[0]}`),
+      );
   });
 
   await seedDatabase(ctx);
-  const sweep = setInterval(() => {
-    repos.tokens.purgeExpired();
-    repos.loginAttempts.purgeBefore(Date.now() - settings.loginWindowSeconds * 1000);
-  }, 10 * 60 * 1000);
+  const sweep = setInterval(
+    () => {
+      repos.tokens.purgeExpired();
+      repos.loginAttempts.purgeBefore(Date.now() - settings.loginWindowSeconds * 1000);
+    },
+    10 * 60 * 1000,
+  );
   sweep.unref();
 
+  // Open event streams would keep the server from closing; they end first.
+  app.addHook('preClose', async () => {
+    ctx.push.close();
+  });
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    ctx.push.close();
     db.close();
   });
   return app;

@@ -6,14 +6,15 @@ describe('answer cache', () => {
     const cache = createAnswerCache(10);
     let made = 0;
     const make = () => `answer ${++made}`;
-    expect(cache.get(1, make)).toBe('answer 1');
-    expect(cache.get(1, make)).toBe('answer 1');
+    const get = (userId: number) => cache.get(userId, make).toString();
+    expect(get(1)).toBe('answer 1');
+    expect(get(1)).toBe('answer 1');
     cache.progressChanged(2);
-    expect(cache.get(1, make)).toBe('answer 1');
+    expect(get(1)).toBe('answer 1');
     cache.progressChanged(1);
-    expect(cache.get(1, make)).toBe('answer 2');
+    expect(get(1)).toBe('answer 2');
     cache.contentChanged();
-    expect(cache.get(1, make)).toBe('answer 3');
+    expect(get(1)).toBe('answer 3');
   });
 
   it('drops the oldest entries beyond its size', () => {
@@ -23,6 +24,6 @@ describe('answer cache', () => {
     cache.get(1, make);
     cache.get(2, make);
     cache.get(3, make);
-    expect(cache.get(1, make)).toBe('answer 4');
+    expect(cache.get(1, make).toString()).toBe('answer 4');
   });
 });

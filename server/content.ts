@@ -1,5 +1,13 @@
 // Reading learning content for a learner: course lists with progress, cards, tests, questions.
-import type { Card, Course, CourseListItem, Question, SearchHit, Test, TestListItem } from '../app/backend/contract';
+import type {
+  Card,
+  Course,
+  CourseListItem,
+  Question,
+  SearchHit,
+  Test,
+  TestListItem,
+} from '../app/backend/contract';
 import type { AppContext } from './context';
 import type { SearchRow } from './repositories/searchIndex';
 import type { TestRunRow } from './repositories/testRuns';
@@ -7,7 +15,10 @@ import { answersByQuestion, cardRecord, courseRecord, questionRecord, testRecord
 
 /** Groups with their courses first, then the courses of no group, in display order. */
 export function courseTree(ctx: AppContext, userId: number | null): CourseListItem[] {
-  const rows = userId === null ? ctx.repos.courses.list().map((row) => ({ ...row, progress: 0 })) : ctx.repos.courses.listWithProgress(userId);
+  const rows =
+    userId === null
+      ? ctx.repos.courses.list().map((row) => ({ ...row, progress: 0 }))
+      : ctx.repos.courses.listWithProgress(userId);
   const groups = ctx.repos.groups.list('course');
   const byGroup = new Map<number, Course[]>();
   const loose: Course[] = [];
@@ -44,7 +55,12 @@ export function testTree(ctx: AppContext, userId: number | null): TestListItem[]
     } else loose.push(test);
   }
   return [
-    ...groups.map((group) => ({ id: group.id, type: 'group' as const, name: group.name, children: byGroup.get(group.id) ?? [] })),
+    ...groups.map((group) => ({
+      id: group.id,
+      type: 'group' as const,
+      name: group.name,
+      children: byGroup.get(group.id) ?? [],
+    })),
     ...loose,
   ];
 }
@@ -52,9 +68,14 @@ export function testTree(ctx: AppContext, userId: number | null): TestListItem[]
 export function cardsOfCourse(ctx: AppContext, courseId: number, userId: number | null): Card[] {
   const known = userId === null ? new Set<number>() : ctx.repos.cards.knownIn(userId, courseId);
   const blocks = ctx.repos.cards.blocksOfCourse(courseId);
-  return ctx.repos.cards
-    .byCourse(courseId)
-    .map((card) => cardRecord(ctx, card, blocks.filter((block) => block.card_id === card.id), known.has(card.id)));
+  return ctx.repos.cards.byCourse(courseId).map((card) =>
+    cardRecord(
+      ctx,
+      card,
+      blocks.filter((block) => block.card_id === card.id),
+      known.has(card.id),
+    ),
+  );
 }
 
 export function cardById(ctx: AppContext, cardId: number, userId: number | null): Card | undefined {
@@ -64,17 +85,29 @@ export function cardById(ctx: AppContext, cardId: number, userId: number | null)
   return cardRecord(ctx, row, ctx.repos.cards.blocksOf(row.id), known);
 }
 
-export function questionsOfTest(ctx: AppContext, testId: number, withSolution: boolean): Question[] {
+export function questionsOfTest(
+  ctx: AppContext,
+  testId: number,
+  withSolution: boolean,
+): Question[] {
   const answers = answersByQuestion(ctx.repos.questions.answersOfTest(testId));
   return ctx.repos.questions
     .byTest(testId)
     .map((row) => questionRecord(ctx, row, answers.get(row.id) ?? [], { withSolution }));
 }
 
-export function courseById(ctx: AppContext, courseId: number, userId: number | null): Course | undefined {
+export function courseById(
+  ctx: AppContext,
+  courseId: number,
+  userId: number | null,
+): Course | undefined {
   const row = ctx.repos.courses.findById(courseId);
   if (!row) return undefined;
-  return courseRecord(ctx, row, userId === null ? 0 : ctx.repos.progress.courseProgress(userId, courseId));
+  return courseRecord(
+    ctx,
+    row,
+    userId === null ? 0 : ctx.repos.progress.courseProgress(userId, courseId),
+  );
 }
 
 /** Builds hits, reading what several hits share (progress, test results) only once. */
@@ -82,7 +115,11 @@ function hitMaker(ctx: AppContext, userId: number | null) {
   const known = new Map<number, Set<number>>();
   const knownIn = (courseId: number) => {
     let set = known.get(courseId);
-    if (!set) known.set(courseId, (set = userId === null ? new Set() : ctx.repos.cards.knownIn(userId, courseId)));
+    if (!set)
+      known.set(
+        courseId,
+        (set = userId === null ? new Set() : ctx.repos.cards.knownIn(userId, courseId)),
+      );
     return set;
   };
   let latest: Map<number, TestRunRow> | undefined;
@@ -93,23 +130,52 @@ function hitMaker(ctx: AppContext, userId: number | null) {
   return (row: SearchRow): SearchHit | undefined => {
     if (row.kind === 'course') {
       const course = courseById(ctx, row.ref_id, userId);
-      return course && { type: 'course', context: course, id: course.id, title: course.name, match: row.passage };
+      return (
+        course && {
+          type: 'course',
+          context: course,
+          id: course.id,
+          title: course.name,
+          match: row.passage,
+        }
+      );
     }
     if (row.kind === 'card') {
       const card = ctx.repos.cards.findById(row.ref_id);
       if (!card) return undefined;
-      const record = cardRecord(ctx, card, ctx.repos.cards.blocksOf(card.id), knownIn(card.course_id).has(card.id));
+      const record = cardRecord(
+        ctx,
+        card,
+        ctx.repos.cards.blocksOf(card.id),
+        knownIn(card.course_id).has(card.id),
+      );
       return { type: 'card', context: record, id: card.id, title: card.title, match: row.passage };
     }
     if (row.kind === 'test') {
       const test = ctx.repos.tests.findById(row.ref_id);
-      return test && { type: 'test', context: testRecord(ctx, test, latestRun(test.id)), id: test.id, title: test.name, match: row.passage };
+      return (
+        test && {
+          type: 'test',
+          context: testRecord(ctx, test, latestRun(test.id)),
+          id: test.id,
+          title: test.name,
+          match: row.passage,
+        }
+      );
     }
     const question = ctx.repos.questions.findById(row.ref_id);
     if (!question) return undefined;
-    const record = questionRecord(ctx, question, ctx.repos.questions.answersOf(question.id), { withSolution: false });
+    const record = questionRecord(ctx, question, ctx.repos.questions.answersOf(question.id), {
+      withSolution: false,
+    });
     const test = ctx.repos.tests.findById(question.test_id);
-    return { type: 'question', context: record, id: question.id, title: test?.name ?? '', match: row.passage };
+    return {
+      type: 'question',
+      context: record,
+      id: question.id,
+      title: test?.name ?? '',
+      match: row.passage,
+    };
   };
 }
 
@@ -127,8 +193,14 @@ export function search(ctx: AppContext, term: string, userId: number | null): Se
   let rows: SearchRow[];
   if (trimmed === '') {
     rows = [
-      ...ctx.repos.courses.list().slice(0, emptyTermLimit).map((c) => ({ kind: 'course' as const, ref_id: c.id, passage: c.name })),
-      ...ctx.repos.tests.list().slice(0, emptyTermLimit).map((t) => ({ kind: 'test' as const, ref_id: t.id, passage: t.name })),
+      ...ctx.repos.courses
+        .list()
+        .slice(0, emptyTermLimit)
+        .map((c) => ({ kind: 'course' as const, ref_id: c.id, passage: c.name })),
+      ...ctx.repos.tests
+        .list()
+        .slice(0, emptyTermLimit)
+        .map((t) => ({ kind: 'test' as const, ref_id: t.id, passage: t.name })),
     ];
   } else {
     rows = ctx.repos.searchIndex.search(trimmed, searchHitLimit);

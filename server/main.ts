@@ -17,7 +17,9 @@ const app = await buildApp(settings);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
-  console.error(`Could not listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Could not listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 }
 const address = app.server.address();

@@ -63,7 +63,12 @@ export function blockRecord(ctx: AppContext, row: BlockRow): CardBlock {
   return { id: row.id, type: row.type, content };
 }
 
-export function cardRecord(ctx: AppContext, row: CardRow, blocks: BlockRow[], known: boolean): Card {
+export function cardRecord(
+  ctx: AppContext,
+  row: CardRow,
+  blocks: BlockRow[],
+  known: boolean,
+): Card {
   return {
     id: row.id,
     courseId: row.course_id,
@@ -112,7 +117,8 @@ export function questionRecord(
       const image = ctx.absolute(answer.image_url);
       if (image) out.imageUrl = image;
       if (options.withSolution || options.review) out.isValidAnswer = answer.is_valid === 1;
-      if (options.review) out.answeredCorrectly = options.review.ticked.has(answer.id) === (answer.is_valid === 1);
+      if (options.review)
+        out.answeredCorrectly = options.review.ticked.has(answer.id) === (answer.is_valid === 1);
       return out;
     }),
   };

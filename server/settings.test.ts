@@ -20,8 +20,18 @@ describe('settings', () => {
   });
 
   it('reads switches and numbers', () => {
-    const settings = readSettings({ DEMO_CONTENT: 'on', PORT: '9000', HOST: '0.0.0.0', DUEL_EXPIRY_HOURS: '24' });
-    expect(settings).toMatchObject({ demoContent: true, port: 9000, duelExpiryHours: 24, publicBaseUrl: 'http://127.0.0.1:9000' });
+    const settings = readSettings({
+      DEMO_CONTENT: 'on',
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DUEL_EXPIRY_HOURS: '24',
+    });
+    expect(settings).toMatchObject({
+      demoContent: true,
+      port: 9000,
+      duelExpiryHours: 24,
+      publicBaseUrl: 'http://127.0.0.1:9000',
+    });
   });
 
   it.each([

@@ -48,7 +48,8 @@ function optional(env: Env, name: string): string | undefined {
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw.trim()))
+    throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw.trim());
   if (value < min || value > max) {
     throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
@@ -108,7 +109,8 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('ADMIN_PASSWORD must have at least 8 characters');
   }
   const demoPassword = text(env, 'DEMO_PASSWORD', 'Lernen123!');
-  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
+  if (demoPassword.length < 6)
+    throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
   return {
     port,
     host,

@@ -58,7 +58,8 @@ export const api = {
   loadQuizduellRuns: ep('GET', '/api/quizduell/runs'),
   loadQuizduellPlayers: ep('GET', '/api/quizduell/players'),
   loadQuizduellCategories: ep('GET', '/api/quizduell/categories'),
-  loadQuizduellQuestions: (runId: Id) => ep('GET', `/api/quizduell/runs/${idPart(runId)}/questions`),
+  loadQuizduellQuestions: (runId: Id) =>
+    ep('GET', `/api/quizduell/runs/${idPart(runId)}/questions`),
   loadQuizduellResults: (runId: Id) => ep('GET', `/api/quizduell/runs/${idPart(runId)}/results`),
   abortQuizduell: (runId: Id) => ep('POST', `/api/quizduell/runs/${idPart(runId)}/abort`),
   createQuizduellRun: ep('POST', '/api/quizduell/runs'),
@@ -66,7 +67,8 @@ export const api = {
   answerQuizduellInvite: ep('POST', '/api/quizduell/invitations'),
   // Push channel of the browser edition
   pushTicket: ep('POST', '/api/push/ticket'),
-  pushEvents: (ticket: string) => ep('GET', `/api/push/events?ticket=${encodeURIComponent(ticket)}`),
+  pushEvents: (ticket: string) =>
+    ep('GET', `/api/push/events?ticket=${encodeURIComponent(ticket)}`),
 } as const;
 
 /** The PDF of an export page: the page address goes in unencoded, as the app sends it. */
@@ -113,7 +115,8 @@ export const adminApi = {
   createTest: ep('POST', '/adminApi/tests'),
   updateTest: ep('PUT', '/adminApi/tests'),
   deleteTest: (id: Id) => ep('DELETE', `/adminApi/tests/${idPart(id)}`),
-  enableTestForQuizduell: (id: Id) => ep('PUT', `/adminApi/tests/quizduell/enableAll/${idPart(id)}`),
+  enableTestForQuizduell: (id: Id) =>
+    ep('PUT', `/adminApi/tests/quizduell/enableAll/${idPart(id)}`),
   disableTestForQuizduell: (id: Id) =>
     ep('PUT', `/adminApi/tests/quizduell/disableAll/${idPart(id)}`),
   loadCards: (courseId: Id) => ep('GET', `/adminApi/courses/${idPart(courseId)}/cards`),

@@ -9,7 +9,12 @@ export type * from './navigation/types';
 export type { Navigation, RootSummary } from './navigation/controller';
 export { createNavigation, TRANSITION_MS } from './navigation/controller';
 export { NavigationHost } from './navigation/NavigationHost';
-export { registerScreen, registeredScreens } from './navigation/registry';
+export {
+  isScreenLoader,
+  preloadScreen,
+  registerScreen,
+  registeredScreens,
+} from './navigation/registry';
 export {
   createTestNavigator,
   type NavigatorCall,

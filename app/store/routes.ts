@@ -1,11 +1,32 @@
 // The routing table: which action starts which worker, with which client, under which rule.
 // Every worker run is guarded, so an error that escapes one run ends that run only and never
 // stops the table.
-import { call, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, getContext, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { ActionCreator } from './actions';
+import { WORKER_CONTEXT, type WorkerContext } from './createStore';
 import { startup } from '../slices/startup';
+import {
+  forgotPasswordAction,
+  loadJobs,
+  loadUserInfoAction,
+  login,
+  loginSucceeded,
+  loginWithCode,
+  logout,
+  signup,
+  updateUserAction,
+  userIsActive,
+  type AuthenticationState,
+} from '../slices/authentication';
+import { setOrRefreshFirebaseToken } from '../slices/notifications';
 import { startupWorker } from './startupWorker';
+import { createClients, type BackendClients, type ClientOptions, type TokenInfo } from '../backend';
+import { config, type BrandConfig } from '../config';
 import { debugLog } from '../platform/debugLog';
+import { showMessage, type ShowMessage } from '../platform/messageBar';
+import { secureStore, type SecureStore } from '../platform/secureStore';
+import { routedAsyncAction } from '../workers/errors';
+import * as session from '../workers/session';
 
 export type Rule = 'every' | 'latest';
 
@@ -31,8 +52,73 @@ function guarded(worker: Route['worker'], args: unknown[]) {
   };
 }
 
-export function buildRoutes(): Route[] {
-  return [{ action: startup, rule: 'latest', worker: startupWorker, args: [] }];
+export interface RouteDependencies {
+  clients: BackendClients;
+  brand: Pick<BrandConfig, 'doubleOptIn'>;
+  credentials: SecureStore;
+  showMessage: ShowMessage;
+}
+
+const route = (
+  action: Route['action'],
+  rule: Rule,
+  worker: (...args: never[]) => Generator<unknown, unknown, never>,
+  ...args: unknown[]
+): Route => ({ action, rule, worker, args });
+
+/** The table, in order: routes sharing an action start their workers in this order. */
+export function buildRoutes(deps: RouteDependencies): Route[] {
+  const { AuthorizationApi, UserApi } = deps.clients;
+  return [
+    route(startup, 'latest', startupWorker),
+    route(login, 'every', session.login, AuthorizationApi),
+    route(loginWithCode, 'every', session.loginWithCode, AuthorizationApi),
+    // The logout worker's only dependency is the credential store it clears.
+    route(logout, 'every', session.logout, deps.credentials),
+    route(signup, 'every', session.signup, UserApi, deps.brand),
+    route(loadJobs, 'every', session.loadJobs, UserApi),
+    route(updateUserAction, 'every', session.updateUser, UserApi),
+    route(userIsActive, 'every', session.userIsActive, AuthorizationApi),
+    // Here, in this order, come the content and test routes: course list, search, the course
+    // and test loads after a login, cards, learning runs, tests, results, submissions, PDF export.
+    route(setOrRefreshFirebaseToken, 'every', session.setOrRefreshFirebaseToken, UserApi),
+    // Here come the quiz duel routes: games, players, categories, question sets, results,
+    // moves, invitations, game selection and resigning.
+    route(loadUserInfoAction, 'every', session.loadUserInfo, UserApi),
+    route(loginSucceeded, 'every', session.loadUserInfo, UserApi),
+    route(
+      forgotPasswordAction.INIT,
+      'latest',
+      routedAsyncAction,
+      UserApi,
+      'requestPasswordReset',
+      forgotPasswordAction,
+    ),
+    route(forgotPasswordAction.DONE, 'latest', session.showPasswordResetNotice, deps.showMessage),
+  ];
+}
+
+/** The clients read the tokens anew on every call and refresh them through the worker runner. */
+export function clientsFor(
+  apiHost: string,
+  context: WorkerContext,
+  options: ClientOptions = {},
+): BackendClients {
+  const getToken = (): TokenInfo => {
+    const state = context.getState() as { authentication?: AuthenticationState } | undefined;
+    const auth = state?.authentication;
+    return {
+      token: auth?.accessToken,
+      refreshToken: auth?.refreshToken,
+      expiresAt: auth?.expiresAt,
+    };
+  };
+  return createClients(
+    apiHost,
+    getToken,
+    (authorization) => context.runWorker(session.refreshAccessToken, authorization),
+    options,
+  );
 }
 
 export function* startRoutes(routes: Route[]) {
@@ -44,5 +130,12 @@ export function* startRoutes(routes: Route[]) {
 }
 
 export function* rootWorker() {
-  yield call(startRoutes, buildRoutes());
+  const context: WorkerContext = yield getContext(WORKER_CONTEXT);
+  const routes = buildRoutes({
+    clients: clientsFor(config.apiHost, context),
+    brand: config,
+    credentials: secureStore,
+    showMessage,
+  });
+  yield call(startRoutes, routes);
 }

@@ -45,7 +45,8 @@ export function afterAbort(game: Game, userId: number): Game {
 
 /** A game nobody moved in for too long: the player who should have moved loses. */
 export function afterExpiry(game: Game): Game {
-  const winner = game.state === states.playing && game.nextUser !== null ? other(game, game.nextUser) : null;
+  const winner =
+    game.state === states.playing && game.nextUser !== null ? other(game, game.nextUser) : null;
   return { ...game, state: states.expired, nextUser: null, winner };
 }
 

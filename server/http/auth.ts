@@ -20,7 +20,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The account of a valid access token, if it may still be used. */
-export function userForAccessToken(ctx: AppContext, token: string): { user: UserRow; tokenId: number } | undefined {
+export function userForAccessToken(
+  ctx: AppContext,
+  token: string,
+): { user: UserRow; tokenId: number } | undefined {
   if (token.length > 200) return undefined;
   const row = ctx.repos.tokens.findValid('access', token);
   if (!row) return undefined;
@@ -43,7 +46,8 @@ export function requireAdmin(ctx: AppContext) {
   const auth = authenticate(ctx);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     await auth(request, reply);
-    if (request.user?.role !== 'admin') throw new Failure(403, 'Berechtigung reicht nicht aus!', 62);
+    if (request.user?.role !== 'admin')
+      throw new Failure(403, 'Berechtigung reicht nicht aus!', 62);
   };
 }
 

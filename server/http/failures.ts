@@ -15,7 +15,11 @@ export class Failure extends Error {
   }
 }
 
-export function failureRecord(statusCode: number, message: string, errorCode?: number): FailureRecord {
+export function failureRecord(
+  statusCode: number,
+  message: string,
+  errorCode?: number,
+): FailureRecord {
   const record: FailureRecord = {
     statusCode,
     status: statusCode,
@@ -28,13 +32,17 @@ export function failureRecord(statusCode: number, message: string, errorCode?: n
 export const notFound = (what: string) => new Failure(404, `${what} nicht gefunden`);
 
 function isFastifyError(error: unknown): error is FastifyError {
-  return error instanceof Error && ('code' in error || 'statusCode' in error || 'validation' in error);
+  return (
+    error instanceof Error && ('code' in error || 'statusCode' in error || 'validation' in error)
+  );
 }
 
 export function installFailureHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Failure) {
-      return reply.code(error.statusCode).send(failureRecord(error.statusCode, error.message, error.errorCode));
+      return reply
+        .code(error.statusCode)
+        .send(failureRecord(error.statusCode, error.message, error.errorCode));
     }
     if (isFastifyError(error)) {
       if (error.validation) {

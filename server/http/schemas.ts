@@ -161,7 +161,12 @@ export const searchHit = {
     type: { type: 'string' },
     context: {
       type: 'object',
-      properties: { ...course.properties, ...card.properties, ...question.properties, ...test.properties },
+      properties: {
+        ...course.properties,
+        ...card.properties,
+        ...question.properties,
+        ...test.properties,
+      },
     },
     id: { type: 'integer' },
     title: { type: 'string' },

@@ -53,7 +53,12 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!reply.hasHeader('Content-Security-Policy')) {
       const type = String(reply.getHeader('Content-Type') ?? '');
-      reply.header('Content-Security-Policy', type.startsWith('text/html') && !request.url.startsWith('/api/') ? appPolicy : contentPolicy);
+      reply.header(
+        'Content-Security-Policy',
+        type.startsWith('text/html') && !request.url.startsWith('/api/')
+          ? appPolicy
+          : contentPolicy,
+      );
     }
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');

@@ -53,6 +53,13 @@ export function sendStatic(reply: FastifyReply, dir: string, urlPath: string): F
   const isIndex = file.endsWith(`${sep}index.html`);
   reply.type(types[extname(file).toLowerCase()] ?? 'application/octet-stream');
   // Built assets carry a content hash in their name; index.html must always be fresh.
-  reply.header('Cache-Control', isIndex ? 'no-cache' : urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
+  reply.header(
+    'Cache-Control',
+    isIndex
+      ? 'no-cache'
+      : urlPath.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=3600',
+  );
   return reply.send(createReadStream(file));
 }

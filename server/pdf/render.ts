@@ -25,7 +25,13 @@ export function pdfText(text: string): string {
   return [...text.normalize('NFC')]
     .map((ch) => {
       const code = ch.codePointAt(0) ?? 0;
-      if (ch === '\n' || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || extra.has(ch)) return ch;
+      if (
+        ch === '\n' ||
+        (code >= 0x20 && code <= 0x7e) ||
+        (code >= 0xa0 && code <= 0xff) ||
+        extra.has(ch)
+      )
+        return ch;
       if (code < 0x20) return ' ';
       return '?';
     })
@@ -49,15 +55,29 @@ function drawCard(doc: PDFKit.PDFDocument, source: PdfSource, card: Card): void 
   for (const block of card.blocks) {
     if (block.type === 0) doc.text(pdfText(htmlToText(block.content)));
     else if (block.type === 2) drawPicture(doc, source, imageBlockUrl(block.content));
-    else if (block.type === 3) doc.fillColor('#1a55a5').text(pdfText(`Video: ${block.content}`), { link: /^https?:\/\//.test(block.content) ? block.content : undefined }).fillColor('#000');
+    else if (block.type === 3)
+      doc
+        .fillColor('#1a55a5')
+        .text(pdfText(`Video: ${block.content}`), {
+          link: /^https?:\/\//.test(block.content) ? block.content : undefined,
+        })
+        .fillColor('#000');
     else doc.text(pdfText(block.content));
     doc.moveDown(0.5);
   }
   doc.moveDown(1);
 }
 
-function drawQuestion(doc: PDFKit.PDFDocument, source: PdfSource, question: Question, index: number): void {
-  doc.font('Helvetica-Bold').fontSize(13).text(pdfText(`${index + 1}. ${htmlToText(question.text)}`));
+function drawQuestion(
+  doc: PDFKit.PDFDocument,
+  source: PdfSource,
+  question: Question,
+  index: number,
+): void {
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(13)
+    .text(pdfText(`${index + 1}. ${htmlToText(question.text)}`));
   if (question.imageUrl) drawPicture(doc, source, question.imageUrl);
   doc.font('Helvetica').fontSize(11).moveDown(0.3);
   for (const answer of question.answers) {
@@ -75,10 +95,18 @@ export function renderPdf(source: PdfSource): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
     doc.font('Helvetica-Bold').fontSize(20).text(pdfText(source.title));
-    if (source.subtitle) doc.font('Helvetica').fontSize(11).fillColor('#555').text(pdfText(source.subtitle)).fillColor('#000');
+    if (source.subtitle)
+      doc
+        .font('Helvetica')
+        .fontSize(11)
+        .fillColor('#555')
+        .text(pdfText(source.subtitle))
+        .fillColor('#000');
     doc.moveDown(1);
     for (const card of source.cards ?? []) drawCard(doc, source, card);
-    (source.questions ?? []).forEach((question, index) => drawQuestion(doc, source, question, index));
+    (source.questions ?? []).forEach((question, index) =>
+      drawQuestion(doc, source, question, index),
+    );
     doc.end();
   });
 }

@@ -23,17 +23,24 @@ export interface NewBlock {
 
 export function cardsRepository(db: Db) {
   const insertCard = db.prepare('INSERT INTO cards (course_id, title, position) VALUES (?, ?, ?)');
-  const insertBlock = db.prepare('INSERT INTO card_blocks (card_id, type, content, position) VALUES (?, ?, ?, ?)');
+  const insertBlock = db.prepare(
+    'INSERT INTO card_blocks (card_id, type, content, position) VALUES (?, ?, ?, ?)',
+  );
   const blocksOfCourse = db.prepare<[number], BlockRow>(`
     SELECT b.* FROM card_blocks b JOIN cards c ON c.id = b.card_id
     WHERE c.course_id = ? ORDER BY b.position, b.id`);
   return {
     byCourse: (courseId: number) =>
-      db.prepare<[number], CardRow>('SELECT * FROM cards WHERE course_id = ? ORDER BY position, id').all(courseId),
-    findById: (id: number) => db.prepare<[number], CardRow>('SELECT * FROM cards WHERE id = ?').get(id),
+      db
+        .prepare<[number], CardRow>('SELECT * FROM cards WHERE course_id = ? ORDER BY position, id')
+        .all(courseId),
+    findById: (id: number) =>
+      db.prepare<[number], CardRow>('SELECT * FROM cards WHERE id = ?').get(id),
     blocksOf: (cardId: number) =>
       db
-        .prepare<[number], BlockRow>('SELECT * FROM card_blocks WHERE card_id = ? ORDER BY position, id')
+        .prepare<[number], BlockRow>(
+          'SELECT * FROM card_blocks WHERE card_id = ? ORDER BY position, id',
+        )
         .all(cardId),
     blocksOfCourse: (courseId: number) => blocksOfCourse.all(courseId),
     /** The learner's known flags for the cards of a course. */
@@ -51,7 +58,13 @@ export function cardsRepository(db: Db) {
       blocks.forEach((block, index) => insertBlock.run(id, block.type, block.content, index));
       return id;
     },
-    update(id: number, courseId: number, title: string, position: number, blocks: NewBlock[]): boolean {
+    update(
+      id: number,
+      courseId: number,
+      title: string,
+      position: number,
+      blocks: NewBlock[],
+    ): boolean {
       const changed =
         db
           .prepare('UPDATE cards SET course_id = ?, title = ?, position = ? WHERE id = ?')
@@ -62,11 +75,15 @@ export function cardsRepository(db: Db) {
       return true;
     },
     place: (id: number, courseId: number, position: number) =>
-      db.prepare('UPDATE cards SET course_id = ?, position = ? WHERE id = ?').run(courseId, position, id),
+      db
+        .prepare('UPDATE cards SET course_id = ?, position = ? WHERE id = ?')
+        .run(courseId, position, id),
     remove: (id: number) => db.prepare('DELETE FROM cards WHERE id = ?').run(id).changes > 0,
     nextPosition: (courseId: number) =>
       (
-        db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM cards WHERE course_id = ?').get(courseId) as {
+        db
+          .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM cards WHERE course_id = ?')
+          .get(courseId) as {
           p: number;
         }
       ).p,

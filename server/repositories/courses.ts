@@ -36,7 +36,8 @@ export function coursesRepository(db: Db) {
   return {
     list: () => db.prepare<[], CourseRow>('SELECT * FROM courses ORDER BY position, id').all(),
     listWithProgress: (userId: number) => withProgress.all(userId),
-    findById: (id: number) => db.prepare<[number], CourseRow>('SELECT * FROM courses WHERE id = ?').get(id),
+    findById: (id: number) =>
+      db.prepare<[number], CourseRow>('SELECT * FROM courses WHERE id = ?').get(id),
     create(fields: CourseFields): number {
       return Number(
         db
@@ -58,10 +59,16 @@ export function coursesRepository(db: Db) {
       );
     },
     place: (id: number, groupId: number | null, position: number) =>
-      db.prepare('UPDATE courses SET group_id = ?, position = ? WHERE id = ?').run(groupId, position, id),
+      db
+        .prepare('UPDATE courses SET group_id = ?, position = ? WHERE id = ?')
+        .run(groupId, position, id),
     remove: (id: number) => db.prepare('DELETE FROM courses WHERE id = ?').run(id).changes > 0,
     nextPosition: () =>
-      (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM courses').get() as { p: number }).p,
+      (
+        db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM courses').get() as {
+          p: number;
+        }
+      ).p,
     count: () => (db.prepare('SELECT COUNT(*) AS n FROM courses').get() as { n: number }).n,
   };
 }

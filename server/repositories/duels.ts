@@ -32,7 +32,12 @@ export interface DuelQuestionRow {
 
 export function duelsRepository(db: Db) {
   return {
-    create(userIdA: number, userIdB: number, categoryId: number, questionIdsByRound: number[][]): number {
+    create(
+      userIdA: number,
+      userIdB: number,
+      categoryId: number,
+      questionIdsByRound: number[][],
+    ): number {
       const now = new Date().toISOString();
       const id = Number(
         db
@@ -42,13 +47,16 @@ export function duelsRepository(db: Db) {
           )
           .run(userIdA, userIdB, categoryId, userIdA, now, now).lastInsertRowid,
       );
-      const insert = db.prepare('INSERT INTO duel_questions (run_id, round, position, question_id) VALUES (?, ?, ?, ?)');
+      const insert = db.prepare(
+        'INSERT INTO duel_questions (run_id, round, position, question_id) VALUES (?, ?, ?, ?)',
+      );
       questionIdsByRound.forEach((ids, index) =>
         ids.forEach((questionId, position) => insert.run(id, index + 1, position, questionId)),
       );
       return id;
     },
-    findById: (id: number) => db.prepare<[number], DuelRow>('SELECT * FROM duel_runs WHERE id = ?').get(id),
+    findById: (id: number) =>
+      db.prepare<[number], DuelRow>('SELECT * FROM duel_runs WHERE id = ?').get(id),
     byUser: (userId: number) =>
       db
         .prepare<[number, number], DuelRow>(
@@ -58,7 +66,9 @@ export function duelsRepository(db: Db) {
     /** Games that wait for a move since before the given time. */
     stale: (before: string) =>
       db
-        .prepare<[string], DuelRow>('SELECT * FROM duel_runs WHERE state IN (0, 1) AND last_action_at < ?')
+        .prepare<[string], DuelRow>(
+          'SELECT * FROM duel_runs WHERE state IN (0, 1) AND last_action_at < ?',
+        )
         .all(before),
     update(row: DuelRow): void {
       db.prepare(
@@ -68,7 +78,9 @@ export function duelsRepository(db: Db) {
     },
     questionsOf: (runId: number) =>
       db
-        .prepare<[number], DuelQuestionRow>('SELECT * FROM duel_questions WHERE run_id = ? ORDER BY round, position')
+        .prepare<[number], DuelQuestionRow>(
+          'SELECT * FROM duel_questions WHERE run_id = ? ORDER BY round, position',
+        )
         .all(runId),
     answersOf: (runId: number) =>
       db
@@ -81,10 +93,19 @@ export function duelsRepository(db: Db) {
       if (runIds.length === 0) return [];
       const marks = runIds.map(() => '?').join(', ');
       return db
-        .prepare<number[], DuelAnswerRow>(`SELECT * FROM duel_answers WHERE run_id IN (${marks}) ORDER BY round`)
+        .prepare<number[], DuelAnswerRow>(
+          `SELECT * FROM duel_answers WHERE run_id IN (${marks}) ORDER BY round`,
+        )
         .all(...runIds);
     },
-    addAnswer(runId: number, userId: number, questionId: number, round: number, correct: boolean, ticked: number[]) {
+    addAnswer(
+      runId: number,
+      userId: number,
+      questionId: number,
+      round: number,
+      correct: boolean,
+      ticked: number[],
+    ) {
       db.prepare(
         'INSERT INTO duel_answers (run_id, user_id, question_id, round, correct, ticked) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(runId, userId, questionId, round, correct ? 1 : 0, JSON.stringify(ticked));
@@ -92,7 +113,9 @@ export function duelsRepository(db: Db) {
     /** All correct duel answers of a learner, over every game. */
     totalScore: (userId: number) =>
       (
-        db.prepare('SELECT COUNT(*) AS n FROM duel_answers WHERE user_id = ? AND correct = 1').get(userId) as {
+        db
+          .prepare('SELECT COUNT(*) AS n FROM duel_answers WHERE user_id = ? AND correct = 1')
+          .get(userId) as {
           n: number;
         }
       ).n,

@@ -9,8 +9,11 @@ export interface ImageRow {
 
 export function imagesRepository(db: Db) {
   return {
-    find: (name: string) => db.prepare<[string], ImageRow>('SELECT * FROM images WHERE name = ?').get(name),
+    find: (name: string) =>
+      db.prepare<[string], ImageRow>('SELECT * FROM images WHERE name = ?').get(name),
     put: (name: string, mime: string, data: Buffer) =>
-      db.prepare('INSERT OR REPLACE INTO images (name, mime, data) VALUES (?, ?, ?)').run(name, mime, data),
+      db
+        .prepare('INSERT OR REPLACE INTO images (name, mime, data) VALUES (?, ?, ?)')
+        .run(name, mime, data),
   };
 }

@@ -11,7 +11,10 @@ export function jobsRepository(db: Db) {
   return {
     list: () => db.prepare<[], JobRow>('SELECT * FROM jobs ORDER BY position, id').all(),
     create: (name: string, position: number) =>
-      Number(db.prepare('INSERT INTO jobs (name, position) VALUES (?, ?)').run(name, position).lastInsertRowid),
+      Number(
+        db.prepare('INSERT INTO jobs (name, position) VALUES (?, ?)').run(name, position)
+          .lastInsertRowid,
+      ),
     existing(ids: number[]): number[] {
       if (ids.length === 0) return [];
       const marks = ids.map(() => '?').join(', ');

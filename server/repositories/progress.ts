@@ -2,7 +2,8 @@
 import type { Db } from '../db/database';
 
 export function progressRepository(db: Db) {
-  const upsert = db.prepare(`INSERT INTO card_progress (user_id, card_id, known, updated_at) VALUES (?, ?, ?, ?)
+  const upsert =
+    db.prepare(`INSERT INTO card_progress (user_id, card_id, known, updated_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (user_id, card_id) DO UPDATE SET known = excluded.known, updated_at = excluded.updated_at`);
   const action = db.prepare(
     'INSERT INTO run_actions (user_id, card_id, start_date, action, at) VALUES (?, ?, ?, ?, ?)',
@@ -17,7 +18,8 @@ export function progressRepository(db: Db) {
       action.run(userId, cardId, startDate, known ? 0 : 1, now);
       upsert.run(userId, cardId, known ? 1 : 0, now);
     },
-    courseProgress: (userId: number, courseId: number) => courseProgress.get(userId, courseId)?.progress ?? 0,
+    courseProgress: (userId: number, courseId: number) =>
+      courseProgress.get(userId, courseId)?.progress ?? 0,
     finishRun(userId: number, courseId: number, startDate: string, progress: number): void {
       db.prepare(
         'INSERT INTO course_runs (user_id, course_id, start_date, finished_at, progress) VALUES (?, ?, ?, ?, ?)',

@@ -59,23 +59,34 @@ export function questionsRepository(db: Db) {
   });
   return {
     byTest: (testId: number) =>
-      db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE test_id = ? ORDER BY position, id').all(testId),
-    findById: (id: number) => db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?').get(id),
+      db
+        .prepare<[number], QuestionRow>(
+          'SELECT * FROM questions WHERE test_id = ? ORDER BY position, id',
+        )
+        .all(testId),
+    findById: (id: number) =>
+      db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?').get(id),
     byIds(ids: number[]): QuestionRow[] {
       if (ids.length === 0) return [];
       const marks = ids.map(() => '?').join(', ');
-      return db.prepare<number[], QuestionRow>(`SELECT * FROM questions WHERE id IN (${marks})`).all(...ids);
+      return db
+        .prepare<number[], QuestionRow>(`SELECT * FROM questions WHERE id IN (${marks})`)
+        .all(...ids);
     },
     answersOf: (questionId: number) =>
       db
-        .prepare<[number], AnswerRow>('SELECT * FROM answers WHERE question_id = ? ORDER BY position, id')
+        .prepare<[number], AnswerRow>(
+          'SELECT * FROM answers WHERE question_id = ? ORDER BY position, id',
+        )
         .all(questionId),
     answersOfTest: (testId: number) => answersOfTest.all(testId),
     answersOfQuestions(ids: number[]): AnswerRow[] {
       if (ids.length === 0) return [];
       const marks = ids.map(() => '?').join(', ');
       return db
-        .prepare<number[], AnswerRow>(`SELECT * FROM answers WHERE question_id IN (${marks}) ORDER BY position, id`)
+        .prepare<number[], AnswerRow>(
+          `SELECT * FROM answers WHERE question_id IN (${marks}) ORDER BY position, id`,
+        )
         .all(...ids);
     },
     create(fields: QuestionFields, answers: NewAnswer[]): number {
@@ -105,19 +116,27 @@ export function questionsRepository(db: Db) {
       return true;
     },
     place: (id: number, testId: number, position: number) =>
-      db.prepare('UPDATE questions SET test_id = ?, position = ? WHERE id = ?').run(testId, position, id),
+      db
+        .prepare('UPDATE questions SET test_id = ?, position = ? WHERE id = ?')
+        .run(testId, position, id),
     setQuizduellForTest: (testId: number, on: boolean) =>
-      db.prepare('UPDATE questions SET quizduell_enabled = ? WHERE test_id = ?').run(on ? 1 : 0, testId).changes,
+      db
+        .prepare('UPDATE questions SET quizduell_enabled = ? WHERE test_id = ?')
+        .run(on ? 1 : 0, testId).changes,
     remove: (id: number) => db.prepare('DELETE FROM questions WHERE id = ?').run(id).changes > 0,
     nextPosition: (testId: number) =>
       (
-        db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM questions WHERE test_id = ?').get(testId) as {
+        db
+          .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM questions WHERE test_id = ?')
+          .get(testId) as {
           p: number;
         }
       ).p,
     duelQuestionIds: (testId: number) =>
       db
-        .prepare<[number], { id: number }>('SELECT id FROM questions WHERE test_id = ? AND quizduell_enabled = 1')
+        .prepare<[number], { id: number }>(
+          'SELECT id FROM questions WHERE test_id = ? AND quizduell_enabled = 1',
+        )
         .all(testId)
         .map((row) => row.id),
     count: () => (db.prepare('SELECT COUNT(*) AS n FROM questions').get() as { n: number }).n,

@@ -25,7 +25,9 @@ export function ftsQuery(term: string): string | undefined {
 }
 
 export function searchIndexRepository(db: Db) {
-  const insert = db.prepare('INSERT INTO search_index (kind, ref_id, passage, body) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO search_index (kind, ref_id, passage, body) VALUES (?, ?, ?, ?)',
+  );
   const clear = db.prepare('DELETE FROM search_index WHERE kind = ? AND ref_id = ?');
   const add = (kind: SearchKind, id: number, passage: string, body: string) => {
     if (body.trim()) insert.run(kind, id, passage, body);
@@ -34,17 +36,23 @@ export function searchIndexRepository(db: Db) {
   return {
     reindexCourse(id: number): void {
       clear.run('course', id);
-      const row = db.prepare<[number], { name: string }>('SELECT name FROM courses WHERE id = ?').get(id);
+      const row = db
+        .prepare<[number], { name: string }>('SELECT name FROM courses WHERE id = ?')
+        .get(id);
       if (row) add('course', id, row.name, row.name);
     },
     reindexTest(id: number): void {
       clear.run('test', id);
-      const row = db.prepare<[number], { name: string }>('SELECT name FROM tests WHERE id = ?').get(id);
+      const row = db
+        .prepare<[number], { name: string }>('SELECT name FROM tests WHERE id = ?')
+        .get(id);
       if (row) add('test', id, row.name, row.name);
     },
     reindexCard(id: number): void {
       clear.run('card', id);
-      const card = db.prepare<[number], { title: string }>('SELECT title FROM cards WHERE id = ?').get(id);
+      const card = db
+        .prepare<[number], { title: string }>('SELECT title FROM cards WHERE id = ?')
+        .get(id);
       if (!card) return;
       add('card', id, card.title, card.title);
       const blocks = db
@@ -59,13 +67,18 @@ export function searchIndexRepository(db: Db) {
     },
     reindexQuestion(id: number): void {
       clear.run('question', id);
-      const question = db.prepare<[number], { text: string }>('SELECT text FROM questions WHERE id = ?').get(id);
+      const question = db
+        .prepare<[number], { text: string }>('SELECT text FROM questions WHERE id = ?')
+        .get(id);
       if (!question) return;
       add('question', id, question.text, htmlToText(question.text));
       const answers = db
-        .prepare<[number], { text: string | null }>('SELECT text FROM answers WHERE question_id = ? ORDER BY position')
+        .prepare<[number], { text: string | null }>(
+          'SELECT text FROM answers WHERE question_id = ? ORDER BY position',
+        )
         .all(id);
-      for (const answer of answers) if (answer.text) add('question', id, answer.text, htmlToText(answer.text));
+      for (const answer of answers)
+        if (answer.text) add('question', id, answer.text, htmlToText(answer.text));
     },
     remove: (kind: SearchKind, id: number) => clear.run(kind, id),
     /** Matching passages, best first; at most one per item. */

@@ -46,9 +46,11 @@ export function testRunsRepository(db: Db) {
             `INSERT INTO test_runs (user_id, test_id, start_date, end_date, correct_answers, answers_total)
              VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(run.userId, run.testId, run.startDate, run.endDate, correct, questions.length).lastInsertRowid,
+          .run(run.userId, run.testId, run.startDate, run.endDate, correct, questions.length)
+          .lastInsertRowid,
       );
-      for (const q of questions) insertQuestion.run(id, q.questionId, q.correct ? 1 : 0, JSON.stringify(q.ticked));
+      for (const q of questions)
+        insertQuestion.run(id, q.questionId, q.correct ? 1 : 0, JSON.stringify(q.ticked));
       return id;
     },
     byUser: (userId: number) =>
@@ -68,12 +70,16 @@ export function testRunsRepository(db: Db) {
     /** The learner's latest run of each test. */
     latestByTest(userId: number): Map<number, TestRunRow> {
       const rows = db
-        .prepare<[number], TestRunRow>('SELECT * FROM test_runs WHERE user_id = ? ORDER BY end_date, id')
+        .prepare<[number], TestRunRow>(
+          'SELECT * FROM test_runs WHERE user_id = ? ORDER BY end_date, id',
+        )
         .all(userId);
       return new Map(rows.map((row) => [row.test_id, row]));
     },
     questionsOf: (runId: number) =>
-      db.prepare<[number], RunQuestionRow>('SELECT * FROM test_run_questions WHERE run_id = ?').all(runId),
+      db
+        .prepare<[number], RunQuestionRow>('SELECT * FROM test_run_questions WHERE run_id = ?')
+        .all(runId),
     count: () => (db.prepare('SELECT COUNT(*) AS n FROM test_runs').get() as { n: number }).n,
   };
 }

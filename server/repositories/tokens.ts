@@ -15,7 +15,8 @@ export interface TokenRow {
   created_at: number;
 }
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string =>
+  createHash('sha256').update(token).digest('hex');
 export const newToken = (): string => randomBytes(32).toString('base64url');
 
 export function tokensRepository(db: Db) {
@@ -25,7 +26,17 @@ export function tokensRepository(db: Db) {
   const find = db.prepare<[string, string], TokenRow>(
     'SELECT * FROM tokens WHERE token_hash = ? AND kind = ?',
   );
-  const remove = db.prepare('DELETE FROM tokens WHERE id = ?');
+  const removeStatement = db.prepare('DELETE FROM tokens WHERE id = ?');
+  // Access tokens are checked on every request; known ones are kept in memory. Every removal
+  // goes through this module and empties the memory, so a revoked token is never honoured.
+  const knownAccess = new Map<string, TokenRow>();
+  const forget = () => knownAccess.clear();
+  const remove = {
+    run(id: number) {
+      forget();
+      return removeStatement.run(id);
+    },
+  };
 
   return {
     /** Stores a new random token and hands back its clear text, which is never kept. */
@@ -37,8 +48,13 @@ export function tokensRepository(db: Db) {
     },
     /** The row of a token that is still valid, or undefined. */
     findValid(kind: TokenKind, token: string): TokenRow | undefined {
-      const row = find.get(hashToken(token), kind);
+      const hash = hashToken(token);
+      const row = (kind === 'access' ? knownAccess.get(hash) : undefined) ?? find.get(hash, kind);
       if (!row || row.expires_at <= Date.now()) return undefined;
+      if (kind === 'access') {
+        if (knownAccess.size >= 10000) forget();
+        knownAccess.set(hash, row);
+      }
       return row;
     },
     /** Finds and removes a one-time token in one step. */
@@ -52,13 +68,19 @@ export function tokensRepository(db: Db) {
     findAny: (kind: TokenKind, token: string) => find.get(hashToken(token), kind),
     remove: (id: number) => remove.run(id),
     removePair(pair: string): void {
+      forget();
       db.prepare('DELETE FROM tokens WHERE pair = ?').run(pair);
     },
     removeForUser(userId: number, kinds: TokenKind[]): void {
+      forget();
       const marks = kinds.map(() => '?').join(', ');
-      db.prepare(`DELETE FROM tokens WHERE user_id = ? AND kind IN (${marks})`).run(userId, ...kinds);
+      db.prepare(`DELETE FROM tokens WHERE user_id = ? AND kind IN (${marks})`).run(
+        userId,
+        ...kinds,
+      );
     },
     purgeExpired(): void {
+      forget();
       db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
     },
   };

@@ -122,7 +122,10 @@ export function usersRepository(db: Db) {
       db.prepare('UPDATE users SET firebase_token = ? WHERE id = ?').run(token, id);
     },
     touchActive(id: number): void {
-      db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(new Date().toISOString(), id);
+      db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(
+        new Date().toISOString(),
+        id,
+      );
     },
     jobsOf: (id: number) => jobsOf.all(id).map((row) => row.job_id),
     setJobs(id: number, jobIds: number[]): void {

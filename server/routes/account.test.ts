@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const token = (payload: Record<string, string>) => h.request({ method: 'POST', url: '/api/token', payload });
+const token = (payload: Record<string, string>) =>
+  h.request({ method: 'POST', url: '/api/token', payload });
 
 const signup = (overrides: Record<string, unknown> = {}) =>
   h.request({
@@ -29,9 +30,17 @@ const signup = (overrides: Record<string, unknown> = {}) =>
 
 describe('token endpoint', () => {
   it('logs in by password and by code, form-encoded as well', async () => {
-    const byPassword = await token({ grant_type: 'password', username: 'ANNA@example.com', password: demoPassword });
+    const byPassword = await token({
+      grant_type: 'password',
+      username: 'ANNA@example.com',
+      password: demoPassword,
+    });
     expect(byPassword.statusCode).toBe(200);
-    expect(byPassword.json()).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: 3600 });
+    expect(byPassword.json()).toMatchObject({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      expires_in: 3600,
+    });
     const byCode = await token({ grant_type: 'user_code', code: 'demo1234' });
     expect(byCode.json().access_token).toEqual(expect.any(String));
     const form = await h.request({
@@ -49,17 +58,29 @@ describe('token endpoint', () => {
     const stored = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
     db.close();
     expect(stored.length).toBeGreaterThan(0);
-    expect(stored.some((row) => row.token_hash === access || row.token_hash === refresh)).toBe(false);
+    expect(stored.some((row) => row.token_hash === access || row.token_hash === refresh)).toBe(
+      false,
+    );
   });
 
   it('answers invalid_grant for a wrong password or code and locks out after repeated failures', async () => {
     for (let i = 0; i < 3; i++) {
-      const wrong = await token({ grant_type: 'password', username: 'clara@example.com', password: 'falsch' });
+      const wrong = await token({
+        grant_type: 'password',
+        username: 'clara@example.com',
+        password: 'falsch',
+      });
       expect(wrong.json()).toMatchObject({ error: 'invalid_grant' });
     }
-    const right = await token({ grant_type: 'password', username: 'clara@example.com', password: demoPassword });
+    const right = await token({
+      grant_type: 'password',
+      username: 'clara@example.com',
+      password: demoPassword,
+    });
     expect(right.json()).toMatchObject({ error: 'lockedOut' });
-    expect((await token({ grant_type: 'user_code', code: 'NOPE' })).json()).toMatchObject({ error: 'invalid_grant' });
+    expect((await token({ grant_type: 'user_code', code: 'NOPE' })).json()).toMatchObject({
+      error: 'invalid_grant',
+    });
   });
 
   it('rotates refresh tokens: the old one dies, the new one works', async () => {
@@ -67,10 +88,20 @@ describe('token endpoint', () => {
     const first = await token({ grant_type: 'refresh_token', refresh_token: refresh });
     expect(first.statusCode).toBe(200);
     const again = await token({ grant_type: 'refresh_token', refresh_token: refresh });
-    expect(again.json()).toMatchObject({ error: 'invalid_grant', error_description: expect.any(String) });
-    const next = await token({ grant_type: 'refresh_token', refresh_token: first.json().refresh_token });
+    expect(again.json()).toMatchObject({
+      error: 'invalid_grant',
+      error_description: expect.any(String),
+    });
+    const next = await token({
+      grant_type: 'refresh_token',
+      refresh_token: first.json().refresh_token,
+    });
     expect(next.json().access_token).toEqual(expect.any(String));
-    const info = await h.request({ method: 'GET', url: '/api/user/info', token: next.json().access_token });
+    const info = await h.request({
+      method: 'GET',
+      url: '/api/user/info',
+      token: next.json().access_token,
+    });
     expect(info.json().email).toBe('ben@example.com');
   });
 
@@ -87,33 +118,74 @@ describe('the learner record', () => {
   it('gives the user info and changes only the profile fields', async () => {
     const { access } = await h.login('anna@example.com');
     const info = await h.request({ method: 'GET', url: '/api/user/info', token: access });
-    expect(info.json()).toMatchObject({ id: expect.any(Number), firstName: 'Anna', lastName: 'Schmidt', enabledForQuizduell: true, quizduellTotalScore: 0 });
+    expect(info.json()).toMatchObject({
+      id: expect.any(Number),
+      firstName: 'Anna',
+      lastName: 'Schmidt',
+      enabledForQuizduell: true,
+      quizduellTotalScore: 0,
+    });
     expect(info.json()).not.toHaveProperty('password_hash');
     const update = await h.request({
       method: 'PUT',
       url: '/api/user/profile',
       token: access,
-      payload: { firstName: ' Anne ', company: 'Neue Firma', enabledForQuizduell: false, email: 'evil@example.com', role: 'admin' },
+      payload: {
+        firstName: ' Anne ',
+        company: 'Neue Firma',
+        enabledForQuizduell: false,
+        email: 'evil@example.com',
+        role: 'admin',
+      },
     });
     expect(update.statusCode).toBe(200);
-    expect(update.json()).toMatchObject({ firstName: 'Anne', company: 'Neue Firma', enabledForQuizduell: false, email: 'anna@example.com', role: 'learner' });
-    await h.request({ method: 'PUT', url: '/api/user/profile', token: access, payload: { firstName: 'Anna', enabledForQuizduell: true } });
+    expect(update.json()).toMatchObject({
+      firstName: 'Anne',
+      company: 'Neue Firma',
+      enabledForQuizduell: false,
+      email: 'anna@example.com',
+      role: 'learner',
+    });
+    await h.request({
+      method: 'PUT',
+      url: '/api/user/profile',
+      token: access,
+      payload: { firstName: 'Anna', enabledForQuizduell: true },
+    });
   });
 
   it('takes the activity report and the push token', async () => {
     const { access } = await h.login('anna@example.com');
-    expect((await h.request({ method: 'POST', url: '/api/user/active', token: access })).statusCode).toBe(200);
-    const push = await h.request({ method: 'POST', url: '/api/user/firebase-token', token: access, payload: { firebaseToken: 'device-1' } });
+    expect(
+      (await h.request({ method: 'POST', url: '/api/user/active', token: access })).statusCode,
+    ).toBe(200);
+    const push = await h.request({
+      method: 'POST',
+      url: '/api/user/firebase-token',
+      token: access,
+      payload: { firebaseToken: 'device-1' },
+    });
     expect(push.statusCode).toBe(200);
-    const bad = await h.request({ method: 'POST', url: '/api/user/firebase-token', token: access, payload: {} });
+    const bad = await h.request({
+      method: 'POST',
+      url: '/api/user/firebase-token',
+      token: access,
+      payload: {},
+    });
     expect(bad.statusCode).toBe(400);
   });
 
   it('revokes both tokens at logout', async () => {
     const { access, refresh } = await h.login('anna@example.com');
-    expect((await h.request({ method: 'POST', url: '/api/user/logout', token: access })).statusCode).toBe(200);
-    expect((await h.request({ method: 'GET', url: '/api/user/info', token: access })).statusCode).toBe(401);
-    expect((await token({ grant_type: 'refresh_token', refresh_token: refresh })).json().error).toBe('invalid_grant');
+    expect(
+      (await h.request({ method: 'POST', url: '/api/user/logout', token: access })).statusCode,
+    ).toBe(200);
+    expect(
+      (await h.request({ method: 'GET', url: '/api/user/info', token: access })).statusCode,
+    ).toBe(401);
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: refresh })).json().error,
+    ).toBe('invalid_grant');
   });
 });
 
@@ -131,14 +203,21 @@ describe('registration', () => {
     ['no special character', { password: 'Sicher1234', confirmPassword: 'Sicher1234' }, 4],
     ['confirmation differs', { confirmPassword: 'Sicher123?' }, 1],
     ['address taken', { email: 'ben@example.com' }, 0],
-  ])('refuses a password or address that is %s with errorCode %i', async (_name, overrides, errorCode) => {
-    const response = await signup(overrides);
-    expect(response.statusCode).toBeGreaterThanOrEqual(400);
-    expect(response.json()).toMatchObject({ errorCode, status: response.statusCode });
-  });
+  ])(
+    'refuses a password or address that is %s with errorCode %i',
+    async (_name, overrides, errorCode) => {
+      const response = await signup(overrides);
+      expect(response.statusCode).toBeGreaterThanOrEqual(400);
+      expect(response.json()).toMatchObject({ errorCode, status: response.statusCode });
+    },
+  );
 
   it('refuses a bad address, missing consent or an unknown job without an error number of the table', async () => {
-    for (const overrides of [{ email: 'kein-at-zeichen' }, { privacyPolicyAccepted: false }, { jobs: ['999'] }]) {
+    for (const overrides of [
+      { email: 'kein-at-zeichen' },
+      { privacyPolicyAccepted: false },
+      { jobs: ['999'] },
+    ]) {
       const response = await signup(overrides);
       expect(response.statusCode).toBe(400);
     }
@@ -155,16 +234,26 @@ describe('registration', () => {
 
 describe('password reset', () => {
   it('answers errorCode 7 for an unknown address', async () => {
-    const response = await h.request({ method: 'POST', url: '/api/user/password-reset', payload: { email: 'niemand@example.com' } });
+    const response = await h.request({
+      method: 'POST',
+      url: '/api/user/password-reset',
+      payload: { email: 'niemand@example.com' },
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ errorCode: 7 });
   });
 
   it('mails a link whose page sets a new password once', async () => {
-    const response = await h.request({ method: 'POST', url: '/api/user/password-reset', payload: { email: 'david@example.com' } });
+    const response = await h.request({
+      method: 'POST',
+      url: '/api/user/password-reset',
+      payload: { email: 'david@example.com' },
+    });
     expect(response.json()).toMatchObject({ errorCode: 0 });
     const mail = h.mails().find((m) => m.includes('david@example.com'));
-    const link = mail?.match(/http:\/\/learning\.test(\/api\/user\/reset-password\?token=[A-Za-z0-9_-]+)/);
+    const link = mail?.match(
+      /http:\/\/learning\.test(\/api\/user\/reset-password\?token=[A-Za-z0-9_-]+)/,
+    );
     expect(link).toBeTruthy();
     const path = (link as RegExpMatchArray)[1];
     const resetToken = path.split('token=')[1];
@@ -187,7 +276,11 @@ describe('password reset', () => {
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Passwort geändert');
     await h.login('david@example.com', 'Neues123!');
-    const reused = await h.request({ method: 'POST', url: '/api/user/reset-password', payload: { token: resetToken, password: 'Neues123!', confirmPassword: 'Neues123!' } });
+    const reused = await h.request({
+      method: 'POST',
+      url: '/api/user/reset-password',
+      payload: { token: resetToken, password: 'Neues123!', confirmPassword: 'Neues123!' },
+    });
     expect(reused.statusCode).toBe(400);
     expect(reused.json()).toMatchObject({ errorCode: 11 });
   });
@@ -201,11 +294,31 @@ describe('with e-mail confirmation', () => {
   afterAll(() => c.close());
 
   it('keeps new accounts inactive until the mailed link is opened', async () => {
-    const payload = { email: 'lea@example.com', firstname: 'Lea', lastname: 'Lang', password: 'Sicher123!', confirmPassword: 'Sicher123!', privacyPolicyAccepted: true };
-    expect((await c.request({ method: 'POST', url: '/api/user/register', payload })).statusCode).toBe(201);
-    const login = () => c.request({ method: 'POST', url: '/api/token', payload: { grant_type: 'password', username: 'lea@example.com', password: 'Sicher123!' } });
+    const payload = {
+      email: 'lea@example.com',
+      firstname: 'Lea',
+      lastname: 'Lang',
+      password: 'Sicher123!',
+      confirmPassword: 'Sicher123!',
+      privacyPolicyAccepted: true,
+    };
+    expect(
+      (await c.request({ method: 'POST', url: '/api/user/register', payload })).statusCode,
+    ).toBe(201);
+    const login = () =>
+      c.request({
+        method: 'POST',
+        url: '/api/token',
+        payload: { grant_type: 'password', username: 'lea@example.com', password: 'Sicher123!' },
+      });
     expect((await login()).json()).toMatchObject({ error: 'emailNotActivated' });
-    const links = c.mails().flatMap((m) => [...m.matchAll(/http:\/\/learning\.test(\/api\/user\/activate\?token=[A-Za-z0-9_-]+)/g)].map((x) => x[1]));
+    const links = c
+      .mails()
+      .flatMap((m) =>
+        [
+          ...m.matchAll(/http:\/\/learning\.test(\/api\/user\/activate\?token=[A-Za-z0-9_-]+)/g),
+        ].map((x) => x[1]),
+      );
     expect(links.length).toBe(2); // registration, and again at the refused login
     expect((await c.request({ method: 'GET', url: links[0] })).statusCode).toBe(400); // replaced by the second
     expect((await c.request({ method: 'GET', url: links[1] })).statusCode).toBe(200);

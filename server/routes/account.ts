@@ -151,16 +151,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post<{ Body: TokenBody }>(
     api.token.path,
-    { schema: { body: tokenBody, response: { 200: tokenAnswerSchema, '4xx': tokenFailureSchema, '5xx': s.failure } } },
+    {
+      schema: {
+        body: tokenBody,
+        response: { 200: tokenAnswerSchema, '4xx': tokenFailureSchema, '5xx': s.failure },
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       if (body.grant_type === 'password') {
         const login = (body.username ?? '').trim().toLowerCase();
         const password = body.password ?? '';
-        if (!login || !password) return tokenError(reply, 'invalid_request', 'Benutzername und Passwort fehlen');
-        if (lockedOut(login)) return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
+        if (!login || !password)
+          return tokenError(reply, 'invalid_request', 'Benutzername und Passwort fehlen');
+        if (lockedOut(login))
+          return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
         const user = repos.users.findByEmail(login);
-        const valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
+        const valid = user
+          ? await verifyPassword(password, user.password_hash)
+          : await verifyNothing(password);
         if (!user || !valid) {
           repos.loginAttempts.recordFailure(login);
           return tokenError(reply, 'invalid_grant', 'Benutzername oder Passwort falsch');
@@ -172,7 +181,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         const login = `code@${request.ip}`;
         const code = (body.code ?? '').trim().toUpperCase();
         if (!code) return tokenError(reply, 'invalid_request', 'Code fehlt');
-        if (lockedOut(login)) return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
+        if (lockedOut(login))
+          return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
         const user = repos.users.findByLoginCodeHash(hashToken(code));
         if (!user) {
           repos.loginAttempts.recordFailure(login);
@@ -181,23 +191,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         return accountState(reply, user, login);
       }
       const refresh = (body.refresh_token ?? '').trim();
-      const row = refresh ? ctx.db.transaction(() => repos.tokens.consume('refresh', refresh))() : undefined;
+      const row = refresh
+        ? ctx.db.transaction(() => repos.tokens.consume('refresh', refresh))()
+        : undefined;
       if (!row) return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
       const user = repos.users.findById(row.user_id);
-      if (!user) return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
+      if (!user)
+        return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
       if (user.deleted) return tokenError(reply, 'userDeleted', 'Dieser Account wurde gelöscht');
       if (user.locked) return tokenError(reply, 'userLocked', 'Dieser Account wurde gesperrt');
       return reply.send(issueTokens(user.id));
     },
   );
 
-  app.post(api.userIsActive.path, { preHandler: auth, schema: { response: s.answers(s.ok) } }, async (request) => {
-    repos.users.touchActive(currentUser(request).id);
-    return { errorCode: 0, message: 'OK' };
-  });
+  app.post(
+    api.userIsActive.path,
+    { preHandler: auth, schema: { response: s.answers(s.ok) } },
+    async (request) => {
+      repos.users.touchActive(currentUser(request).id);
+      return { errorCode: 0, message: 'OK' };
+    },
+  );
 
-  app.get(api.loadInfo.path, { preHandler: auth, schema: { response: s.answers(s.user) } }, async (request) =>
-    userRecord(ctx, currentUser(request)),
+  app.get(
+    api.loadInfo.path,
+    { preHandler: auth, schema: { response: s.answers(s.user) } },
+    async (request) => userRecord(ctx, currentUser(request)),
   );
 
   app.put<{ Body: ProfileChanges }>(
@@ -241,16 +260,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.post(api.logout.path, { preHandler: auth, schema: { response: s.answers(s.ok) } }, async (request) => {
-    const tokenId = request.accessTokenId;
-    ctx.db.transaction(() => {
-      const row = tokenId === null ? undefined : ctx.db.prepare('SELECT pair FROM tokens WHERE id = ?').get(tokenId);
-      const pair = (row as { pair: string | null } | undefined)?.pair;
-      if (pair) repos.tokens.removePair(pair);
-      else if (tokenId !== null) repos.tokens.remove(tokenId);
-    })();
-    return { errorCode: 0, message: 'Abgemeldet' };
-  });
+  app.post(
+    api.logout.path,
+    { preHandler: auth, schema: { response: s.answers(s.ok) } },
+    async (request) => {
+      const tokenId = request.accessTokenId;
+      ctx.db.transaction(() => {
+        const row =
+          tokenId === null
+            ? undefined
+            : ctx.db.prepare('SELECT pair FROM tokens WHERE id = ?').get(tokenId);
+        const pair = (row as { pair: string | null } | undefined)?.pair;
+        if (pair) repos.tokens.removePair(pair);
+        else if (tokenId !== null) repos.tokens.remove(tokenId);
+      })();
+      return { errorCode: 0, message: 'Abgemeldet' };
+    },
+  );
 
   app.get(api.loadJobs.path, { schema: { response: s.answers(s.listOf(s.job)) } }, async () =>
     repos.jobs.list().map((row) => ({ id: row.id, name: row.name })),
@@ -271,17 +297,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (repos.whitelist.count() > 0) {
         const domain = email.slice(email.lastIndexOf('@') + 1);
         if (!repos.whitelist.findByDomain(domain)) {
-          throw new Failure(400, 'E-Mail Domain ist nicht zulässig', errorCodes.emailDomainNotAllowed);
+          throw new Failure(
+            400,
+            'E-Mail Domain ist nicht zulässig',
+            errorCodes.emailDomainNotAllowed,
+          );
         }
       }
       const problem = passwordProblem(password);
-      if (problem !== undefined) throw new Failure(400, 'Das Passwort erfüllt die Regeln nicht', problem);
-      if (password !== confirm) throw new Failure(400, 'Passwörter stimmen nicht überein', errorCodes.passwordMismatch);
+      if (problem !== undefined)
+        throw new Failure(400, 'Das Passwort erfüllt die Regeln nicht', problem);
+      if (password !== confirm)
+        throw new Failure(400, 'Passwörter stimmen nicht überein', errorCodes.passwordMismatch);
       const firstName = (body.firstname ?? '').trim();
       const lastName = (body.lastname ?? '').trim();
       if (!firstName || !lastName) throw new Failure(400, 'Vor- und Nachname fehlen');
       const jobIds = [...new Set((body.jobs ?? []).map(Number))];
-      if (repos.jobs.existing(jobIds).length !== jobIds.length) throw new Failure(400, 'Unbekannter Beruf');
+      if (repos.jobs.existing(jobIds).length !== jobIds.length)
+        throw new Failure(400, 'Unbekannter Beruf');
       let dayOfBirth: string | null = null;
       if (body.dayOfBirth) {
         const date = new Date(body.dayOfBirth);
@@ -308,7 +341,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       })();
       if (!created) throw new Failure(409, 'E-Mail wurde bereits vergeben', errorCodes.emailTaken);
       if (!active) await sendActivationMail(created);
-      return reply.code(201).send({ errorCode: 0, message: active ? 'Registriert' : 'Aktivierungsmail gesendet' });
+      return reply
+        .code(201)
+        .send({ errorCode: 0, message: active ? 'Registriert' : 'Aktivierungsmail gesendet' });
     },
   );
 
@@ -319,23 +354,38 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!row) {
       return reply
         .code(400)
-        .send(htmlPage('Aktivierung fehlgeschlagen', '<p class="error">Der Link ist ungültig oder abgelaufen.</p>'));
+        .send(
+          htmlPage(
+            'Aktivierung fehlgeschlagen',
+            '<p class="error">Der Link ist ungültig oder abgelaufen.</p>',
+          ),
+        );
     }
     repos.users.setActive(row.user_id, true);
-    return reply.send(htmlPage('E-Mail-Adresse bestätigt', '<p>Dein Account ist aktiv. Du kannst dich jetzt in der App anmelden.</p>'));
+    return reply.send(
+      htmlPage(
+        'E-Mail-Adresse bestätigt',
+        '<p>Dein Account ist aktiv. Du kannst dich jetzt in der App anmelden.</p>',
+      ),
+    );
   });
 
   app.post<{ Body: { email: string } }>(
     api.requestPasswordReset.path,
     {
       schema: {
-        body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } },
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 320 } },
+        },
         response: s.answers(s.ok),
       },
     },
     async (request) => {
       const user = repos.users.findByEmail(request.body.email.trim().toLowerCase());
-      if (!user || user.deleted) throw new Failure(404, 'Nutzer existiert nicht!', errorCodes.userNotFound);
+      if (!user || user.deleted)
+        throw new Failure(404, 'Nutzer existiert nicht!', errorCodes.userNotFound);
       repos.tokens.removeForUser(user.id, ['reset']);
       const token = repos.tokens.issue(user.id, 'reset', resetTtlSeconds);
       const link = `${settings.publicBaseUrl}${resetPagePath}?token=${token}`;
@@ -364,7 +414,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const token = typeof request.query.token === 'string' ? request.query.token : '';
     reply.type('text/html; charset=utf-8');
     if (!token || !repos.tokens.findValid('reset', token)) {
-      return reply.code(400).send(htmlPage('Neues Passwort setzen', '<p class="error">Ungültiger Reset-Token!</p>'));
+      return reply
+        .code(400)
+        .send(htmlPage('Neues Passwort setzen', '<p class="error">Ungültiger Reset-Token!</p>'));
     }
     return reply.send(resetForm(token));
   });
@@ -383,7 +435,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         },
       },
     },
-    async (request: FastifyRequest<{ Body: { token?: string; password?: string; confirmPassword?: string } }>, reply) => {
+    async (
+      request: FastifyRequest<{
+        Body: { token?: string; password?: string; confirmPassword?: string };
+      }>,
+      reply,
+    ) => {
       const wantsHtml = !String(request.headers['content-type'] ?? '').includes('json');
       const token = request.body.token ?? '';
       const password = (request.body.password ?? '').trim();
@@ -394,7 +451,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           : reply.code(status).send(failureRecord(status, message, errorCode));
       const row = token ? repos.tokens.findAny('reset', token) : undefined;
       if (!row) return refuse(400, 'Ungültiger Reset-Token!', errorCodes.resetTokenInvalid);
-      if (row.expires_at <= Date.now()) return refuse(400, 'Ungültiger Reset-Token!', errorCodes.resetTokenExpired);
+      if (row.expires_at <= Date.now())
+        return refuse(400, 'Ungültiger Reset-Token!', errorCodes.resetTokenExpired);
       const problem = passwordProblem(password);
       if (problem !== undefined) {
         return refuse(
@@ -403,7 +461,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           problem,
         );
       }
-      if (password !== confirm) return refuse(400, 'Passwörter stimmen nicht überein', errorCodes.passwordMismatch);
+      if (password !== confirm)
+        return refuse(400, 'Passwörter stimmen nicht überein', errorCodes.passwordMismatch);
       const hash = await hashPassword(password);
       ctx.db.transaction(() => {
         repos.users.setPasswordHash(row.user_id, hash);
@@ -412,9 +471,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!wantsHtml) return reply.send({ errorCode: 0, message: 'Passwort geändert' });
       return reply
         .type('text/html; charset=utf-8')
-        .send(htmlPage('Passwort geändert', '<p>Dein neues Passwort ist gespeichert. Du kannst dich jetzt in der App anmelden.</p>'));
+        .send(
+          htmlPage(
+            'Passwort geändert',
+            '<p>Dein neues Passwort ist gespeichert. Du kannst dich jetzt in der App anmelden.</p>',
+          ),
+        );
     },
   );
 }
-
-

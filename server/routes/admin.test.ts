@@ -12,10 +12,20 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, token = admin) =>
-  h.request({ method, url, token, ...(payload ? { payload } : {}) });
+const call = (
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+  token = admin,
+) => h.request({ method, url, token, ...(payload ? { payload } : {}) });
 const loginError = async (email: string) =>
-  (await h.request({ method: 'POST', url: '/api/token', payload: { grant_type: 'password', username: email, password: demoPassword } })).json().error;
+  (
+    await h.request({
+      method: 'POST',
+      url: '/api/token',
+      payload: { grant_type: 'password', username: email, password: demoPassword },
+    })
+  ).json().error;
 
 describe('access', () => {
   it.each(['/adminApi/courses', '/adminApi/user', '/adminApi/statistics', '/adminApi/whitelist'])(
@@ -30,22 +40,56 @@ describe('access', () => {
 
 describe('content administration', () => {
   it('creates, orders, changes and deletes groups, courses and cards, and keeps search up to date', async () => {
+    const learnerCourses = async () =>
+      JSON.stringify((await call('GET', '/api/courses', undefined, learner)).json());
+    expect(await learnerCourses()).not.toContain('Lagerlogistik');
     const group = (await call('POST', '/adminApi/groups', { name: 'Neue Gruppe' })).json();
-    const course = await call('POST', '/adminApi/courses', { name: 'Lagerlogistik', groupId: group.id, courseType: 0 });
+    const course = await call('POST', '/adminApi/courses', {
+      name: 'Lagerlogistik',
+      groupId: group.id,
+      courseType: 0,
+    });
     expect(course.statusCode).toBe(201);
     const courseId = course.json().id;
-    const card = (await call('POST', '/adminApi/cards', { courseId, title: 'Gabelstapler', blocks: [{ type: 1, content: 'Nur mit Staplerschein fahren.' }] })).json();
-    const second = (await call('POST', '/adminApi/cards', { courseId, title: 'Regale', blocks: [] })).json();
+    const card = (
+      await call('POST', '/adminApi/cards', {
+        courseId,
+        title: 'Gabelstapler',
+        blocks: [{ type: 1, content: 'Nur mit Staplerschein fahren.' }],
+      })
+    ).json();
+    const second = (
+      await call('POST', '/adminApi/cards', { courseId, title: 'Regale', blocks: [] })
+    ).json();
     const copy = (await call('PUT', `/adminApi/cards/copy/${card.id}`)).json();
-    expect(copy).toMatchObject({ title: 'Gabelstapler (Kopie)', courseId, blocks: [expect.objectContaining({ content: 'Nur mit Staplerschein fahren.' })] });
-    const order = await call('POST', '/adminApi/cards/order', { courseId, cardIds: [second.id, copy.id, card.id] });
+    expect(copy).toMatchObject({
+      title: 'Gabelstapler (Kopie)',
+      courseId,
+      blocks: [expect.objectContaining({ content: 'Nur mit Staplerschein fahren.' })],
+    });
+    const order = await call('POST', '/adminApi/cards/order', {
+      courseId,
+      cardIds: [second.id, copy.id, card.id],
+    });
     expect(order.json().map((c: { id: number }) => c.id)).toEqual([second.id, copy.id, card.id]);
-    const search = (term: string) => call('POST', '/api/search', { searchTerm: term }, learner).then((r) => r.json());
+    const search = (term: string) =>
+      call('POST', '/api/search', { searchTerm: term }, learner).then((r) => r.json());
     expect((await search('Staplerschein')).length).toBe(2);
-    await call('PUT', '/adminApi/cards', { id: card.id, courseId, title: 'Gabelstapler', blocks: [{ type: 1, content: 'Sicherheitsgurt anlegen.' }] });
+    await call('PUT', '/adminApi/cards', {
+      id: card.id,
+      courseId,
+      title: 'Gabelstapler',
+      blocks: [{ type: 1, content: 'Sicherheitsgurt anlegen.' }],
+    });
     expect((await search('Staplerschein')).length).toBe(1);
+    // Learners see the change at once.
+    expect(await learnerCourses()).toContain('Lagerlogistik');
     const tree = (await call('GET', '/adminApi/courses/grouptree')).json();
-    expect(tree.find((g: { id: number }) => g.id === group.id).children.map((c: { name: string }) => c.name)).toEqual(['Lagerlogistik']);
+    expect(
+      tree
+        .find((g: { id: number }) => g.id === group.id)
+        .children.map((c: { name: string }) => c.name),
+    ).toEqual(['Lagerlogistik']);
     const deleted = await call('DELETE', `/adminApi/courses/${courseId}`);
     expect(deleted.statusCode).toBe(200);
     expect(deleted.headers['content-type']).toContain('text/plain');
@@ -55,10 +99,17 @@ describe('content administration', () => {
   });
 
   it('refuses references to things that do not exist', async () => {
-    expect((await call('POST', '/adminApi/courses', { name: 'X', groupId: 999 })).statusCode).toBe(400);
-    expect((await call('POST', '/adminApi/cards', { courseId: 999, title: 'X' })).statusCode).toBe(400);
+    expect((await call('POST', '/adminApi/courses', { name: 'X', groupId: 999 })).statusCode).toBe(
+      400,
+    );
+    expect((await call('POST', '/adminApi/cards', { courseId: 999, title: 'X' })).statusCode).toBe(
+      400,
+    );
     expect((await call('PUT', '/adminApi/courses', { id: 999, name: 'X' })).statusCode).toBe(404);
-    expect((await call('POST', '/adminApi/questions', { testId: 1, text: 'X', answers: [{}] })).statusCode).toBe(400);
+    expect(
+      (await call('POST', '/adminApi/questions', { testId: 1, text: 'X', answers: [{}] }))
+        .statusCode,
+    ).toBe(400);
   });
 
   it('manages tests and questions, moves and copies them, and switches them for the duel', async () => {
@@ -68,15 +119,27 @@ describe('content administration', () => {
       text: 'Wie schwer darf eine Palette sein?',
       answers: [{ text: '1000 kg', isValidAnswer: true }, { text: '5000 kg' }],
     });
-    expect(question.json()).toMatchObject({ isSingleChoice: true, enabledForQuizduell: false, answers: [{ isValidAnswer: true }, { isValidAnswer: false }] });
+    expect(question.json()).toMatchObject({
+      isSingleChoice: true,
+      enabledForQuizduell: false,
+      answers: [{ isValidAnswer: true }, { isValidAnswer: false }],
+    });
     const copy = (await call('PUT', `/adminApi/questions/copy/${question.json().id}`)).json();
     const other = (await call('POST', '/adminApi/tests', { name: 'Zweiter Test' })).json();
-    const moved = await call('POST', '/adminApi/questions/move', { ids: [copy.id], targetId: other.id });
+    const moved = await call('POST', '/adminApi/questions/move', {
+      ids: [copy.id],
+      targetId: other.id,
+    });
     expect(moved.json().map((q: { id: number }) => q.id)).toEqual([copy.id]);
     expect((await call('GET', `/adminApi/tests/${test.id}/questions`)).json()).toHaveLength(1);
-    expect((await call('PUT', `/adminApi/tests/quizduell/enableAll/${test.id}`)).statusCode).toBe(200);
+    expect((await call('PUT', `/adminApi/tests/quizduell/enableAll/${test.id}`)).statusCode).toBe(
+      200,
+    );
     const all = (await call('GET', '/adminApi/tests/all')).json();
-    expect(all.find((t: { id: number }) => t.id === test.id)).toMatchObject({ questionCount: 1, quizduellQuestionCount: 1 });
+    expect(all.find((t: { id: number }) => t.id === test.id)).toMatchObject({
+      questionCount: 1,
+      quizduellQuestionCount: 1,
+    });
     expect((await call('GET', '/adminApi/courses/1/questions')).json().length).toBeGreaterThan(0);
     expect((await call('DELETE', `/adminApi/questions/${question.json().id}`)).body).toBe('OK');
     expect((await call('DELETE', `/adminApi/tests/${test.id}`)).statusCode).toBe(200);
@@ -91,7 +154,14 @@ describe('user administration', () => {
     await h.request({
       method: 'POST',
       url: '/api/user/register',
-      payload: { email: 'formel@example.com', firstname: '=HYPERLINK("x")', lastname: 'Test', password: 'Sicher123!', confirmPassword: 'Sicher123!', privacyPolicyAccepted: true },
+      payload: {
+        email: 'formel@example.com',
+        firstname: '=HYPERLINK("x")',
+        lastname: 'Test',
+        password: 'Sicher123!',
+        confirmPassword: 'Sicher123!',
+        privacyPolicyAccepted: true,
+      },
     });
     const csv = await call('GET', '/adminApi/user/csv');
     expect(csv.headers['content-type']).toContain('text/csv');
@@ -103,11 +173,15 @@ describe('user administration', () => {
     ['lock', 'unlock', 'userLocked'],
     ['deactivate', 'activate', 'emailNotActivated'],
   ])('%s ends the login with the matching error, %s restores it', async (action, undo, error) => {
-    const id = (await call('GET', '/adminApi/user')).json().find((u: { email: string }) => u.email === 'clara@example.com').id;
+    const id = (await call('GET', '/adminApi/user'))
+      .json()
+      .find((u: { email: string }) => u.email === 'clara@example.com').id;
     const clara = (await h.login('clara@example.com')).access;
     expect((await call('PUT', `/adminApi/user/${action}/${id}`)).statusCode).toBe(200);
     expect(await loginError('clara@example.com')).toBe(error);
-    expect((await h.request({ method: 'GET', url: '/api/user/info', token: clara })).statusCode).toBe(401);
+    expect(
+      (await h.request({ method: 'GET', url: '/api/user/info', token: clara })).statusCode,
+    ).toBe(401);
     await call('PUT', `/adminApi/user/${undo}/${id}`);
     expect(await loginError('clara@example.com')).toBeUndefined();
   });
@@ -116,7 +190,9 @@ describe('user administration', () => {
     const users = (await call('GET', '/adminApi/user')).json();
     const david = users.find((u: { email: string }) => u.email === 'david@example.com').id;
     const self = users.find((u: { email: string }) => u.email === 'admin@example.com').id;
-    expect((await call('DELETE', `/adminApi/user/${david}`)).json()).toMatchObject({ errorCode: 0 });
+    expect((await call('DELETE', `/adminApi/user/${david}`)).json()).toMatchObject({
+      errorCode: 0,
+    });
     expect(await loginError('david@example.com')).toBe('userDeleted');
     expect((await call('DELETE', `/adminApi/user/${self}`)).statusCode).toBe(409);
   });
@@ -125,24 +201,55 @@ describe('user administration', () => {
 describe('whitelist, feedback and statistics', () => {
   it('limits registration to whitelisted domains while there are entries', async () => {
     const register = (email: string) =>
-      h.request({ method: 'POST', url: '/api/user/register', payload: { email, firstname: 'W', lastname: 'L', password: 'Sicher123!', confirmPassword: 'Sicher123!', privacyPolicyAccepted: true } });
+      h.request({
+        method: 'POST',
+        url: '/api/user/register',
+        payload: {
+          email,
+          firstname: 'W',
+          lastname: 'L',
+          password: 'Sicher123!',
+          confirmPassword: 'Sicher123!',
+          privacyPolicyAccepted: true,
+        },
+      });
     const entry = (await call('POST', '/adminApi/whitelist', { domain: 'firma.de' })).json();
-    expect((await call('POST', '/adminApi/whitelist', { domain: 'firma.de' })).statusCode).toBe(409);
-    expect((await call('POST', '/adminApi/whitelist', { domain: 'kein domain' })).statusCode).toBe(400);
+    expect((await call('POST', '/adminApi/whitelist', { domain: 'firma.de' })).statusCode).toBe(
+      409,
+    );
+    expect((await call('POST', '/adminApi/whitelist', { domain: 'kein domain' })).statusCode).toBe(
+      400,
+    );
     expect((await register('x@anders.de')).json()).toMatchObject({ errorCode: 13 });
     expect((await register('x@firma.de')).statusCode).toBe(201);
-    expect((await call('DELETE', `/adminApi/whitelist/${entry.id}`)).json()).toMatchObject({ errorCode: 0 });
+    expect((await call('DELETE', `/adminApi/whitelist/${entry.id}`)).json()).toMatchObject({
+      errorCode: 0,
+    });
     expect((await register('y@anders.de')).statusCode).toBe(201);
   });
 
   it('keeps feedback entries and counts things', async () => {
-    const created = (await call('POST', '/adminApi/feedback', { subject: 'Fehler', text: 'Ein Tippfehler im Kurs.' })).json();
-    const updated = await call('PUT', '/adminApi/feedback', { id: created.id, text: 'Ein Tippfehler im Kurs.', resolved: true });
+    const created = (
+      await call('POST', '/adminApi/feedback', {
+        subject: 'Fehler',
+        text: 'Ein Tippfehler im Kurs.',
+      })
+    ).json();
+    const updated = await call('PUT', '/adminApi/feedback', {
+      id: created.id,
+      text: 'Ein Tippfehler im Kurs.',
+      resolved: true,
+    });
     expect(updated.json()).toMatchObject({ resolved: true });
     expect((await call('GET', '/adminApi/feedback')).json().length).toBe(2);
     expect((await call('DELETE', `/adminApi/feedback/${created.id}`)).body).toBe('OK');
     const stats = (await call('GET', '/adminApi/statistics')).json();
     // Six demo tests and the one the test above left behind.
-    expect(stats).toMatchObject({ courses: 7, tests: 7, users: expect.any(Number), cards: expect.any(Number) });
+    expect(stats).toMatchObject({
+      courses: 7,
+      tests: 7,
+      users: expect.any(Number),
+      cards: expect.any(Number),
+    });
   });
 });

@@ -108,7 +108,10 @@ const questionBody = {
 const moveBody = {
   type: 'object',
   required: ['ids', 'targetId'],
-  properties: { ids: { type: 'array', minItems: 1, maxItems: 1000, items: s.idValue }, targetId: s.idValue },
+  properties: {
+    ids: { type: 'array', minItems: 1, maxItems: 1000, items: s.idValue },
+    targetId: s.idValue,
+  },
 } as const;
 
 type IdValue = number | string;
@@ -175,7 +178,12 @@ const adminCourse = {
 } as const;
 const adminGroup = {
   type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' }, kind: { type: 'string' }, position: { type: 'integer' } },
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    kind: { type: 'string' },
+    position: { type: 'integer' },
+  },
 } as const;
 const adminCard = {
   type: 'object',
@@ -273,7 +281,12 @@ const courseOut = (row: CourseRow) => ({
   testId: row.test_id,
   position: row.position,
 });
-const groupOut = (row: GroupRow) => ({ id: row.id, name: row.name, kind: row.kind, position: row.position });
+const groupOut = (row: GroupRow) => ({
+  id: row.id,
+  name: row.name,
+  kind: row.kind,
+  position: row.position,
+});
 const userOut = (row: UserRow) => ({
   id: row.id,
   email: row.email,
@@ -314,7 +327,9 @@ export function csvCell(value: unknown): string {
 
 const deleted = (reply: FastifyReply) => reply.type('text/plain; charset=utf-8').send('OK');
 const numberOrNull = (value: IdValue | null | undefined) =>
-  value === undefined || value === null || value === '' || Number(value) === 0 ? null : Number(value);
+  value === undefined || value === null || value === '' || Number(value) === 0
+    ? null
+    : Number(value);
 
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos, db } = ctx;
@@ -328,10 +343,17 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!group || group.kind !== kind) throw new Failure(400, 'Gruppe existiert nicht');
   }
   function checkTest(testId: number | null): void {
-    if (testId !== null && !repos.tests.findById(testId)) throw new Failure(400, 'Test existiert nicht');
+    if (testId !== null && !repos.tests.findById(testId))
+      throw new Failure(400, 'Test existiert nicht');
   }
   function cardOut(row: CardRow) {
-    return { id: row.id, courseId: row.course_id, title: row.title, position: row.position, blocks: repos.cards.blocksOf(row.id) };
+    return {
+      id: row.id,
+      courseId: row.course_id,
+      title: row.title,
+      position: row.position,
+      blocks: repos.cards.blocksOf(row.id),
+    };
   }
   function testOut(row: TestRow) {
     const questions = repos.questions.byTest(row.id);
@@ -368,8 +390,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get(adminApi.loadCourses.path, p({ response: s.answers(s.listOf(adminCourse)) }), async () =>
     repos.courses.list().map(courseOut),
   );
-  app.get(adminApi.loadCoursesAndGroups.path, p({ response: s.answers(s.listOf(s.courseListItem)) }), async () =>
-    courseTree(ctx, null),
+  app.get(
+    adminApi.loadCoursesAndGroups.path,
+    p({ response: s.answers(s.listOf(s.courseListItem)) }),
+    async () => courseTree(ctx, null),
   );
   app.get(adminApi.loadGroups.path, p({ response: s.answers(s.listOf(adminGroup)) }), async () =>
     repos.groups.list().map(groupOut),
@@ -382,7 +406,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       imageUrl: body.imageUrl ?? null,
       courseType: body.courseType ?? 0,
       testId: numberOrNull(body.testId),
-      position: body.position ?? (id === undefined ? repos.courses.nextPosition() : repos.courses.findById(id)?.position ?? 0),
+      position:
+        body.position ??
+        (id === undefined
+          ? repos.courses.nextPosition()
+          : (repos.courses.findById(id)?.position ?? 0)),
     };
     checkGroup(fields.groupId, 'course');
     checkTest(fields.testId);
@@ -393,24 +421,36 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       return courseId;
     })();
   };
-  app.post<{ Body: CourseBody }>(adminApi.createCourse.path, p({ body: courseBody, response: s.answers(adminCourse, 201) }), async (request, reply) => {
-    const id = saveCourse(request.body);
-    return reply.code(201).send(courseOut(repos.courses.findById(id) as CourseRow));
-  });
-  app.put<{ Body: CourseBody }>(adminApi.updateCourse.path, p({ body: courseBody, response: s.answers(adminCourse) }), async (request) => {
-    if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-    const id = saveCourse(request.body, Number(request.body.id));
-    return courseOut(repos.courses.findById(id) as CourseRow);
-  });
-  app.delete<{ Params: { id: string } }>('/adminApi/courses/:id', p({ params: s.idParam }), async (request, reply) => {
-    const id = idOf(request.params);
-    db.transaction(() => {
-      for (const card of repos.cards.byCourse(id)) repos.searchIndex.remove('card', card.id);
-      repos.searchIndex.remove('course', id);
-      if (!repos.courses.remove(id)) throw notFound('Kurs');
-    })();
-    return deleted(reply);
-  });
+  app.post<{ Body: CourseBody }>(
+    adminApi.createCourse.path,
+    p({ body: courseBody, response: s.answers(adminCourse, 201) }),
+    async (request, reply) => {
+      const id = saveCourse(request.body);
+      return reply.code(201).send(courseOut(repos.courses.findById(id) as CourseRow));
+    },
+  );
+  app.put<{ Body: CourseBody }>(
+    adminApi.updateCourse.path,
+    p({ body: courseBody, response: s.answers(adminCourse) }),
+    async (request) => {
+      if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
+      const id = saveCourse(request.body, Number(request.body.id));
+      return courseOut(repos.courses.findById(id) as CourseRow);
+    },
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/courses/:id',
+    p({ params: s.idParam }),
+    async (request, reply) => {
+      const id = idOf(request.params);
+      db.transaction(() => {
+        for (const card of repos.cards.byCourse(id)) repos.searchIndex.remove('card', card.id);
+        repos.searchIndex.remove('course', id);
+        if (!repos.courses.remove(id)) throw notFound('Kurs');
+      })();
+      return deleted(reply);
+    },
+  );
 
   const saveGroup = (body: GroupBody, id?: number) => {
     const kind = body.kind ?? 'course';
@@ -419,19 +459,31 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!repos.groups.update(id, body.name.trim(), position)) throw notFound('Gruppe');
     return id;
   };
-  app.post<{ Body: GroupBody }>(adminApi.createGroup.path, p({ body: groupBody, response: s.answers(adminGroup, 201) }), async (request, reply) => {
-    const id = saveGroup(request.body);
-    return reply.code(201).send(groupOut(repos.groups.findById(id) as GroupRow));
-  });
-  app.put<{ Body: GroupBody }>(adminApi.updateGroup.path, p({ body: groupBody, response: s.answers(adminGroup) }), async (request) => {
-    if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-    const id = saveGroup(request.body, Number(request.body.id));
-    return groupOut(repos.groups.findById(id) as GroupRow);
-  });
-  app.delete<{ Params: { id: string } }>('/adminApi/groups/:id', p({ params: s.idParam }), async (request, reply) => {
-    if (!repos.groups.remove(idOf(request.params))) throw notFound('Gruppe');
-    return deleted(reply);
-  });
+  app.post<{ Body: GroupBody }>(
+    adminApi.createGroup.path,
+    p({ body: groupBody, response: s.answers(adminGroup, 201) }),
+    async (request, reply) => {
+      const id = saveGroup(request.body);
+      return reply.code(201).send(groupOut(repos.groups.findById(id) as GroupRow));
+    },
+  );
+  app.put<{ Body: GroupBody }>(
+    adminApi.updateGroup.path,
+    p({ body: groupBody, response: s.answers(adminGroup) }),
+    async (request) => {
+      if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
+      const id = saveGroup(request.body, Number(request.body.id));
+      return groupOut(repos.groups.findById(id) as GroupRow);
+    },
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/groups/:id',
+    p({ params: s.idParam }),
+    async (request, reply) => {
+      if (!repos.groups.remove(idOf(request.params))) throw notFound('Gruppe');
+      return deleted(reply);
+    },
+  );
 
   app.post<{ Body: OrderBody }>(
     adminApi.updateCourseTreeOrder.path,
@@ -482,7 +534,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post<{ Body: { searchTerm?: string } }>(
     adminApi.search.path,
-    p({ body: { type: 'object', properties: { searchTerm: text(200) } }, response: s.answers(s.listOf(s.searchHit)) }),
+    p({
+      body: { type: 'object', properties: { searchTerm: text(200) } },
+      response: s.answers(s.listOf(s.searchHit)),
+    }),
     async (request) => search(ctx, request.body.searchTerm ?? '', null),
   );
 
@@ -493,15 +548,27 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     const changed = repos.questions.setQuizduellForTest(course.test_id, on);
     return { errorCode: 0, message: `${changed} Fragen geändert` };
   };
-  app.put<{ Params: { id: string } }>('/adminApi/courses/quizduell/enableAll/:id', p({ params: s.idParam, response: s.answers(s.ok) }), setCourseQuizduell(true));
-  app.put<{ Params: { id: string } }>('/adminApi/courses/quizduell/disableAll/:id', p({ params: s.idParam, response: s.answers(s.ok) }), setCourseQuizduell(false));
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/courses/quizduell/enableAll/:id',
+    p({ params: s.idParam, response: s.answers(s.ok) }),
+    setCourseQuizduell(true),
+  );
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/courses/quizduell/disableAll/:id',
+    p({ params: s.idParam, response: s.answers(s.ok) }),
+    setCourseQuizduell(false),
+  );
 
   // Cards --------------------------------------------------------------------------------
-  app.get<{ Params: { id: string } }>('/adminApi/courses/:id/cards', p({ params: s.idParam, response: s.answers(s.listOf(adminCard)) }), async (request) => {
-    const id = idOf(request.params);
-    if (!repos.courses.findById(id)) throw notFound('Kurs');
-    return repos.cards.byCourse(id).map(cardOut);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/adminApi/courses/:id/cards',
+    p({ params: s.idParam, response: s.answers(s.listOf(adminCard)) }),
+    async (request) => {
+      const id = idOf(request.params);
+      if (!repos.courses.findById(id)) throw notFound('Kurs');
+      return repos.cards.byCourse(id).map(cardOut);
+    },
+  );
   const saveCard = (body: CardBody, id?: number) => {
     const courseId = Number(body.courseId);
     if (!repos.courses.findById(courseId)) throw new Failure(400, 'Kurs existiert nicht');
@@ -509,31 +576,54 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     return db.transaction(() => {
       let cardId: number;
       if (id === undefined) {
-        cardId = repos.cards.create(courseId, body.title.trim(), body.position ?? repos.cards.nextPosition(courseId), blocks);
+        cardId = repos.cards.create(
+          courseId,
+          body.title.trim(),
+          body.position ?? repos.cards.nextPosition(courseId),
+          blocks,
+        );
       } else {
         const existing = repos.cards.findById(id);
         if (!existing) throw notFound('Kärtchen');
-        repos.cards.update(id, courseId, body.title.trim(), body.position ?? existing.position, blocks);
+        repos.cards.update(
+          id,
+          courseId,
+          body.title.trim(),
+          body.position ?? existing.position,
+          blocks,
+        );
         cardId = id;
       }
       repos.searchIndex.reindexCard(cardId);
       return cardId;
     })();
   };
-  app.post<{ Body: CardBody }>(adminApi.createCard.path, p({ body: cardBody, response: s.answers(adminCard, 201) }), async (request, reply) =>
-    reply.code(201).send(cardOut(repos.cards.findById(saveCard(request.body)) as CardRow)),
+  app.post<{ Body: CardBody }>(
+    adminApi.createCard.path,
+    p({ body: cardBody, response: s.answers(adminCard, 201) }),
+    async (request, reply) =>
+      reply.code(201).send(cardOut(repos.cards.findById(saveCard(request.body)) as CardRow)),
   );
-  app.put<{ Body: CardBody }>(adminApi.updateCard.path, p({ body: cardBody, response: s.answers(adminCard) }), async (request) => {
-    if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-    return cardOut(repos.cards.findById(saveCard(request.body, Number(request.body.id))) as CardRow);
-  });
+  app.put<{ Body: CardBody }>(
+    adminApi.updateCard.path,
+    p({ body: cardBody, response: s.answers(adminCard) }),
+    async (request) => {
+      if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
+      return cardOut(
+        repos.cards.findById(saveCard(request.body, Number(request.body.id))) as CardRow,
+      );
+    },
+  );
   app.post<{ Body: { courseId: IdValue; cardIds: IdValue[] } }>(
     adminApi.updateCardOrder.path,
     p({
       body: {
         type: 'object',
         required: ['courseId', 'cardIds'],
-        properties: { courseId: s.idValue, cardIds: { type: 'array', maxItems: 10000, items: s.idValue } },
+        properties: {
+          courseId: s.idValue,
+          cardIds: { type: 'array', maxItems: 10000, items: s.idValue },
+        },
       },
       response: s.answers(s.listOf(adminCard)),
     }),
@@ -543,50 +633,71 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       db.transaction(() => {
         request.body.cardIds.forEach((cardId, position) => {
           const card = repos.cards.findById(Number(cardId));
-          if (!card || card.course_id !== courseId) throw new Failure(400, `Kärtchen ${cardId} gehört nicht zum Kurs`);
+          if (!card || card.course_id !== courseId)
+            throw new Failure(400, `Kärtchen ${cardId} gehört nicht zum Kurs`);
           repos.cards.place(card.id, courseId, position);
         });
       })();
       return repos.cards.byCourse(courseId).map(cardOut);
     },
   );
-  app.delete<{ Params: { id: string } }>('/adminApi/cards/:id', p({ params: s.idParam }), async (request, reply) => {
-    const id = idOf(request.params);
-    db.transaction(() => {
-      repos.searchIndex.remove('card', id);
-      if (!repos.cards.remove(id)) throw notFound('Kärtchen');
-    })();
-    return deleted(reply);
-  });
-  app.post<{ Body: MoveBody }>(adminApi.moveCards.path, p({ body: moveBody, response: s.answers(s.listOf(adminCard)) }), async (request) => {
-    const target = Number(request.body.targetId);
-    if (!repos.courses.findById(target)) throw notFound('Kurs');
-    db.transaction(() => {
-      let position = repos.cards.nextPosition(target);
-      for (const value of request.body.ids) {
-        if (!repos.cards.findById(Number(value))) throw notFound('Kärtchen');
-        repos.cards.place(Number(value), target, position++);
-      }
-    })();
-    return repos.cards.byCourse(target).map(cardOut);
-  });
-  app.put<{ Params: { id: string } }>('/adminApi/cards/copy/:id', p({ params: s.idParam, response: s.answers(adminCard) }), async (request) => {
-    const card = repos.cards.findById(idOf(request.params));
-    if (!card) throw notFound('Kärtchen');
-    const blocks = repos.cards.blocksOf(card.id).map((b) => ({ type: b.type, content: b.content }));
-    const copyId = saveCard({ courseId: card.course_id, title: `${card.title} (Kopie)`, blocks });
-    return cardOut(repos.cards.findById(copyId) as CardRow);
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/cards/:id',
+    p({ params: s.idParam }),
+    async (request, reply) => {
+      const id = idOf(request.params);
+      db.transaction(() => {
+        repos.searchIndex.remove('card', id);
+        if (!repos.cards.remove(id)) throw notFound('Kärtchen');
+      })();
+      return deleted(reply);
+    },
+  );
+  app.post<{ Body: MoveBody }>(
+    adminApi.moveCards.path,
+    p({ body: moveBody, response: s.answers(s.listOf(adminCard)) }),
+    async (request) => {
+      const target = Number(request.body.targetId);
+      if (!repos.courses.findById(target)) throw notFound('Kurs');
+      db.transaction(() => {
+        let position = repos.cards.nextPosition(target);
+        for (const value of request.body.ids) {
+          if (!repos.cards.findById(Number(value))) throw notFound('Kärtchen');
+          repos.cards.place(Number(value), target, position++);
+        }
+      })();
+      return repos.cards.byCourse(target).map(cardOut);
+    },
+  );
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/cards/copy/:id',
+    p({ params: s.idParam, response: s.answers(adminCard) }),
+    async (request) => {
+      const card = repos.cards.findById(idOf(request.params));
+      if (!card) throw notFound('Kärtchen');
+      const blocks = repos.cards
+        .blocksOf(card.id)
+        .map((b) => ({ type: b.type, content: b.content }));
+      const copyId = saveCard({ courseId: card.course_id, title: `${card.title} (Kopie)`, blocks });
+      return cardOut(repos.cards.findById(copyId) as CardRow);
+    },
+  );
 
   // Tests and questions ------------------------------------------------------------------
-  app.get(adminApi.loadTests.path, p({ response: s.answers(s.listOf(s.testListItem)) }), async () => testTree(ctx, null));
-  app.get(adminApi.loadAllTests.path, p({ response: s.answers(s.listOf(adminTest)) }), async () => repos.tests.list().map(testOut));
+  app.get(adminApi.loadTests.path, p({ response: s.answers(s.listOf(s.testListItem)) }), async () =>
+    testTree(ctx, null),
+  );
+  app.get(adminApi.loadAllTests.path, p({ response: s.answers(s.listOf(adminTest)) }), async () =>
+    repos.tests.list().map(testOut),
+  );
   const saveTest = (body: TestBody, id?: number) => {
     const fields = {
       groupId: numberOrNull(body.groupId),
       name: body.name.trim(),
       imageUrl: body.imageUrl ?? null,
-      position: body.position ?? (id === undefined ? repos.tests.nextPosition() : repos.tests.findById(id)?.position ?? 0),
+      position:
+        body.position ??
+        (id === undefined ? repos.tests.nextPosition() : (repos.tests.findById(id)?.position ?? 0)),
     };
     checkGroup(fields.groupId, 'test');
     return db.transaction(() => {
@@ -596,49 +707,85 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       return testId;
     })();
   };
-  app.post<{ Body: TestBody }>(adminApi.createTest.path, p({ body: testBody, response: s.answers(adminTest, 201) }), async (request, reply) =>
-    reply.code(201).send(testOut(repos.tests.findById(saveTest(request.body)) as TestRow)),
+  app.post<{ Body: TestBody }>(
+    adminApi.createTest.path,
+    p({ body: testBody, response: s.answers(adminTest, 201) }),
+    async (request, reply) =>
+      reply.code(201).send(testOut(repos.tests.findById(saveTest(request.body)) as TestRow)),
   );
-  app.put<{ Body: TestBody }>(adminApi.updateTest.path, p({ body: testBody, response: s.answers(adminTest) }), async (request) => {
-    if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-    return testOut(repos.tests.findById(saveTest(request.body, Number(request.body.id))) as TestRow);
-  });
-  app.delete<{ Params: { id: string } }>('/adminApi/tests/:id', p({ params: s.idParam }), async (request, reply) => {
-    const id = idOf(request.params);
-    db.transaction(() => {
-      for (const question of repos.questions.byTest(id)) repos.searchIndex.remove('question', question.id);
-      repos.searchIndex.remove('test', id);
-      if (!repos.tests.remove(id)) throw notFound('Test');
-    })();
-    return deleted(reply);
-  });
+  app.put<{ Body: TestBody }>(
+    adminApi.updateTest.path,
+    p({ body: testBody, response: s.answers(adminTest) }),
+    async (request) => {
+      if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
+      return testOut(
+        repos.tests.findById(saveTest(request.body, Number(request.body.id))) as TestRow,
+      );
+    },
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/tests/:id',
+    p({ params: s.idParam }),
+    async (request, reply) => {
+      const id = idOf(request.params);
+      db.transaction(() => {
+        for (const question of repos.questions.byTest(id))
+          repos.searchIndex.remove('question', question.id);
+        repos.searchIndex.remove('test', id);
+        if (!repos.tests.remove(id)) throw notFound('Test');
+      })();
+      return deleted(reply);
+    },
+  );
   const setTestQuizduell = (on: boolean) => async (request: { params: { id: string } }) => {
     const test = repos.tests.findById(idOf(request.params));
     if (!test) throw notFound('Test');
     const changed = repos.questions.setQuizduellForTest(test.id, on);
     return { errorCode: 0, message: `${changed} Fragen geändert` };
   };
-  app.put<{ Params: { id: string } }>('/adminApi/tests/quizduell/enableAll/:id', p({ params: s.idParam, response: s.answers(s.ok) }), setTestQuizduell(true));
-  app.put<{ Params: { id: string } }>('/adminApi/tests/quizduell/disableAll/:id', p({ params: s.idParam, response: s.answers(s.ok) }), setTestQuizduell(false));
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/tests/quizduell/enableAll/:id',
+    p({ params: s.idParam, response: s.answers(s.ok) }),
+    setTestQuizduell(true),
+  );
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/tests/quizduell/disableAll/:id',
+    p({ params: s.idParam, response: s.answers(s.ok) }),
+    setTestQuizduell(false),
+  );
 
-  app.get<{ Params: { id: string } }>('/adminApi/tests/:id/questions', p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }), async (request) => {
-    const id = idOf(request.params);
-    if (!repos.tests.findById(id)) throw notFound('Test');
-    return repos.questions.byTest(id).map(questionOut);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/adminApi/tests/:id/questions',
+    p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }),
+    async (request) => {
+      const id = idOf(request.params);
+      if (!repos.tests.findById(id)) throw notFound('Test');
+      return repos.questions.byTest(id).map(questionOut);
+    },
+  );
   // A course's questions are those of the test that belongs to it.
-  app.get<{ Params: { id: string } }>('/adminApi/courses/:id/questions', p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }), async (request) => {
-    const course = repos.courses.findById(idOf(request.params));
-    if (!course) throw notFound('Kurs');
-    return course.test_id ? repos.questions.byTest(course.test_id).map(questionOut) : [];
-  });
+  app.get<{ Params: { id: string } }>(
+    '/adminApi/courses/:id/questions',
+    p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }),
+    async (request) => {
+      const course = repos.courses.findById(idOf(request.params));
+      if (!course) throw notFound('Kurs');
+      return course.test_id ? repos.questions.byTest(course.test_id).map(questionOut) : [];
+    },
+  );
   const saveQuestion = (body: QuestionBody, id?: number) => {
     const testId = Number(body.testId);
     if (!repos.tests.findById(testId)) throw new Failure(400, 'Test existiert nicht');
     const cardId = numberOrNull(body.cardId);
-    if (cardId !== null && !repos.cards.findById(cardId)) throw new Failure(400, 'Kärtchen existiert nicht');
-    const answers = body.answers.map((a) => ({ text: a.text ?? null, imageUrl: a.imageUrl ?? null, isValid: a.isValidAnswer === true }));
-    if (answers.some((a) => !a.text && !a.imageUrl)) throw new Failure(400, 'Jede Antwort braucht einen Text oder ein Bild');
+    if (cardId !== null && !repos.cards.findById(cardId))
+      throw new Failure(400, 'Kärtchen existiert nicht');
+    const answers = body.answers.map((a) => ({
+      text: a.text ?? null,
+      imageUrl: a.imageUrl ?? null,
+      isValid: a.isValidAnswer === true,
+    }));
+    if (answers.some((a) => !a.text && !a.imageUrl))
+      throw new Failure(400, 'Jede Antwort braucht einen Text oder ein Bild');
     const existing = id === undefined ? undefined : repos.questions.findById(id);
     if (id !== undefined && !existing) throw notFound('Frage');
     const fields = {
@@ -657,102 +804,181 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       return questionId;
     })();
   };
-  app.post<{ Body: QuestionBody }>(adminApi.createQuestion.path, p({ body: questionBody, response: s.answers(adminQuestion, 201) }), async (request, reply) =>
-    reply.code(201).send(questionOut(repos.questions.findById(saveQuestion(request.body)) as QuestionRow)),
+  app.post<{ Body: QuestionBody }>(
+    adminApi.createQuestion.path,
+    p({ body: questionBody, response: s.answers(adminQuestion, 201) }),
+    async (request, reply) =>
+      reply
+        .code(201)
+        .send(questionOut(repos.questions.findById(saveQuestion(request.body)) as QuestionRow)),
   );
-  app.put<{ Body: QuestionBody }>(adminApi.updateQuestion.path, p({ body: questionBody, response: s.answers(adminQuestion) }), async (request) => {
-    if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-    return questionOut(repos.questions.findById(saveQuestion(request.body, Number(request.body.id))) as QuestionRow);
-  });
-  app.delete<{ Params: { id: string } }>('/adminApi/questions/:id', p({ params: s.idParam }), async (request, reply) => {
-    const id = idOf(request.params);
-    db.transaction(() => {
-      repos.searchIndex.remove('question', id);
-      if (!repos.questions.remove(id)) throw notFound('Frage');
-    })();
-    return deleted(reply);
-  });
-  app.post<{ Body: MoveBody }>(adminApi.moveQuestions.path, p({ body: moveBody, response: s.answers(s.listOf(adminQuestion)) }), async (request) => {
-    const target = Number(request.body.targetId);
-    if (!repos.tests.findById(target)) throw notFound('Test');
-    db.transaction(() => {
-      let position = repos.questions.nextPosition(target);
-      for (const value of request.body.ids) {
-        if (!repos.questions.findById(Number(value))) throw notFound('Frage');
-        repos.questions.place(Number(value), target, position++);
-      }
-    })();
-    return repos.questions.byTest(target).map(questionOut);
-  });
-  app.put<{ Params: { id: string } }>('/adminApi/questions/copy/:id', p({ params: s.idParam, response: s.answers(adminQuestion) }), async (request) => {
-    const question = repos.questions.findById(idOf(request.params));
-    if (!question) throw notFound('Frage');
-    const copyId = saveQuestion({
-      testId: question.test_id,
-      text: question.text,
-      imageUrl: question.image_url,
-      isSingleChoice: question.is_single_choice === 1,
-      cardId: question.card_id,
-      enabledForQuizduell: question.quizduell_enabled === 1,
-      answers: repos.questions.answersOf(question.id).map((a) => ({ text: a.text, imageUrl: a.image_url, isValidAnswer: a.is_valid === 1 })),
-    });
-    return questionOut(repos.questions.findById(copyId) as QuestionRow);
-  });
+  app.put<{ Body: QuestionBody }>(
+    adminApi.updateQuestion.path,
+    p({ body: questionBody, response: s.answers(adminQuestion) }),
+    async (request) => {
+      if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
+      return questionOut(
+        repos.questions.findById(
+          saveQuestion(request.body, Number(request.body.id)),
+        ) as QuestionRow,
+      );
+    },
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/questions/:id',
+    p({ params: s.idParam }),
+    async (request, reply) => {
+      const id = idOf(request.params);
+      db.transaction(() => {
+        repos.searchIndex.remove('question', id);
+        if (!repos.questions.remove(id)) throw notFound('Frage');
+      })();
+      return deleted(reply);
+    },
+  );
+  app.post<{ Body: MoveBody }>(
+    adminApi.moveQuestions.path,
+    p({ body: moveBody, response: s.answers(s.listOf(adminQuestion)) }),
+    async (request) => {
+      const target = Number(request.body.targetId);
+      if (!repos.tests.findById(target)) throw notFound('Test');
+      db.transaction(() => {
+        let position = repos.questions.nextPosition(target);
+        for (const value of request.body.ids) {
+          if (!repos.questions.findById(Number(value))) throw notFound('Frage');
+          repos.questions.place(Number(value), target, position++);
+        }
+      })();
+      return repos.questions.byTest(target).map(questionOut);
+    },
+  );
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/questions/copy/:id',
+    p({ params: s.idParam, response: s.answers(adminQuestion) }),
+    async (request) => {
+      const question = repos.questions.findById(idOf(request.params));
+      if (!question) throw notFound('Frage');
+      const copyId = saveQuestion({
+        testId: question.test_id,
+        text: question.text,
+        imageUrl: question.image_url,
+        isSingleChoice: question.is_single_choice === 1,
+        cardId: question.card_id,
+        enabledForQuizduell: question.quizduell_enabled === 1,
+        answers: repos.questions
+          .answersOf(question.id)
+          .map((a) => ({ text: a.text, imageUrl: a.image_url, isValidAnswer: a.is_valid === 1 })),
+      });
+      return questionOut(repos.questions.findById(copyId) as QuestionRow);
+    },
+  );
 
   // Users ----------------------------------------------------------------------------------
-  app.get(adminApi.loadUsers.path, p({ response: s.answers(s.listOf(adminUser)) }), async () => repos.users.list().map(userOut));
+  app.get(adminApi.loadUsers.path, p({ response: s.answers(s.listOf(adminUser)) }), async () =>
+    repos.users.list().map(userOut),
+  );
   app.get(adminApi.loadUserCsv.path, { preHandler: admin }, async (_request, reply) => {
-    const columns = ['id', 'email', 'firstName', 'lastName', 'company', 'role', 'active', 'locked', 'deleted', 'enabledForQuizduell', 'createdAt', 'lastActiveAt'] as const;
-    const lines = [columns.join(';'), ...repos.users.list().map((row) => {
-      const record = userOut(row);
-      return columns.map((column) => csvCell(record[column])).join(';');
-    })];
+    const columns = [
+      'id',
+      'email',
+      'firstName',
+      'lastName',
+      'company',
+      'role',
+      'active',
+      'locked',
+      'deleted',
+      'enabledForQuizduell',
+      'createdAt',
+      'lastActiveAt',
+    ] as const;
+    const lines = [
+      columns.join(';'),
+      ...repos.users.list().map((row) => {
+        const record = userOut(row);
+        return columns.map((column) => csvCell(record[column])).join(';');
+      }),
+    ];
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="nutzer.csv"')
       .send(`\ufeff${lines.join('\r\n')}\r\n`);
   });
-  const userAction = (change: (user: UserRow) => void) => async (request: { params: { id: string }; user: UserRow | null }) => {
-    const target = repos.users.findById(idOf(request.params));
-    if (!target) throw notFound('Nutzer');
-    db.transaction(() => change(target))();
-    return userOut(repos.users.findById(target.id) as UserRow);
-  };
+  const userAction =
+    (change: (user: UserRow) => void) =>
+    async (request: { params: { id: string }; user: UserRow | null }) => {
+      const target = repos.users.findById(idOf(request.params));
+      if (!target) throw notFound('Nutzer');
+      db.transaction(() => change(target))();
+      return userOut(repos.users.findById(target.id) as UserRow);
+    };
   const notSelf = (request: { user: UserRow | null }, target: UserRow) => {
-    if (request.user?.id === target.id) throw new Failure(409, 'Das eigene Konto kann so nicht geändert werden');
+    if (request.user?.id === target.id)
+      throw new Failure(409, 'Das eigene Konto kann so nicht geändert werden');
   };
-  app.put<{ Params: { id: string } }>('/adminApi/user/activate/:id', p({ params: s.idParam, response: s.answers(adminUser) }), userAction((u) => repos.users.setActive(u.id, true)));
-  app.put<{ Params: { id: string } }>('/adminApi/user/deactivate/:id', p({ params: s.idParam, response: s.answers(adminUser) }), async (request) =>
-    userAction((u) => {
-      notSelf(request, u);
-      repos.users.setActive(u.id, false);
-      repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
-    })(request),
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/user/activate/:id',
+    p({ params: s.idParam, response: s.answers(adminUser) }),
+    userAction((u) => repos.users.setActive(u.id, true)),
   );
-  app.put<{ Params: { id: string } }>('/adminApi/user/lock/:id', p({ params: s.idParam, response: s.answers(adminUser) }), async (request) =>
-    userAction((u) => {
-      notSelf(request, u);
-      repos.users.setLocked(u.id, true);
-      repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
-    })(request),
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/user/deactivate/:id',
+    p({ params: s.idParam, response: s.answers(adminUser) }),
+    async (request) =>
+      userAction((u) => {
+        notSelf(request, u);
+        repos.users.setActive(u.id, false);
+        repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
+      })(request),
   );
-  app.put<{ Params: { id: string } }>('/adminApi/user/unlock/:id', p({ params: s.idParam, response: s.answers(adminUser) }), userAction((u) => repos.users.setLocked(u.id, false)));
-  app.delete<{ Params: { id: string } }>('/adminApi/user/:id', p({ params: s.idParam, response: s.answers(s.ok) }), async (request) => {
-    const target = repos.users.findById(idOf(request.params));
-    if (!target || target.deleted) throw notFound('Nutzer');
-    if (target.id === currentUser(request).id) throw new Failure(409, 'Das eigene Konto kann nicht gelöscht werden');
-    db.transaction(() => {
-      repos.users.markDeleted(target.id);
-      repos.tokens.removeForUser(target.id, ['access', 'refresh', 'push_ticket', 'activation', 'reset']);
-    })();
-    return { errorCode: 0, message: 'Nutzer gelöscht' };
-  });
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/user/lock/:id',
+    p({ params: s.idParam, response: s.answers(adminUser) }),
+    async (request) =>
+      userAction((u) => {
+        notSelf(request, u);
+        repos.users.setLocked(u.id, true);
+        repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
+      })(request),
+  );
+  app.put<{ Params: { id: string } }>(
+    '/adminApi/user/unlock/:id',
+    p({ params: s.idParam, response: s.answers(adminUser) }),
+    userAction((u) => repos.users.setLocked(u.id, false)),
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/user/:id',
+    p({ params: s.idParam, response: s.answers(s.ok) }),
+    async (request) => {
+      const target = repos.users.findById(idOf(request.params));
+      if (!target || target.deleted) throw notFound('Nutzer');
+      if (target.id === currentUser(request).id)
+        throw new Failure(409, 'Das eigene Konto kann nicht gelöscht werden');
+      db.transaction(() => {
+        repos.users.markDeleted(target.id);
+        repos.tokens.removeForUser(target.id, [
+          'access',
+          'refresh',
+          'push_ticket',
+          'activation',
+          'reset',
+        ]);
+      })();
+      return { errorCode: 0, message: 'Nutzer gelöscht' };
+    },
+  );
 
   // Feedback and notifications ------------------------------------------------------------
   const feedbackBody = {
     type: 'object',
     required: ['text'],
-    properties: { id: s.idValue, userId: optionalId, subject: text(300), text: { type: 'string', minLength: 1, maxLength: 20000 }, resolved: { type: 'boolean' } },
+    properties: {
+      id: s.idValue,
+      userId: optionalId,
+      subject: text(300),
+      text: { type: 'string', minLength: 1, maxLength: 20000 },
+      resolved: { type: 'boolean' },
+    },
   } as const;
   interface FeedbackBody {
     id?: IdValue;
@@ -763,27 +989,51 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   }
   const feedbackFields = (body: FeedbackBody) => {
     const userId = numberOrNull(body.userId);
-    if (userId !== null && !repos.users.findById(userId)) throw new Failure(400, 'Nutzer existiert nicht');
-    return { userId, subject: body.subject ?? '', text: body.text, resolved: body.resolved ?? false };
+    if (userId !== null && !repos.users.findById(userId))
+      throw new Failure(400, 'Nutzer existiert nicht');
+    return {
+      userId,
+      subject: body.subject ?? '',
+      text: body.text,
+      resolved: body.resolved ?? false,
+    };
   };
-  app.get(adminApi.loadFeedbackList.path, p({ response: s.answers(s.listOf(feedbackRecordSchema)) }), async () => repos.feedback.list().map(feedbackOut));
-  app.post<{ Body: FeedbackBody }>(adminApi.createFeedback.path, p({ body: feedbackBody, response: s.answers(feedbackRecordSchema, 201) }), async (request, reply) => {
-    const id = repos.feedback.create(feedbackFields(request.body));
-    return reply.code(201).send(feedbackOut(repos.feedback.findById(id) as FeedbackRow));
-  });
-  app.put<{ Body: FeedbackBody }>(adminApi.updateFeedback.path, p({ body: feedbackBody, response: s.answers(feedbackRecordSchema) }), async (request) => {
-    if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-    const id = Number(request.body.id);
-    if (!repos.feedback.update(id, feedbackFields(request.body))) throw notFound('Feedback');
-    return feedbackOut(repos.feedback.findById(id) as FeedbackRow);
-  });
-  app.delete<{ Params: { id: string } }>('/adminApi/feedback/:id', p({ params: s.idParam }), async (request, reply) => {
-    if (!repos.feedback.remove(idOf(request.params))) throw notFound('Feedback');
-    return deleted(reply);
-  });
+  app.get(
+    adminApi.loadFeedbackList.path,
+    p({ response: s.answers(s.listOf(feedbackRecordSchema)) }),
+    async () => repos.feedback.list().map(feedbackOut),
+  );
+  app.post<{ Body: FeedbackBody }>(
+    adminApi.createFeedback.path,
+    p({ body: feedbackBody, response: s.answers(feedbackRecordSchema, 201) }),
+    async (request, reply) => {
+      const id = repos.feedback.create(feedbackFields(request.body));
+      return reply.code(201).send(feedbackOut(repos.feedback.findById(id) as FeedbackRow));
+    },
+  );
+  app.put<{ Body: FeedbackBody }>(
+    adminApi.updateFeedback.path,
+    p({ body: feedbackBody, response: s.answers(feedbackRecordSchema) }),
+    async (request) => {
+      if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
+      const id = Number(request.body.id);
+      if (!repos.feedback.update(id, feedbackFields(request.body))) throw notFound('Feedback');
+      return feedbackOut(repos.feedback.findById(id) as FeedbackRow);
+    },
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/feedback/:id',
+    p({ params: s.idParam }),
+    async (request, reply) => {
+      if (!repos.feedback.remove(idOf(request.params))) throw notFound('Feedback');
+      return deleted(reply);
+    },
+  );
 
-  app.get(adminApi.getAllNotifications.path, p({ response: s.answers(s.listOf(notificationRecordSchema)) }), async () =>
-    repos.notifications.list().map(notificationOut),
+  app.get(
+    adminApi.getAllNotifications.path,
+    p({ response: s.answers(s.listOf(notificationRecordSchema)) }),
+    async () => repos.notifications.list().map(notificationOut),
   );
   app.post<{ Body: { title: string; body: string; topic?: string; entityName?: string } }>(
     adminApi.sendNotification.path,
@@ -806,7 +1056,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       const message: PushMessage = {
         title,
         body,
-        data: { Action: notificationStates.manualNotification, ...(entityName ? { EntityName: entityName } : {}) },
+        data: {
+          Action: notificationStates.manualNotification,
+          ...(entityName ? { EntityName: entityName } : {}),
+        },
       };
       ctx.push.broadcast(message);
       const row = repos.notifications.list().find((n) => n.id === id) as NotificationRow;
@@ -815,29 +1068,48 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   );
 
   // Whitelist and statistics ----------------------------------------------------------------
-  const whitelistRecord = { type: 'object', properties: { id: { type: 'integer' }, domain: { type: 'string' } } } as const;
-  app.get(adminApi.getAllWhitelistItems.path, p({ response: s.answers(s.listOf(whitelistRecord)) }), async () => repos.whitelist.list());
+  const whitelistRecord = {
+    type: 'object',
+    properties: { id: { type: 'integer' }, domain: { type: 'string' } },
+  } as const;
+  app.get(
+    adminApi.getAllWhitelistItems.path,
+    p({ response: s.answers(s.listOf(whitelistRecord)) }),
+    async () => repos.whitelist.list(),
+  );
   app.post<{ Body: { domain: string } }>(
     adminApi.createWhitelistItem.path,
     p({
       body: {
         type: 'object',
         required: ['domain'],
-        properties: { domain: { type: 'string', pattern: '^@?[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$', maxLength: 253 } },
+        properties: {
+          domain: {
+            type: 'string',
+            pattern:
+              '^@?[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$',
+            maxLength: 253,
+          },
+        },
       },
       response: s.answers(whitelistRecord, 201),
     }),
     async (request, reply) => {
       const domain = request.body.domain.replace(/^@/, '').toLowerCase();
-      if (repos.whitelist.findByDomain(domain)) throw new Failure(409, 'Domain ist bereits eingetragen');
+      if (repos.whitelist.findByDomain(domain))
+        throw new Failure(409, 'Domain ist bereits eingetragen');
       const id = repos.whitelist.create(domain);
       return reply.code(201).send({ id, domain });
     },
   );
-  app.delete<{ Params: { id: string } }>('/adminApi/whitelist/:id', p({ params: s.idParam, response: s.answers(s.ok) }), async (request) => {
-    if (!repos.whitelist.remove(idOf(request.params))) throw notFound('Eintrag');
-    return { errorCode: 0, message: 'Eintrag gelöscht' };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/adminApi/whitelist/:id',
+    p({ params: s.idParam, response: s.answers(s.ok) }),
+    async (request) => {
+      if (!repos.whitelist.remove(idOf(request.params))) throw notFound('Eintrag');
+      return { errorCode: 0, message: 'Eintrag gelöscht' };
+    },
+  );
 
   app.get(
     adminApi.loadStatistics.path,
@@ -847,7 +1119,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       const since = new Date(Date.now() - 7 * 86400 * 1000).toISOString();
       return {
         users: users.filter((u) => !u.deleted).length,
-        learnersActiveLastWeek: users.filter((u) => !u.deleted && u.last_active_at !== null && u.last_active_at >= since).length,
+        learnersActiveLastWeek: users.filter(
+          (u) => !u.deleted && u.last_active_at !== null && u.last_active_at >= since,
+        ).length,
         duelPlayers: users.filter((u) => !u.deleted && u.enabled_for_quizduell === 1).length,
         courses: repos.courses.count(),
         cards: repos.cards.count(),

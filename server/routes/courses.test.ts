@@ -15,7 +15,8 @@ afterAll(() => h.close());
 
 const courses = async (token: string) =>
   (await h.request({ method: 'GET', url: '/api/courses', token })).json<CourseListItem[]>();
-const flat = (list: CourseListItem[]) => list.flatMap((item) => (item.type === 'group' ? item.children : [item]));
+const flat = (list: CourseListItem[]) =>
+  list.flatMap((item) => (item.type === 'group' ? item.children : [item]));
 const byName = async (token: string, name: string) => {
   const course = flat(await courses(token)).find((c) => c.name === name);
   if (!course) throw new Error(`no course ${name}`);
@@ -24,27 +25,47 @@ const byName = async (token: string, name: string) => {
 const cards = async (token: string, courseId: number) =>
   (await h.request({ method: 'GET', url: `/api/courses/${courseId}/cards`, token })).json<Card[]>();
 const search = async (term: string) =>
-  (await h.request({ method: 'POST', url: '/api/search', token: anna, payload: { searchTerm: term } })).json<SearchHit[]>();
+  (
+    await h.request({
+      method: 'POST',
+      url: '/api/search',
+      token: anna,
+      payload: { searchTerm: term },
+    })
+  ).json<SearchHit[]>();
 
 describe('course list', () => {
   it('holds groups with their courses and plain courses, learning and information courses', async () => {
     const list = await courses(anna);
     const groups = list.filter((item): item is CourseGroup => item.type === 'group');
-    expect(groups.map((g) => g.name)).toEqual(['Grundlagen', 'Sicherheit am Arbeitsplatz', 'Kommunikation']);
+    expect(groups.map((g) => g.name)).toEqual([
+      'Grundlagen',
+      'Sicherheit am Arbeitsplatz',
+      'Kommunikation',
+    ]);
     expect(list.some((item) => item.type === 'course')).toBe(true);
     const all = flat(list);
     expect(new Set(all.map((c) => c.courseType))).toEqual(new Set([0, 1]));
-    expect(all.every((c) => c.progress === 0 && c.imageUrl?.startsWith('http://learning.test/api/images/'))).toBe(true);
+    expect(
+      all.every(
+        (c) => c.progress === 0 && c.imageUrl?.startsWith('http://learning.test/api/images/'),
+      ),
+    ).toBe(true);
     expect(all.find((c) => c.name === 'Erste Schritte')?.testId).toEqual(expect.any(Number));
   });
 
   it('serves the course pictures as PNG', async () => {
     const course = await byName(anna, 'Erste Schritte');
-    const picture = await h.request({ method: 'GET', url: new URL(course.imageUrl as string).pathname });
+    const picture = await h.request({
+      method: 'GET',
+      url: new URL(course.imageUrl as string).pathname,
+    });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect((await h.request({ method: 'GET', url: '/api/images/..%2f..%2fetc.png' })).statusCode).toBeGreaterThanOrEqual(400);
+    expect(
+      (await h.request({ method: 'GET', url: '/api/images/..%2f..%2fetc.png' })).statusCode,
+    ).toBeGreaterThanOrEqual(400);
   });
 });
 
@@ -55,9 +76,20 @@ describe('learning runs', () => {
     expect(list).toHaveLength(5);
     const startDate = new Date().toISOString();
     const swipe = (cardId: number, action: number) =>
-      h.request({ method: 'POST', url: '/api/courses/run-actions', token: anna, payload: { startDate, cardId, action } });
-    for (const [index, card] of list.entries()) expect((await swipe(card.id, index < 3 ? 0 : 1)).statusCode).toBe(200);
-    const finished = await h.request({ method: 'POST', url: '/api/courses/finished-runs', token: anna, payload: { startDate, courseId: String(course.id) } });
+      h.request({
+        method: 'POST',
+        url: '/api/courses/run-actions',
+        token: anna,
+        payload: { startDate, cardId, action },
+      });
+    for (const [index, card] of list.entries())
+      expect((await swipe(card.id, index < 3 ? 0 : 1)).statusCode).toBe(200);
+    const finished = await h.request({
+      method: 'POST',
+      url: '/api/courses/finished-runs',
+      token: anna,
+      payload: { startDate, courseId: String(course.id) },
+    });
     expect(finished.json()).toMatchObject({ progress: 0.6 });
     expect((await byName(anna, 'Erste Schritte')).progress).toBeCloseTo(0.6);
     expect((await cards(anna, course.id)).map((c) => c.progress)).toEqual([1, 1, 1, 0, 0]);
@@ -72,16 +104,26 @@ describe('learning runs', () => {
 
   it('resets the progress of one course', async () => {
     const course = await byName(anna, 'Erste Schritte');
-    expect((await h.request({ method: 'POST', url: `/api/courses/${course.id}/reset`, token: anna })).statusCode).toBe(200);
+    expect(
+      (await h.request({ method: 'POST', url: `/api/courses/${course.id}/reset`, token: anna }))
+        .statusCode,
+    ).toBe(200);
     expect((await byName(anna, 'Erste Schritte')).progress).toBe(0);
-    expect((await h.request({ method: 'POST', url: '/api/courses/999/reset', token: anna })).statusCode).toBe(404);
+    expect(
+      (await h.request({ method: 'POST', url: '/api/courses/999/reset', token: anna })).statusCode,
+    ).toBe(404);
   });
 
   it('counts viewed cards of an information course', async () => {
     const course = await byName(anna, 'Willkommen im Team');
     const startDate = new Date().toISOString();
     for (const card of await cards(anna, course.id)) {
-      await h.request({ method: 'POST', url: '/api/courses/run-actions', token: anna, payload: { startDate, cardId: card.id, action: 0 } });
+      await h.request({
+        method: 'POST',
+        url: '/api/courses/run-actions',
+        token: anna,
+        payload: { startDate, cardId: card.id, action: 0 },
+      });
     }
     expect((await byName(anna, 'Willkommen im Team')).progress).toBe(1);
   });
@@ -90,9 +132,15 @@ describe('learning runs', () => {
     const course = await byName(anna, 'Brandschutz');
     const blocks = (await cards(anna, course.id)).flatMap((c) => c.blocks);
     const picture = blocks.find((b) => b.type === 2);
-    expect(JSON.parse(picture?.content ?? '{}').url).toBe('http://learning.test/api/images/feuerloescher.png');
+    expect(JSON.parse(picture?.content ?? '{}').url).toBe(
+      'http://learning.test/api/images/feuerloescher.png',
+    );
     expect(blocks.some((b) => b.type === 3 && b.content.includes('youtube.com'))).toBe(true);
-    expect(blocks.some((b) => b.type === 0 && b.content.includes('<script>') && b.content.includes('onerror='))).toBe(true);
+    expect(
+      blocks.some(
+        (b) => b.type === 0 && b.content.includes('<script>') && b.content.includes('onerror='),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -101,11 +149,18 @@ describe('search', () => {
     const hits = await search('FEUERLÖSCH');
     expect(new Set(hits.map((hit) => hit.type))).toEqual(new Set(['card', 'question']));
     expect(hits.every((hit) => hit.match.toLowerCase().includes('feuerlösch'))).toBe(true);
-    expect((await search('brandschutz')).map((hit) => hit.type)).toEqual(expect.arrayContaining(['course', 'test']));
-    expect((await search('ZÜRICH')).map((hit) => hit.match)).toEqual(['In welchem Land liegt Zürich?']);
+    expect((await search('brandschutz')).map((hit) => hit.type)).toEqual(
+      expect.arrayContaining(['course', 'test']),
+    );
+    expect((await search('ZÜRICH')).map((hit) => hit.match)).toEqual([
+      'In welchem Land liegt Zürich?',
+    ]);
     // German umlauts are letters of their own: u does not match ü.
     expect(await search('zurich')).toEqual([]);
-    expect((await search('Gesprächsführung'))[0]).toMatchObject({ type: 'course', title: 'Gesprächsführung' });
+    expect((await search('Gesprächsführung'))[0]).toMatchObject({
+      type: 'course',
+      title: 'Gesprächsführung',
+    });
   });
 
   it('puts the matching passage in match, including text only inside HTML', async () => {

@@ -10,7 +10,11 @@ import { cardById, cardsOfCourse, courseTree, search } from '../content';
 const runActionBody = {
   type: 'object',
   required: ['startDate', 'cardId', 'action'],
-  properties: { startDate: s.isoDate, cardId: s.idValue, action: { type: 'integer', enum: [0, 1] } },
+  properties: {
+    startDate: s.isoDate,
+    cardId: s.idValue,
+    action: { type: 'integer', enum: [0, 1] },
+  },
 } as const;
 
 const finishedRunBody = {
@@ -29,11 +33,15 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { repos } = ctx;
   const auth = authenticate(ctx);
 
-  app.get(api.loadCoursesAndGroups.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } }, async (request, reply) => {
-    const user = currentUser(request);
-    const text = ctx.cache.get(user.id, () => JSON.stringify(courseTree(ctx, user.id)));
-    return reply.type('application/json; charset=utf-8').send(text);
-  });
+  app.get(
+    api.loadCoursesAndGroups.path,
+    { preHandler: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const bytes = ctx.cache.get(user.id, () => JSON.stringify(courseTree(ctx, user.id)));
+      return reply.type('application/json; charset=utf-8').send(bytes);
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/api/courses/:id/cards',
@@ -63,7 +71,9 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       const startDate = checkDate(request.body.startDate);
       const card = repos.cards.findById(Number(request.body.cardId));
       if (!card) throw notFound('Kärtchen');
-      ctx.db.transaction(() => repos.progress.recordAction(user.id, card.id, startDate, request.body.action === 0))();
+      ctx.db.transaction(() =>
+        repos.progress.recordAction(user.id, card.id, startDate, request.body.action === 0),
+      )();
       ctx.cache.progressChanged(user.id);
       return { errorCode: 0, message: 'OK' };
     },
@@ -75,7 +85,10 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       preHandler: auth,
       schema: {
         body: finishedRunBody,
-        response: s.answers({ type: 'object', properties: { ...s.ok.properties, progress: { type: 'number' } } }),
+        response: s.answers({
+          type: 'object',
+          properties: { ...s.ok.properties, progress: { type: 'number' } },
+        }),
       },
     },
     async (request) => {
@@ -121,7 +134,9 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
         params: {
           type: 'object',
           required: ['name'],
-          properties: { name: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,80}\\.(png|jpg|jpeg|svg)$' } },
+          properties: {
+            name: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,80}\\.(png|jpg|jpeg|svg)$' },
+          },
         },
       },
     },
@@ -130,7 +145,11 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (!image) throw notFound('Bild');
       reply.header('Cache-Control', 'public, max-age=86400');
       // An SVG opened on its own must not run anything.
-      if (image.mime === 'image/svg+xml') reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      if (image.mime === 'image/svg+xml')
+        reply.header(
+          'Content-Security-Policy',
+          "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+        );
       return reply.type(image.mime).send(image.data);
     },
   );

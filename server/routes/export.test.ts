@@ -12,9 +12,15 @@ const host = 'http://learning.test';
 beforeAll(async () => {
   h = await startApp();
   token = (await h.login('anna@example.com')).access;
-  const list = (await h.request({ method: 'GET', url: '/api/courses', token })).json<CourseListItem[]>();
-  brandschutz = list.flatMap((i) => (i.type === 'group' ? i.children : [i])).find((c) => c.name === 'Brandschutz')?.id as number;
-  cards = (await h.request({ method: 'GET', url: `/api/courses/${brandschutz}/cards`, token })).json<Card[]>();
+  const list = (await h.request({ method: 'GET', url: '/api/courses', token })).json<
+    CourseListItem[]
+  >();
+  brandschutz = list
+    .flatMap((i) => (i.type === 'group' ? i.children : [i]))
+    .find((c) => c.name === 'Brandschutz')?.id as number;
+  cards = (
+    await h.request({ method: 'GET', url: `/api/courses/${brandschutz}/cards`, token })
+  ).json<Card[]>();
 });
 afterAll(() => h.close());
 
@@ -30,13 +36,20 @@ function pdfText(pdf: Buffer): string {
       continue;
     }
     for (const array of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      parts.push([...array[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => Buffer.from(m[1], 'hex').toString('latin1')).join(''));
+      parts.push(
+        [...array[1].matchAll(/<([0-9a-fA-F]*)>/g)]
+          .map((m) => Buffer.from(m[1], 'hex').toString('latin1'))
+          .join(''),
+      );
     }
   }
   return parts.join('\n');
 }
 
-const exportPdf = (pageUrl: string, options: { bearer?: boolean; query?: boolean } = { query: true }) =>
+const exportPdf = (
+  pageUrl: string,
+  options: { bearer?: boolean; query?: boolean } = { query: true },
+) =>
   h.request({
     method: 'GET',
     url: `/api/exportpdf?url=${pageUrl}${options.query ? `&accessToken=${token}` : ''}`,
@@ -54,10 +67,18 @@ describe('export pages', () => {
   });
 
   it('shows a single card and a single question, and needs a login', async () => {
-    const card = await h.request({ method: 'GET', url: `/courses/${brandschutz}?cardId=${cards[1].id}&exportView=true`, token });
+    const card = await h.request({
+      method: 'GET',
+      url: `/courses/${brandschutz}?cardId=${cards[1].id}&exportView=true`,
+      token,
+    });
     expect(card.body).toContain('Notruf 112');
     expect(card.body).not.toContain('Der Feuerlöscher');
-    const question = await h.request({ method: 'GET', url: '/tests/2?questionId=5&exportView=true', token });
+    const question = await h.request({
+      method: 'GET',
+      url: '/tests/2?questionId=5&exportView=true',
+      token,
+    });
     expect(question.statusCode).toBe(200);
     expect(question.body).toContain('Welche Nummer wählst du im Brandfall?');
     expect((await h.request({ method: 'GET', url: '/tests/2/all' })).statusCode).toBe(401);
@@ -81,7 +102,9 @@ describe('PDF export', () => {
   });
 
   it('renders a card address whose exportView parameter arrives unencoded, with a bearer header', async () => {
-    const response = await exportPdf(exportPages.card(host, brandschutz, cards[1].id), { bearer: true });
+    const response = await exportPdf(exportPages.card(host, brandschutz, cards[1].id), {
+      bearer: true,
+    });
     expect(response.statusCode).toBe(200);
     expect(pdfText(response.rawPayload)).toContain('Notruf 112');
   });
@@ -107,7 +130,10 @@ describe('PDF export', () => {
 
   it('needs a valid token', async () => {
     expect((await exportPdf(exportPages.course(host, brandschutz), {})).statusCode).toBe(401);
-    const forged = await h.request({ method: 'GET', url: `/api/exportpdf?url=${exportPages.course(host, brandschutz)}&accessToken=forged` });
+    const forged = await h.request({
+      method: 'GET',
+      url: `/api/exportpdf?url=${exportPages.course(host, brandschutz)}&accessToken=forged`,
+    });
     expect(forged.statusCode).toBe(401);
   });
 });

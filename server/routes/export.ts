@@ -19,7 +19,10 @@ export type ExportTarget =
 const idText = /^[0-9]{1,12}$/;
 
 /** The export page an address names, if it is one of ours. */
-export function parseExportAddress(address: string, ownOrigins: string[]): ExportTarget | undefined {
+export function parseExportAddress(
+  address: string,
+  ownOrigins: string[],
+): ExportTarget | undefined {
   let url: URL;
   try {
     url = new URL(address, ownOrigins[0]);
@@ -34,7 +37,8 @@ export function parseExportAddress(address: string, ownOrigins: string[]): Expor
   if (match) return { kind: 'test', testId: Number(match[1]) };
   match = /^\/courses\/([0-9]{1,12})$/.exec(path);
   const cardId = url.searchParams.get('cardId');
-  if (match && cardId && idText.test(cardId)) return { kind: 'card', courseId: Number(match[1]), cardId: Number(cardId) };
+  if (match && cardId && idText.test(cardId))
+    return { kind: 'card', courseId: Number(match[1]), cardId: Number(cardId) };
   match = /^\/tests\/([0-9]{1,12})$/.exec(path);
   const questionId = url.searchParams.get('questionId');
   if (match && questionId && idText.test(questionId)) {
@@ -54,7 +58,8 @@ function contentOf(ctx: AppContext, target: ExportTarget, userId: number): Expor
   if (target.kind === 'course' || target.kind === 'card') {
     const course = ctx.repos.courses.findById(target.courseId);
     if (!course) throw notFound('Kurs');
-    if (target.kind === 'course') return { title: course.name, cards: cardsOfCourse(ctx, course.id, userId) };
+    if (target.kind === 'course')
+      return { title: course.name, cards: cardsOfCourse(ctx, course.id, userId) };
     const card = cardById(ctx, target.cardId, userId);
     if (!card || card.courseId !== course.id) throw notFound('Kärtchen');
     return { title: card.title, subtitle: course.name, cards: [card] };
@@ -76,7 +81,8 @@ function cardHtml(card: Card): string {
         const url = imageBlockUrl(block.content);
         return url ? `<img src="${escapeHtml(url)}" alt="">` : '';
       }
-      if (block.type === 3) return `<p><a href="${escapeHtml(block.content)}">Video ansehen</a></p>`;
+      if (block.type === 3)
+        return `<p><a href="${escapeHtml(block.content)}">Video ansehen</a></p>`;
       return `<p>${escapeHtml(block.content)}</p>`;
     })
     .join('\n');
@@ -85,14 +91,20 @@ function cardHtml(card: Card): string {
 
 function questionHtml(question: Question): string {
   const answers = question.answers
-    .map((a) => `<li>${a.text ? escapeHtml(a.text) : ''}${a.imageUrl ? `<img src="${escapeHtml(a.imageUrl)}" alt="">` : ''}</li>`)
+    .map(
+      (a) =>
+        `<li>${a.text ? escapeHtml(a.text) : ''}${a.imageUrl ? `<img src="${escapeHtml(a.imageUrl)}" alt="">` : ''}</li>`,
+    )
     .join('');
   const picture = question.imageUrl ? `<img src="${escapeHtml(question.imageUrl)}" alt="">` : '';
   return `<section><h2>${escapeHtml(question.text)}</h2>${picture}<ul>${answers}</ul></section>`;
 }
 
 function pageHtml(content: ExportContent): string {
-  const body = [...(content.cards ?? []).map(cardHtml), ...(content.questions ?? []).map(questionHtml)].join('\n');
+  const body = [
+    ...(content.cards ?? []).map(cardHtml),
+    ...(content.questions ?? []).map(questionHtml),
+  ].join('\n');
   return `<!doctype html><html lang="de"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(content.title)}</title>
 <style>body{font-family:sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem}img{max-width:100%}</style></head>
@@ -105,7 +117,8 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
   const ownOrigins = (request: FastifyRequest): string[] => {
     const origins = [new URL(ctx.settings.publicBaseUrl).origin];
     const host = request.headers.host;
-    if (host && /^[A-Za-z0-9.:[\]-]{1,255}$/.test(host)) origins.push(`${request.protocol}://${host}`);
+    if (host && /^[A-Za-z0-9.:[\]-]{1,255}$/.test(host))
+      origins.push(`${request.protocol}://${host}`);
     return origins;
   };
 
@@ -114,50 +127,68 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
     return pageHtml(contentOf(ctx, target, currentUser(request).id));
   };
   const sendPage = (html: string, reply: FastifyReply) =>
-    reply.header('Content-Security-Policy', contentPolicy).type('text/html; charset=utf-8').send(html);
+    reply
+      .header('Content-Security-Policy', contentPolicy)
+      .type('text/html; charset=utf-8')
+      .send(html);
 
-  app.get<{ Params: { id: string } }>('/courses/:id/all', { preHandler: auth }, async (request, reply) =>
-    sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
+  app.get<{ Params: { id: string } }>(
+    '/courses/:id/all',
+    { preHandler: auth },
+    async (request, reply) =>
+      sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
-  app.get<{ Params: { id: string } }>('/courses/:id', { preHandler: auth }, async (request, reply) =>
-    sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
+  app.get<{ Params: { id: string } }>(
+    '/courses/:id',
+    { preHandler: auth },
+    async (request, reply) =>
+      sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
-  app.get<{ Params: { id: string } }>('/tests/:id/all', { preHandler: auth }, async (request, reply) =>
-    sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
+  app.get<{ Params: { id: string } }>(
+    '/tests/:id/all',
+    { preHandler: auth },
+    async (request, reply) =>
+      sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
   app.get<{ Params: { id: string } }>('/tests/:id', { preHandler: auth }, async (request, reply) =>
     sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(exportPdfPath, async (request, reply) => {
-    const query = request.query;
-    const fromQuery = typeof query.accessToken === 'string' ? query.accessToken : undefined;
-    const token = bearerToken(request) ?? fromQuery;
-    const found = token ? userForAccessToken(ctx, token) : undefined;
-    if (!found) throw new Failure(401, 'Nicht angemeldet oder Anmeldung abgelaufen');
-    const address = typeof query.url === 'string' ? query.url : '';
-    const target = address ? parseExportAddress(address, ownOrigins(request)) : undefined;
-    if (!target) throw new Failure(400, 'Diese Adresse kann nicht exportiert werden');
-    const content = contentOf(ctx, target, found.user.id);
-    const pdf = await renderPdf({
-      ...content,
-      picture: (url) => {
-        let path: string;
-        try {
-          path = new URL(url, ctx.settings.publicBaseUrl).pathname;
-        } catch {
-          return undefined;
-        }
-        const match = /^\/api\/images\/([A-Za-z0-9_-]{1,80}\.(?:png|jpe?g|svg))$/.exec(path);
-        const image = match ? ctx.repos.images.find(match[1]) : undefined;
-        return image && { data: image.data, mime: image.mime };
-      },
-    });
-    const fileName = content.title.replace(/[^A-Za-z0-9äöüÄÖÜß _-]/g, '').trim() || 'Export';
-    return reply
-      .type('application/pdf')
-      .header('Content-Disposition', `attachment; filename="export.pdf"; filename*=UTF-8''${encodeURIComponent(fileName)}.pdf`)
-      .header('Cache-Control', 'no-store')
-      .send(pdf);
-  });
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
+    exportPdfPath,
+    async (request, reply) => {
+      const query = request.query;
+      const fromQuery = typeof query.accessToken === 'string' ? query.accessToken : undefined;
+      const token = bearerToken(request) ?? fromQuery;
+      const found = token ? userForAccessToken(ctx, token) : undefined;
+      if (!found) throw new Failure(401, 'Nicht angemeldet oder Anmeldung abgelaufen');
+      const address = typeof query.url === 'string' ? query.url : '';
+      const target = address ? parseExportAddress(address, ownOrigins(request)) : undefined;
+      if (!target) throw new Failure(400, 'Diese Adresse kann nicht exportiert werden');
+      const content = contentOf(ctx, target, found.user.id);
+      const pdf = await renderPdf({
+        ...content,
+        picture: (url) => {
+          let path: string;
+          try {
+            path = new URL(url, ctx.settings.publicBaseUrl).pathname;
+          } catch {
+            return undefined;
+          }
+          const match = /^\/api\/images\/([A-Za-z0-9_-]{1,80}\.(?:png|jpe?g|svg))$/.exec(path);
+          const image = match ? ctx.repos.images.find(match[1]) : undefined;
+          return image && { data: image.data, mime: image.mime };
+        },
+      });
+      const fileName = content.title.replace(/[^A-Za-z0-9äöüÄÖÜß _-]/g, '').trim() || 'Export';
+      return reply
+        .type('application/pdf')
+        .header(
+          'Content-Disposition',
+          `attachment; filename="export.pdf"; filename*=UTF-8''${encodeURIComponent(fileName)}.pdf`,
+        )
+        .header('Cache-Control', 'no-store')
+        .send(pdf);
+    },
+  );
 }

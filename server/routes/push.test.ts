@@ -12,15 +12,20 @@ beforeAll(async () => {
   h = await startApp();
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
-  for (const name of ['anna', 'ben', 'admin']) tokens[name] = (await h.login(`${name}@example.com`)).access;
+  for (const name of ['anna', 'ben', 'admin'])
+    tokens[name] = (await h.login(`${name}@example.com`)).access;
 });
 afterAll(() => h.close());
 
 const ticket = async (who: string) =>
-  (await h.request({ method: 'POST', url: '/api/push/ticket', token: tokens[who] })).json<{ ticket: string }>().ticket;
+  (await h.request({ method: 'POST', url: '/api/push/ticket', token: tokens[who] })).json<{
+    ticket: string;
+  }>().ticket;
 
 /** Opens the event stream and collects its messages. */
-function subscribe(ticketText: string): Promise<{ response: IncomingMessage; messages: PushMessage[]; next(): Promise<PushMessage> }> {
+function subscribe(
+  ticketText: string,
+): Promise<{ response: IncomingMessage; messages: PushMessage[]; next(): Promise<PushMessage> }> {
   return new Promise((resolve, reject) => {
     get(`${base}/api/push/events?ticket=${ticketText}`, (response) => {
       const messages: PushMessage[] = [];
@@ -44,7 +49,10 @@ function subscribe(ticketText: string): Promise<{ response: IncomingMessage; mes
       resolve({
         response,
         messages,
-        next: () => new Promise((take) => (messages.length ? take(messages.shift() as PushMessage) : waiting.push(take))),
+        next: () =>
+          new Promise((take) =>
+            messages.length ? take(messages.shift() as PushMessage) : waiting.push(take),
+          ),
       });
     }).on('error', reject);
   });
@@ -68,13 +76,37 @@ describe('push channel', () => {
   it('tells the invited player about a new duel, and the inviter when it starts', async () => {
     const ben = await subscribe(await ticket('ben'));
     const anna = await subscribe(await ticket('anna'));
-    const benId = (await h.request({ method: 'GET', url: '/api/user/info', token: tokens.ben })).json<UserRecord>().id;
-    const [category] = (await h.request({ method: 'GET', url: '/api/quizduell/categories', token: tokens.anna })).json<QuizduellCategory[]>();
-    const run = (await h.request({ method: 'POST', url: '/api/quizduell/runs', token: tokens.anna, payload: { SelectedCategory: category.id, userIdB: benId } })).json<{ id: number }>();
-    expect(await ben.next()).toMatchObject({ title: expect.any(String), body: expect.stringContaining('Anna'), data: { Action: 0, EntityId: run.id } });
-    await h.request({ method: 'POST', url: '/api/quizduell/invitations', token: tokens.ben, payload: { quizduellRunId: run.id, acceptInvite: true } });
+    const benId = (
+      await h.request({ method: 'GET', url: '/api/user/info', token: tokens.ben })
+    ).json<UserRecord>().id;
+    const [category] = (
+      await h.request({ method: 'GET', url: '/api/quizduell/categories', token: tokens.anna })
+    ).json<QuizduellCategory[]>();
+    const run = (
+      await h.request({
+        method: 'POST',
+        url: '/api/quizduell/runs',
+        token: tokens.anna,
+        payload: { SelectedCategory: category.id, userIdB: benId },
+      })
+    ).json<{ id: number }>();
+    expect(await ben.next()).toMatchObject({
+      title: expect.any(String),
+      body: expect.stringContaining('Anna'),
+      data: { Action: 0, EntityId: run.id },
+    });
+    await h.request({
+      method: 'POST',
+      url: '/api/quizduell/invitations',
+      token: tokens.ben,
+      payload: { quizduellRunId: run.id, acceptInvite: true },
+    });
     expect(await anna.next()).toMatchObject({ data: { Action: 1, EntityId: run.id } });
-    await h.request({ method: 'POST', url: `/api/quizduell/runs/${run.id}/abort`, token: tokens.anna });
+    await h.request({
+      method: 'POST',
+      url: `/api/quizduell/runs/${run.id}/abort`,
+      token: tokens.anna,
+    });
     expect(await ben.next()).toMatchObject({ data: { Action: 4, EntityId: run.id } });
     ben.response.destroy();
     anna.response.destroy();
@@ -86,12 +118,34 @@ describe('push channel', () => {
       method: 'POST',
       url: '/adminApi/notification',
       token: tokens.admin,
-      payload: { title: 'Neuer Kurs', body: 'Schau mal rein!', topic: 'global', entityName: 'Course' },
+      payload: {
+        title: 'Neuer Kurs',
+        body: 'Schau mal rein!',
+        topic: 'global',
+        entityName: 'Course',
+      },
     });
     expect(sent.statusCode).toBe(201);
-    expect(await ben.next()).toEqual({ title: 'Neuer Kurs', body: 'Schau mal rein!', data: { Action: 5, EntityName: 'Course' } });
+    expect(await ben.next()).toEqual({
+      title: 'Neuer Kurs',
+      body: 'Schau mal rein!',
+      data: { Action: 5, EntityName: 'Course' },
+    });
     ben.response.destroy();
-    const listed = await h.request({ method: 'GET', url: '/adminApi/notification', token: tokens.admin });
-    expect(listed.json()).toEqual([expect.objectContaining({ title: 'Neuer Kurs', topic: 'global' })]);
+    const listed = await h.request({
+      method: 'GET',
+      url: '/adminApi/notification',
+      token: tokens.admin,
+    });
+    expect(listed.json()).toEqual([
+      expect.objectContaining({ title: 'Neuer Kurs', topic: 'global' }),
+    ]);
+  });
+
+  it('ends open streams when the server closes', async () => {
+    const anna = await subscribe(await ticket('anna'));
+    const ended = new Promise<void>((resolve) => anna.response.on('end', resolve));
+    await h.app.close();
+    await ended;
   });
 });

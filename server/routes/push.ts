@@ -19,7 +19,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     {
       preHandler: auth,
       schema: {
-        response: s.answers({ type: 'object', properties: { ticket: { type: 'string' }, expiresIn: { type: 'integer' } } }),
+        response: s.answers({
+          type: 'object',
+          properties: { ticket: { type: 'string' }, expiresIn: { type: 'integer' } },
+        }),
       },
     },
     async (request): Promise<PushTicket> => ({
@@ -30,9 +33,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get<{ Querystring: { ticket?: string } }>('/api/push/events', async (request, reply) => {
     const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
-    const row = ticket && ticket.length <= 200 ? ctx.repos.tokens.consume('push_ticket', ticket) : undefined;
+    const row =
+      ticket && ticket.length <= 200 ? ctx.repos.tokens.consume('push_ticket', ticket) : undefined;
     const user = row ? ctx.repos.users.findById(row.user_id) : undefined;
-    if (!row || !user || user.deleted || user.locked) throw new Failure(401, 'Ticket ungültig oder abgelaufen');
+    if (!row || !user || user.deleted || user.locked)
+      throw new Failure(401, 'Ticket ungültig oder abgelaufen');
     reply.hijack();
     const headers: Record<string, string> = {
       'Content-Type': 'text/event-stream; charset=utf-8',

@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Question, QuizduellCategory, QuizduellPlayer, QuizduellRun, UserRecord } from '../../app/backend/contract';
+import type {
+  Question,
+  QuizduellCategory,
+  QuizduellPlayer,
+  QuizduellRun,
+  UserRecord,
+} from '../../app/backend/contract';
 import { startApp, type Harness } from '../test/harness';
 
 let h: Harness;
@@ -12,24 +18,38 @@ beforeAll(async () => {
   h = await startApp();
   for (const name of ['anna', 'ben', 'clara', 'david']) {
     tokens[name] = (await h.login(`${name}@example.com`)).access;
-    ids[name] = (await h.request({ method: 'GET', url: '/api/user/info', token: tokens[name] })).json<UserRecord>().id;
+    ids[name] = (
+      await h.request({ method: 'GET', url: '/api/user/info', token: tokens[name] })
+    ).json<UserRecord>().id;
   }
-  category = (await h.request({ method: 'GET', url: '/api/quizduell/categories', token: tokens.anna })).json<QuizduellCategory[]>()[0];
+  category = (
+    await h.request({ method: 'GET', url: '/api/quizduell/categories', token: tokens.anna })
+  ).json<QuizduellCategory[]>()[0];
 });
 afterAll(() => h.close());
 
-const get = <T>(who: string, url: string) => h.request({ method: 'GET', url, token: tokens[who] }).then((r) => r.json<T>());
-const post = (who: string, url: string, payload?: object) => h.request({ method: 'POST', url, token: tokens[who], payload });
+const get = <T>(who: string, url: string) =>
+  h.request({ method: 'GET', url, token: tokens[who] }).then((r) => r.json<T>());
+const post = (who: string, url: string, payload?: object) =>
+  h.request({ method: 'POST', url, token: tokens[who], payload });
 const create = (who: string, opponent?: string) =>
-  post(who, '/api/quizduell/runs', { Id: -1, SelectedCategory: category.id, ...(opponent ? { userIdB: ids[opponent] } : {}) });
-const questionsOf = (who: string, run: number) => get<(Question & { round: number })[]>(who, `/api/quizduell/runs/${run}/questions`);
+  post(who, '/api/quizduell/runs', {
+    Id: -1,
+    SelectedCategory: category.id,
+    ...(opponent ? { userIdB: ids[opponent] } : {}),
+  });
+const questionsOf = (who: string, run: number) =>
+  get<(Question & { round: number })[]>(who, `/api/quizduell/runs/${run}/questions`);
 
 /** Plays the current round of `who`, answering right when `correct`. */
 async function play(who: string, run: QuizduellRun, correct: boolean) {
   const round = (await questionsOf(who, run.id)).filter((q) => q.round === run.round);
   const answers = round.map((q) => ({
     questionId: String(q.id),
-    tickedAnswerIds: q.answers.filter((a) => a.isValidAnswer === correct).slice(0, correct ? undefined : 1).map((a) => String(a.id)),
+    tickedAnswerIds: q.answers
+      .filter((a) => a.isValidAnswer === correct)
+      .slice(0, correct ? undefined : 1)
+      .map((a) => String(a.id)),
   }));
   return post(who, '/api/quizduell/submissions', { quizduellRunId: run.id, answers });
 }
@@ -39,7 +59,11 @@ describe('players and categories', () => {
     const players = await get<QuizduellPlayer[]>('anna', '/api/quizduell/players');
     expect(players.map((p) => p.firstName).sort()).toEqual(['Ben', 'Clara']);
     const categories = await get<QuizduellCategory[]>('anna', '/api/quizduell/categories');
-    expect(categories.map((c) => c.name)).toEqual(['Allgemeinwissen', 'Geografie', 'Natur und Technik']);
+    expect(categories.map((c) => c.name)).toEqual([
+      'Allgemeinwissen',
+      'Geografie',
+      'Natur und Technik',
+    ]);
   });
 
   it.each<[string, string, { userIdB: string; category?: number }, number]>([
@@ -48,7 +72,10 @@ describe('players and categories', () => {
     ['oneself', 'anna', { userIdB: 'anna' }, 400],
     ['a category without enough questions', 'anna', { userIdB: 'ben', category: 1 }, 404],
   ])('refuses a game with %s', async (_name, who, { userIdB, category: categoryId }, status) => {
-    const response = await post(who, '/api/quizduell/runs', { SelectedCategory: categoryId ?? category.id, userIdB: ids[userIdB] });
+    const response = await post(who, '/api/quizduell/runs', {
+      SelectedCategory: categoryId ?? category.id,
+      userIdB: ids[userIdB],
+    });
     expect(response.statusCode).toBe(status);
   });
 });
@@ -60,10 +87,25 @@ describe('a full game', () => {
     const response = await create('anna', 'ben');
     expect(response.statusCode).toBe(201);
     run = response.json<QuizduellRun>();
-    expect(run).toMatchObject({ state: 0, userIdA: ids.anna, userIdB: ids.ben, userNameB: 'Ben Müller', round: 1, nextUser: ids.anna, selectedCategory: category.id });
-    expect((await get<QuizduellRun[]>('ben', '/api/quizduell/runs')).map((r) => r.id)).toContain(run.id);
-    expect((await get<QuizduellRun[]>('clara', '/api/quizduell/runs')).map((r) => r.id)).not.toContain(run.id);
-    for (const url of [`/api/quizduell/runs/${run.id}/questions`, `/api/quizduell/runs/${run.id}/results`]) {
+    expect(run).toMatchObject({
+      state: 0,
+      userIdA: ids.anna,
+      userIdB: ids.ben,
+      userNameB: 'Ben Müller',
+      round: 1,
+      nextUser: ids.anna,
+      selectedCategory: category.id,
+    });
+    expect((await get<QuizduellRun[]>('ben', '/api/quizduell/runs')).map((r) => r.id)).toContain(
+      run.id,
+    );
+    expect(
+      (await get<QuizduellRun[]>('clara', '/api/quizduell/runs')).map((r) => r.id),
+    ).not.toContain(run.id);
+    for (const url of [
+      `/api/quizduell/runs/${run.id}/questions`,
+      `/api/quizduell/runs/${run.id}/results`,
+    ]) {
       expect((await h.request({ method: 'GET', url, token: tokens.clara })).statusCode).toBe(404);
     }
     expect((await post('clara', `/api/quizduell/runs/${run.id}/abort`)).statusCode).toBe(404);
@@ -72,8 +114,14 @@ describe('a full game', () => {
   it('shows three questions per round, and later rounds without content', async () => {
     const questions = await questionsOf('anna', run.id);
     expect(questions).toHaveLength(15);
-    expect(questions.filter((q) => q.round === 1).every((q) => q.text && q.answers.some((a) => a.isValidAnswer))).toBe(true);
-    expect(questions.filter((q) => q.round > 1).every((q) => q.text === '' && q.answers.length === 0)).toBe(true);
+    expect(
+      questions
+        .filter((q) => q.round === 1)
+        .every((q) => q.text && q.answers.some((a) => a.isValidAnswer)),
+    ).toBe(true);
+    expect(
+      questions.filter((q) => q.round > 1).every((q) => q.text === '' && q.answers.length === 0),
+    ).toBe(true);
   });
 
   it('lets only the player on turn submit, once per round', async () => {
@@ -87,7 +135,9 @@ describe('a full game', () => {
   });
 
   it('hides A’s answers of the round from B until B has played it', async () => {
-    const seen = (await get<QuizduellRun[]>('ben', '/api/quizduell/runs')).find((r) => r.id === run.id) as QuizduellRun;
+    const seen = (await get<QuizduellRun[]>('ben', '/api/quizduell/runs')).find(
+      (r) => r.id === run.id,
+    ) as QuizduellRun;
     expect(seen.scoreUserA).toBe(0);
     expect(seen.quizduellAnswer.filter((a) => a.userId === ids.anna)).toHaveLength(3);
     expect(seen.quizduellAnswer.every((a) => a.answeredCorrectly === false)).toBe(true);
@@ -96,7 +146,10 @@ describe('a full game', () => {
   });
 
   it('plays to the end with alternating turns, scores and winner from the server', async () => {
-    const accepted = await post('ben', '/api/quizduell/invitations', { quizduellRunId: String(run.id), acceptInvite: true });
+    const accepted = await post('ben', '/api/quizduell/invitations', {
+      quizduellRunId: String(run.id),
+      acceptInvite: true,
+    });
     expect(accepted.json<QuizduellRun>().state).toBe(1);
     run = accepted.json<QuizduellRun>();
     const order: string[] = [];
@@ -108,10 +161,21 @@ describe('a full game', () => {
       run = response.json<QuizduellRun>();
     }
     expect(order).toEqual(['ben', 'ben', 'anna', 'anna', 'ben', 'ben', 'anna', 'anna', 'ben']);
-    expect(run).toMatchObject({ state: 3, winner: ids.anna, scoreUserA: 15, scoreUserB: 0, nextUser: null });
-    const results = await get<(Question & { userId: number })[]>('ben', `/api/quizduell/runs/${run.id}/results`);
+    expect(run).toMatchObject({
+      state: 3,
+      winner: ids.anna,
+      scoreUserA: 15,
+      scoreUserB: 0,
+      nextUser: null,
+    });
+    const results = await get<(Question & { userId: number })[]>(
+      'ben',
+      `/api/quizduell/runs/${run.id}/results`,
+    );
     expect(results).toHaveLength(30);
-    expect(results.filter((r) => r.userId === ids.anna).every((r) => r.answeredCorrectly)).toBe(true);
+    expect(results.filter((r) => r.userId === ids.anna).every((r) => r.answeredCorrectly)).toBe(
+      true,
+    );
     expect((await get<UserRecord>('anna', '/api/user/info')).quizduellTotalScore).toBe(15);
     expect((await post('ben', `/api/quizduell/runs/${run.id}/abort`)).statusCode).toBe(409);
   });
@@ -127,17 +191,34 @@ describe('ending a game early', () => {
 
   it('ends a declined invitation, and only the invitee may answer it', async () => {
     const run = (await create('anna', 'clara')).json<QuizduellRun>();
-    expect((await post('anna', '/api/quizduell/invitations', { quizduellRunId: run.id, acceptInvite: true })).statusCode).toBe(409);
-    const declined = (await post('clara', '/api/quizduell/invitations', { quizduellRunId: run.id, acceptInvite: false })).json<QuizduellRun>();
+    expect(
+      (
+        await post('anna', '/api/quizduell/invitations', {
+          quizduellRunId: run.id,
+          acceptInvite: true,
+        })
+      ).statusCode,
+    ).toBe(409);
+    const declined = (
+      await post('clara', '/api/quizduell/invitations', {
+        quizduellRunId: run.id,
+        acceptInvite: false,
+      })
+    ).json<QuizduellRun>();
     expect(declined).toMatchObject({ state: 2, winner: ids.anna });
   });
 
   it('expires a game without a move after the set time', async () => {
     const run = (await create('anna', 'ben')).json<QuizduellRun>();
     const db = new Database(h.settings.databaseFile);
-    db.prepare('UPDATE duel_runs SET last_action_at = ? WHERE id = ?').run('2020-01-01T00:00:00.000Z', run.id);
+    db.prepare('UPDATE duel_runs SET last_action_at = ? WHERE id = ?').run(
+      '2020-01-01T00:00:00.000Z',
+      run.id,
+    );
     db.close();
-    const listed = (await get<QuizduellRun[]>('anna', '/api/quizduell/runs')).find((r) => r.id === run.id);
+    const listed = (await get<QuizduellRun[]>('anna', '/api/quizduell/runs')).find(
+      (r) => r.id === run.id,
+    );
     expect(listed?.state).toBe(4);
   });
 });

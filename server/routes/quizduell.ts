@@ -56,7 +56,11 @@ function shuffled<T>(list: T[]): T[] {
 }
 
 /** Which of these answers the viewer may see: own ones, and the opponent's of rounds the viewer has played. */
-function visibleTo(row: DuelRow, answers: DuelAnswerRow[], viewerId: number): (answer: DuelAnswerRow) => boolean {
+function visibleTo(
+  row: DuelRow,
+  answers: DuelAnswerRow[],
+  viewerId: number,
+): (answer: DuelAnswerRow) => boolean {
   if (isOver(row.state)) return () => true;
   const playedRounds = new Set(answers.filter((a) => a.user_id === viewerId).map((a) => a.round));
   return (answer) => answer.user_id === viewerId || playedRounds.has(answer.round);
@@ -71,7 +75,13 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     return user ? `${user.first_name} ${user.last_name}`.trim() : '';
   };
 
-  const notify = (userId: number | null, action: number, runId: number, title: string, body: string) => {
+  const notify = (
+    userId: number | null,
+    action: number,
+    runId: number,
+    title: string,
+    body: string,
+  ) => {
     if (userId === null) return;
     const message: PushMessage = { title, body, data: { Action: action, EntityId: runId } };
     ctx.push.sendToUser(userId, message);
@@ -82,7 +92,13 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     for (const row of repos.duels.stale(before)) {
       repos.duels.update(withGame(row, afterExpiry(toGame(row))));
       for (const player of [row.user_id_a, row.user_id_b]) {
-        notify(player, notificationStates.gameAbort, row.id, 'Quizduell abgelaufen', 'Ein Spiel ist abgelaufen.');
+        notify(
+          player,
+          notificationStates.gameAbort,
+          row.id,
+          'Quizduell abgelaufen',
+          'Ein Spiel ist abgelaufen.',
+        );
       }
     }
   }
@@ -130,22 +146,32 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     if (request.url.startsWith('/api/quizduell/')) sweepExpired();
   });
 
-  app.get(api.loadQuizduellRuns.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } }, async (request) => {
-    const user = currentUser(request);
-    return repos.duels.byUser(user.id).map((row) => runRecord(row, user.id));
-  });
-
-  app.get(api.loadQuizduellPlayers.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.player)) } }, async (request) =>
-    repos.users.duelPlayers(currentUser(request).id).map((row) => ({
-      id: row.id,
-      firstName: row.first_name,
-      lastName: row.last_name,
-      avatarUrl: ctx.absolute(row.avatar_url) ?? '',
-    })),
+  app.get(
+    api.loadQuizduellRuns.path,
+    { preHandler: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } },
+    async (request) => {
+      const user = currentUser(request);
+      return repos.duels.byUser(user.id).map((row) => runRecord(row, user.id));
+    },
   );
 
-  app.get(api.loadQuizduellCategories.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.category)) } }, async () =>
-    repos.tests.duelCategories(questionsPerGame).map((row) => ({ id: row.id, name: row.name })),
+  app.get(
+    api.loadQuizduellPlayers.path,
+    { preHandler: auth, schema: { response: s.answers(s.listOf(s.player)) } },
+    async (request) =>
+      repos.users.duelPlayers(currentUser(request).id).map((row) => ({
+        id: row.id,
+        firstName: row.first_name,
+        lastName: row.last_name,
+        avatarUrl: ctx.absolute(row.avatar_url) ?? '',
+      })),
+  );
+
+  app.get(
+    api.loadQuizduellCategories.path,
+    { preHandler: auth, schema: { response: s.answers(s.listOf(s.category)) } },
+    async () =>
+      repos.tests.duelCategories(questionsPerGame).map((row) => ({ id: row.id, name: row.name })),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -154,16 +180,29 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const row = gameOf(Number(request.params.id), currentUser(request).id);
       const slots = repos.duels.questionsOf(row.id);
-      const questions = new Map(repos.questions.byIds(slots.map((slot) => slot.question_id)).map((q) => [q.id, q]));
+      const questions = new Map(
+        repos.questions.byIds(slots.map((slot) => slot.question_id)).map((q) => [q.id, q]),
+      );
       const answers = answersByQuestion(repos.questions.answersOfQuestions([...questions.keys()]));
       return slots.flatMap((slot) => {
         const question = questions.get(slot.question_id);
         if (!question) return [];
         // Rounds not reached yet travel without their content, so nobody can read ahead.
         if (slot.round > row.round && !isOver(row.state)) {
-          return [{ id: question.id, testId: question.test_id, text: '', isSingleChoice: true, answers: [], round: slot.round }];
+          return [
+            {
+              id: question.id,
+              testId: question.test_id,
+              text: '',
+              isSingleChoice: true,
+              answers: [],
+              round: slot.round,
+            },
+          ];
         }
-        const record = questionRecord(ctx, question, answers.get(question.id) ?? [], { withSolution: true });
+        const record = questionRecord(ctx, question, answers.get(question.id) ?? [], {
+          withSolution: true,
+        });
         return [{ ...record, round: slot.round }];
       });
     },
@@ -178,7 +217,9 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
       const given = repos.duels.answersOf(row.id);
       const visible = visibleTo(row, given, user.id);
       const shown = given.filter(visible);
-      const questions = new Map(repos.questions.byIds(shown.map((a) => a.question_id)).map((q) => [q.id, q]));
+      const questions = new Map(
+        repos.questions.byIds(shown.map((a) => a.question_id)).map((q) => [q.id, q]),
+      );
       const answers = answersByQuestion(repos.questions.answersOfQuestions([...questions.keys()]));
       return shown.flatMap((entry) => {
         const question = questions.get(entry.question_id);
@@ -201,7 +242,11 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
         body: {
           type: 'object',
           required: ['SelectedCategory'],
-          properties: { Id: { type: 'integer' }, SelectedCategory: s.idValue, userIdB: { anyOf: [s.idValue, { type: 'null' }] } },
+          properties: {
+            Id: { type: 'integer' },
+            SelectedCategory: s.idValue,
+            userIdB: { anyOf: [s.idValue, { type: 'null' }] },
+          },
         },
         response: s.answers(s.duelRun, 201),
       },
@@ -218,17 +263,32 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
       let opponentId: number;
       if (wanted !== undefined && wanted !== null && wanted !== '') {
         opponentId = Number(wanted);
-        if (!players.some((player) => player.id === opponentId)) throw new Failure(400, 'Dieser Gegner ist nicht verfügbar');
+        if (!players.some((player) => player.id === opponentId))
+          throw new Failure(400, 'Dieser Gegner ist nicht verfügbar');
       } else {
         if (players.length === 0) throw new Failure(409, 'Es ist gerade kein Gegner verfügbar');
         opponentId = players[randomInt(players.length)].id;
       }
-      const picked = shuffled(repos.questions.duelQuestionIds(categoryId)).slice(0, questionsPerGame);
-      const rounds = Array.from({ length: quizduellRules.rounds }, (_, r) =>
-        picked.slice(r * quizduellRules.questionsPerRound, (r + 1) * quizduellRules.questionsPerRound),
+      const picked = shuffled(repos.questions.duelQuestionIds(categoryId)).slice(
+        0,
+        questionsPerGame,
       );
-      const id = ctx.db.transaction(() => repos.duels.create(user.id, opponentId, categoryId, rounds))();
-      notify(opponentId, notificationStates.invited, id, 'Neue Quizduell-Einladung', `${name(user.id)} fordert dich heraus!`);
+      const rounds = Array.from({ length: quizduellRules.rounds }, (_, r) =>
+        picked.slice(
+          r * quizduellRules.questionsPerRound,
+          (r + 1) * quizduellRules.questionsPerRound,
+        ),
+      );
+      const id = ctx.db.transaction(() =>
+        repos.duels.create(user.id, opponentId, categoryId, rounds),
+      )();
+      notify(
+        opponentId,
+        notificationStates.invited,
+        id,
+        'Neue Quizduell-Einladung',
+        `${name(user.id)} fordert dich heraus!`,
+      );
       const row = repos.duels.findById(id);
       if (!row) throw notFound('Spiel');
       return reply.code(201).send(runRecord(row, user.id));
@@ -252,18 +312,34 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
       const user = currentUser(request);
       const row = ctx.db.transaction(() => {
         const current = gameOf(Number(request.body.quizduellRunId), user.id);
-        if (current.user_id_b !== user.id) throw new Failure(409, 'Nur der eingeladene Spieler kann antworten');
-        if (current.state !== states.invited) throw new Failure(409, 'Die Einladung ist nicht mehr offen');
+        if (current.user_id_b !== user.id)
+          throw new Failure(409, 'Nur der eingeladene Spieler kann antworten');
+        if (current.state !== states.invited)
+          throw new Failure(409, 'Die Einladung ist nicht mehr offen');
         const game = toGame(current);
-        const next = request.body.acceptInvite ? { ...game, state: states.playing } : afterAbort(game, user.id);
+        const next = request.body.acceptInvite
+          ? { ...game, state: states.playing }
+          : afterAbort(game, user.id);
         const updated = withGame(current, next);
         repos.duels.update(updated);
         return updated;
       })();
       if (request.body.acceptInvite) {
-        notify(row.user_id_a, notificationStates.started, row.id, 'Quizduell angenommen', `${name(user.id)} spielt mit!`);
+        notify(
+          row.user_id_a,
+          notificationStates.started,
+          row.id,
+          'Quizduell angenommen',
+          `${name(user.id)} spielt mit!`,
+        );
       } else {
-        notify(row.user_id_a, notificationStates.gameAbort, row.id, 'Quizduell abgelehnt', `${name(user.id)} hat abgelehnt.`);
+        notify(
+          row.user_id_a,
+          notificationStates.gameAbort,
+          row.id,
+          'Quizduell abgelehnt',
+          `${name(user.id)} hat abgelehnt.`,
+        );
       }
       return runRecord(row, user.id);
     },
@@ -282,7 +358,13 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
         return updated;
       })();
       const opponent = row.user_id_a === user.id ? row.user_id_b : row.user_id_a;
-      notify(opponent, notificationStates.gameAbort, row.id, 'Quizduell beendet', `${name(user.id)} hat aufgegeben.`);
+      notify(
+        opponent,
+        notificationStates.gameAbort,
+        row.id,
+        'Quizduell beendet',
+        `${name(user.id)} hat aufgegeben.`,
+      );
       return runRecord(row, user.id);
     },
   );
@@ -311,14 +393,21 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
         if (given.some((a) => a.user_id === user.id && a.round === current.round)) {
           throw new Failure(409, 'Diese Runde ist bereits gespielt');
         }
-        const slots = repos.duels.questionsOf(current.id).filter((slot) => slot.round === current.round);
-        const answersOf = answersByQuestion(repos.questions.answersOfQuestions(slots.map((slot) => slot.question_id)));
-        for (const slot of slots) if (!answersOf.has(slot.question_id)) answersOf.set(slot.question_id, []);
+        const slots = repos.duels
+          .questionsOf(current.id)
+          .filter((slot) => slot.round === current.round);
+        const answersOf = answersByQuestion(
+          repos.questions.answersOfQuestions(slots.map((slot) => slot.question_id)),
+        );
+        for (const slot of slots)
+          if (!answersOf.has(slot.question_id)) answersOf.set(slot.question_id, []);
         const ticked = tickedByQuestion(request.body.answers, answersOf);
         for (const slot of slots) {
           const set = ticked.get(slot.question_id) ?? new Set<number>();
           const correct = isCorrect(answersOf.get(slot.question_id) ?? [], set);
-          repos.duels.addAnswer(current.id, user.id, slot.question_id, current.round, correct, [...set]);
+          repos.duels.addAnswer(current.id, user.id, slot.question_id, current.round, correct, [
+            ...set,
+          ]);
         }
         const all = repos.duels.answersOf(current.id);
         const scores = {
@@ -331,10 +420,22 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
       })();
       if (row.state === states.finished) {
         for (const player of [row.user_id_a, row.user_id_b]) {
-          notify(player, notificationStates.gameFinished, row.id, 'Quizduell beendet', 'Das Ergebnis steht fest.');
+          notify(
+            player,
+            notificationStates.gameFinished,
+            row.id,
+            'Quizduell beendet',
+            'Das Ergebnis steht fest.',
+          );
         }
       } else if (row.next_user !== null && row.next_user !== user.id) {
-        notify(row.next_user, notificationStates.nextPlayer, row.id, 'Du bist am Zug', `${name(user.id)} hat gespielt.`);
+        notify(
+          row.next_user,
+          notificationStates.nextPlayer,
+          row.id,
+          'Du bist am Zug',
+          `${name(user.id)} hat gespielt.`,
+        );
       }
       return runRecord(row, user.id);
     },

@@ -26,7 +26,12 @@ export const answerListSchema = {
 const submissionBody = {
   type: 'object',
   required: ['testId', 'answers'],
-  properties: { testId: s.idValue, startDate: s.isoDate, endDate: s.isoDate, answers: answerListSchema },
+  properties: {
+    testId: s.idValue,
+    startDate: s.isoDate,
+    endDate: s.isoDate,
+    answers: answerListSchema,
+  },
 } as const;
 
 /**
@@ -44,7 +49,8 @@ export function tickedByQuestion(
     if (!options) throw new Failure(400, `Frage ${questionId} gehört nicht dazu`);
     const ids = new Set((entry.tickedAnswerIds ?? []).map(Number));
     for (const id of ids) {
-      if (!options.some((answer) => answer.id === id)) throw new Failure(400, `Antwort ${id} gehört nicht zu Frage ${questionId}`);
+      if (!options.some((answer) => answer.id === id))
+        throw new Failure(400, `Antwort ${id} gehört nicht zu Frage ${questionId}`);
     }
     ticked.set(questionId, ids);
   }
@@ -62,8 +68,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
   const { repos } = ctx;
   const auth = authenticate(ctx);
 
-  app.get(api.loadTestsAndGroups.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.testListItem)) } }, async (request) =>
-    testTree(ctx, currentUser(request).id),
+  app.get(
+    api.loadTestsAndGroups.path,
+    { preHandler: auth, schema: { response: s.answers(s.listOf(s.testListItem)) } },
+    async (request) => testTree(ctx, currentUser(request).id),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -77,8 +85,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.get(api.loadTestRuns.path, { preHandler: auth, schema: { response: s.answers(s.listOf(s.testResult)) } }, async (request) =>
-    repos.testRuns.byUser(currentUser(request).id).map((row) => testResultRecord(ctx, row)),
+  app.get(
+    api.loadTestRuns.path,
+    { preHandler: auth, schema: { response: s.answers(s.listOf(s.testResult)) } },
+    async (request) =>
+      repos.testRuns.byUser(currentUser(request).id).map((row) => testResultRecord(ctx, row)),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -88,7 +99,9 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       const run = repos.testRuns.findById(Number(request.params.id));
       // Another learner's run is answered like a missing one.
       if (!run || run.user_id !== currentUser(request).id) throw notFound('Testergebnis');
-      const outcome = new Map(repos.testRuns.questionsOf(run.id).map((row) => [row.question_id, row]));
+      const outcome = new Map(
+        repos.testRuns.questionsOf(run.id).map((row) => [row.question_id, row]),
+      );
       const answers = answersByQuestion(repos.questions.answersOfTest(run.test_id));
       return repos.questions
         .byTest(run.test_id)
@@ -114,14 +127,19 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       const questions = repos.questions.byTest(testId);
       if (questions.length === 0) throw new Failure(409, 'Der Test hat keine Fragen');
       const answersOf = answersByQuestion(repos.questions.answersOfTest(testId));
-      for (const question of questions) if (!answersOf.has(question.id)) answersOf.set(question.id, []);
+      for (const question of questions)
+        if (!answersOf.has(question.id)) answersOf.set(question.id, []);
       const ticked = tickedByQuestion(request.body.answers, answersOf);
       const now = new Date().toISOString();
       const startDate = isoOr(request.body.startDate, now);
       // Every question of the test counts; one left out was answered with nothing ticked.
       const outcome = questions.map((question) => {
         const set = ticked.get(question.id) ?? new Set<number>();
-        return { questionId: question.id, correct: isCorrect(answersOf.get(question.id) ?? [], set), ticked: [...set] };
+        return {
+          questionId: question.id,
+          correct: isCorrect(answersOf.get(question.id) ?? [], set),
+          ticked: [...set],
+        };
       });
       const runId = ctx.db.transaction(() =>
         repos.testRuns.create({ userId: user.id, testId, startDate, endDate: now }, outcome),

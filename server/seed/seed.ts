@@ -40,8 +40,12 @@ async function seedDemo(ctx: AppContext): Promise<void> {
     storePictures(ctx);
     demo.jobs.forEach((name, index) => repos.jobs.create(name, index));
 
-    const courseGroupIds = new Map(demo.courseGroups.map((name, i) => [name, repos.groups.create('course', name, i)]));
-    const testGroupIds = new Map(demo.testGroups.map((name, i) => [name, repos.groups.create('test', name, i)]));
+    const courseGroupIds = new Map(
+      demo.courseGroups.map((name, i) => [name, repos.groups.create('course', name, i)]),
+    );
+    const testGroupIds = new Map(
+      demo.testGroups.map((name, i) => [name, repos.groups.create('test', name, i)]),
+    );
 
     const testIds = new Map<string, number>();
     demo.tests.forEach((test, position) => {

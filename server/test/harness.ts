@@ -49,7 +49,8 @@ export async function startApp(env: Record<string, string> = {}): Promise<Harnes
         payload: { grant_type: 'password', username: email, password },
       });
       const body = response.json<{ access_token?: string; refresh_token?: string }>();
-      if (!body.access_token || !body.refresh_token) throw new Error(`login of ${email} failed: ${response.body}`);
+      if (!body.access_token || !body.refresh_token)
+        throw new Error(`login of ${email} failed: ${response.body}`);
       return { access: body.access_token, refresh: body.refresh_token };
     },
     mails() {
@@ -61,7 +62,11 @@ export async function startApp(env: Record<string, string> = {}): Promise<Harnes
         return [];
       }
       // Quoted-printable soft line breaks would split links.
-      return names.map((name) => readFileSync(join(folder, name), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '='));
+      return names.map((name) =>
+        readFileSync(join(folder, name), 'utf8')
+          .replace(/=\r?\n/g, '')
+          .replace(/=3D/g, '='),
+      );
     },
     async close() {
       await app.close();

@@ -1,5 +1,5 @@
 // One mounted screen: its navigation bar and its component with the navigator and passProps.
-import { Component, memo, Suspense, useEffect, type ReactNode } from 'react';
+import { Component, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Navigation, ScreenInstance } from './controller';
 import { NavBar } from './NavBar';
@@ -49,7 +49,9 @@ export const ScreenView = memo(function ScreenView({
 });
 
 function ScreenBody({ navigation, screen }: { navigation: Navigation; screen: ScreenInstance }) {
-  const Screen = screenComponent(screen.screenId);
+  // Chosen once per screen instance, so that a module arriving later never swaps the component
+  // type under a mounted screen (which would mount it afresh).
+  const [Screen] = useState(() => screenComponent(screen.screenId));
   const navigator = navigation.navigatorFor(screen.instanceId);
   // A mistyped identifier fails loudly in development; the boundary keeps the app running.
   if (!Screen) throw new Error(`No screen is registered as "${screen.screenId}"`);

@@ -20,18 +20,50 @@ export function isScreenLoader(entry: ScreenEntry): entry is ScreenLoader {
   return entry.length === 0 && !/^[A-Z]/.test(entry.name);
 }
 
-function lazyScreen(loader: ScreenLoader): ScreenComponent {
-  return lazy(async () => {
-    const loaded: unknown = await loader();
-    if (loaded && typeof loaded === 'object' && 'default' in loaded && loaded.default) {
-      return { default: loaded.default as ScreenComponent };
-    }
-    throw new Error('screen module has no default export');
-  });
+interface LazyEntry {
+  lazyComponent: ScreenComponent;
+  load(): Promise<ScreenComponent>;
+}
+
+const lazyEntries = new Map<string, LazyEntry>();
+// Screens whose module has arrived are drawn directly: drawing them through a lazy wrapper
+// would suspend once more and hold the screen back for the renderer's fallback delay.
+const loaded = new Map<string, ScreenComponent>();
+
+function lazyScreen(id: string, loader: ScreenLoader): LazyEntry {
+  let pending: Promise<ScreenComponent> | undefined;
+  const load = () =>
+    (pending ??= loader().then((module: unknown) => {
+      if (module && typeof module === 'object' && 'default' in module && module.default) {
+        const component = module.default as ScreenComponent;
+        loaded.set(id, component);
+        return component;
+      }
+      pending = undefined;
+      throw new Error('screen module has no default export');
+    }));
+  return {
+    lazyComponent: lazy(async () => ({ default: await load() })),
+    load,
+  };
 }
 
 export function registerScreen(id: string, screen: ScreenEntry): void {
-  screens.set(id, isScreenLoader(screen) ? lazyScreen(screen) : (screen as ScreenComponent));
+  loaded.delete(id);
+  lazyEntries.delete(id);
+  if (isScreenLoader(screen)) {
+    const entry = lazyScreen(id, screen);
+    lazyEntries.set(id, entry);
+    screens.set(id, entry.lazyComponent);
+  } else {
+    screens.set(id, screen as ScreenComponent);
+  }
+}
+
+/** Loads a lazily registered screen's module ahead of its first use. */
+export function preloadScreen(id: string): Promise<void> {
+  const entry = lazyEntries.get(id);
+  return entry ? entry.load().then(() => undefined) : Promise.resolve();
 }
 
 export function registeredScreens(): string[] {
@@ -39,5 +71,5 @@ export function registeredScreens(): string[] {
 }
 
 export function screenComponent(id: string): ScreenComponent | undefined {
-  return screens.get(id);
+  return loaded.get(id) ?? screens.get(id);
 }

@@ -1,0 +1,67 @@
+// Error handling shared by every worker that talks to the backend.
+import { call, cancelled, put } from 'redux-saga/effects';
+import type { Action, AsyncActionTriple } from '../store/actions';
+import { LOADED } from '../store/loading';
+import { logout } from '../slices/authentication';
+import { asyncActionMessage, DEFAULT_ERROR_MESSAGE } from './messages';
+
+function field(answer: unknown, name: string): unknown {
+  return typeof answer === 'object' && answer !== null
+    ? (answer as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** A refused token (401) or right (403) ends the login; the caller then sends its own failure. */
+export function* handleErrors(answer: unknown) {
+  const statusCode = field(answer, 'statusCode');
+  if (statusCode === 401 || statusCode === 403) yield put(logout());
+}
+
+type Operation = (argument: unknown) => Promise<unknown>;
+
+/**
+ * Runs one client operation for an async action triple: an answer with an `errorCode` other
+ * than 0 becomes FAILED with its fixed message, anything else DONE with the answer. An exception
+ * from the client is passed on to the caller.
+ */
+export function* asyncAction<
+  C extends object,
+  K extends keyof C & string,
+  I,
+  D,
+  F extends { message: string },
+>(client: C, operation: K, triple: AsyncActionTriple<I, D, F>, action: Action<I>) {
+  const run: unknown = client[operation];
+  if (typeof run !== 'function') throw new Error(`client has no operation ${operation}`);
+  const answer: unknown = yield call([client, run as Operation], action.payload);
+  const errorCode = field(answer, 'errorCode');
+  if (errorCode !== undefined && errorCode !== 0) {
+    yield put(triple.FAILED({ message: asyncActionMessage(errorCode) } as F));
+  } else {
+    yield put(triple.DONE(answer as D));
+  }
+}
+
+/**
+ * `asyncAction` for a route: an exception still ends in FAILED with the default message, so the
+ * screen's spinner stops; a run cancelled by a newer request switches its loader off once, since
+ * the newer run only ends its own.
+ */
+export function* routedAsyncAction<
+  C extends object,
+  K extends keyof C & string,
+  I,
+  D,
+  F extends { message: string },
+>(client: C, operation: K, triple: AsyncActionTriple<I, D, F>, action: Action<I>) {
+  try {
+    yield call(asyncAction<C, K, I, D, F>, client, operation, triple, action);
+  } catch {
+    yield put(triple.FAILED({ message: DEFAULT_ERROR_MESSAGE } as F));
+  } finally {
+    if ((yield cancelled()) as boolean) {
+      const loader = triple.DONE(undefined as D).meta?.loader;
+      yield put({ type: LOADED, payload: undefined, meta: { loader } });
+    }
+  }
+}

@@ -1,0 +1,282 @@
+// The session workers: login, logout, registration, token refresh, the learner's record, jobs,
+// activity and push token. Every failure ends in a result action with a fixed German message.
+import { call, delay, put, select } from 'redux-saga/effects';
+import type { AuthorizationApi, TokenResult } from '../backend/AuthorizationApi';
+import type { UserApi } from '../backend/UserApi';
+import type { ProfileChanges, SignupRecord } from '../backend/contract';
+import type { BrandConfig } from '../config';
+import type { MessageOptions, ShowMessage } from '../platform/messageBar';
+import type { SecureStore } from '../platform/secureStore';
+import type { Action } from '../store/actions';
+import { changeRootAction } from '../slices/app';
+import {
+  login as loginAction,
+  loadJobsFailed,
+  loadJobsSucceeded,
+  loadUserInfoSuccessAction,
+  loginFailed,
+  loginSucceeded,
+  refreshTokenFailedAction,
+  refreshTokenSucceededAction,
+  signupFailed,
+  signupSucceeded,
+  updateUserFailedAction,
+  updateUserSucceededAction,
+  type AuthenticationState,
+  type Credentials,
+  type Job,
+  type User,
+} from '../slices/authentication';
+import type { FirebaseTokenRecord } from '../slices/notifications';
+import {
+  LOGIN_FAILED_MESSAGE,
+  REFRESH_FAILED_MESSAGE,
+  loginErrorMessage,
+  signupMessage,
+} from './messages';
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Grant {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/** The token pair of an answer, or none when it lacks one (an empty or malformed answer). */
+function grantOf(answer: unknown): Grant | undefined {
+  if (!isRecord(answer)) return undefined;
+  const { access_token, refresh_token, expires_in } = answer;
+  if (typeof access_token !== 'string' || access_token === '') return undefined;
+  if (typeof refresh_token !== 'string' || refresh_token === '') return undefined;
+  if (typeof expires_in !== 'number' || !Number.isFinite(expires_in)) return undefined;
+  return { accessToken: access_token, refreshToken: refresh_token, expiresIn: expires_in };
+}
+
+const authentication = (state: { authentication?: AuthenticationState }) => state.authentication;
+
+// ---------------------------------------------------------------------------------------
+// Logout and the login that follows it
+
+// Logouts whose credential clearing and root change are still under way. The start screen
+// sends a logout right before each login; a login result waits for these, so the older logout
+// can neither send the learner back to the login root nor wipe the new tokens.
+const pendingLogouts = new Set<Promise<void>>();
+
+function* waitForPendingLogouts() {
+  while (pendingLogouts.size > 0) {
+    yield call(() => Promise.all([...pendingLogouts]));
+  }
+}
+
+/** The slice was reset by the logout action itself; this clears the stored tokens. */
+export function* logout(credentials: Pick<SecureStore, 'clearTokens'>, _action?: Action<void>) {
+  let finish = () => {};
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  pendingLogouts.add(done);
+  try {
+    try {
+      yield call([credentials, credentials.clearTokens]);
+    } catch {
+      // Nothing to undo: the next successful login overwrites the entry anyway.
+    }
+    yield put(changeRootAction('login'));
+  } finally {
+    pendingLogouts.delete(done);
+    finish();
+  }
+}
+
+function* applyTokenAnswer(answer: TokenResult | unknown) {
+  yield call(waitForPendingLogouts);
+  const grant = grantOf(answer);
+  if (grant) {
+    yield put(loginSucceeded(grant));
+    yield put(changeRootAction('loggedIn'));
+  } else if (isRecord(answer) && answer.error !== undefined && answer.error !== null) {
+    yield put(loginFailed({ message: loginErrorMessage(answer.error) }));
+  } else {
+    yield put(loginFailed({ message: LOGIN_FAILED_MESSAGE }));
+  }
+}
+
+export function* login(api: Pick<AuthorizationApi, 'login'>, action: Action<Credentials>) {
+  try {
+    const { username, password } = action.payload;
+    const answer: TokenResult = yield call([api, api.login], username, password);
+    yield call(applyTokenAnswer, answer);
+  } catch {
+    yield call(waitForPendingLogouts);
+    yield put(loginFailed({ message: LOGIN_FAILED_MESSAGE }));
+  }
+}
+
+export function* loginWithCode(
+  api: Pick<AuthorizationApi, 'loginWithUserCode'>,
+  action: Action<{ code: string }>,
+) {
+  try {
+    const answer: TokenResult = yield call([api, api.loginWithUserCode], action.payload.code);
+    yield call(applyTokenAnswer, answer);
+  } catch {
+    yield call(waitForPendingLogouts);
+    yield put(loginFailed({ message: LOGIN_FAILED_MESSAGE }));
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Token refresh
+
+// The refresh under way, if any: later callers wait for it instead of sending their own.
+let refreshInFlight: Promise<void> | null = null;
+
+/** Run by the clients' token refresher; at most one request is in flight at a time. */
+export function* refreshAccessToken(api: Pick<AuthorizationApi, 'refreshAccessToken'>) {
+  if (refreshInFlight) {
+    yield call(() => refreshInFlight);
+    return;
+  }
+  let finish = () => {};
+  refreshInFlight = new Promise<void>((resolve) => (finish = resolve));
+  try {
+    const auth: AuthenticationState | undefined = yield select(authentication);
+    const refreshToken = auth?.refreshToken;
+    const answer: TokenResult = refreshToken
+      ? yield call([api, api.refreshAccessToken], refreshToken)
+      : undefined;
+    const grant = grantOf(answer);
+    if (grant) {
+      yield put(refreshTokenSucceededAction(grant));
+      // Gives the persistence a moment to store the new pair before the caller goes on.
+      yield delay(200);
+    } else {
+      const description = isRecord(answer) ? answer.error_description : undefined;
+      const message =
+        typeof description === 'string' && description !== ''
+          ? description
+          : REFRESH_FAILED_MESSAGE;
+      yield put(refreshTokenFailedAction({ message }));
+      yield put(changeRootAction('login'));
+    }
+  } catch {
+    // Most likely offline: the tokens stay, so a restart can still use them.
+    yield put(changeRootAction('login'));
+  } finally {
+    refreshInFlight = null;
+    finish();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Registration, jobs, the learner's record
+
+function failedRegistration(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  const { errorCode } = answer;
+  const status = typeof answer.status === 'number' ? answer.status : answer.statusCode;
+  return (
+    (errorCode !== undefined && errorCode !== 0) || (typeof status === 'number' && status >= 400)
+  );
+}
+
+export function* signup(
+  api: Pick<UserApi, 'register'>,
+  brand: Pick<BrandConfig, 'doubleOptIn'>,
+  action: Action<Record<string, unknown>>,
+) {
+  // The registration screen builds the record the server expects.
+  const record = action.payload as unknown as SignupRecord;
+  try {
+    const answer: unknown = yield call([api, api.register], record);
+    if (failedRegistration(answer)) {
+      yield put(signupFailed({ message: signupMessage((answer as Fields).errorCode) }));
+      return;
+    }
+    yield put(signupSucceeded());
+    if (!brand.doubleOptIn) {
+      yield put(loginAction({ username: record.email, password: record.password }));
+    }
+  } catch (error) {
+    yield put(
+      signupFailed({ message: signupMessage(isRecord(error) ? error.errorCode : undefined) }),
+    );
+  }
+}
+
+export function* loadJobs(api: Pick<UserApi, 'loadJobs'>, _action?: Action<void>) {
+  try {
+    const answer: unknown = yield call([api, api.loadJobs]);
+    if (Array.isArray(answer) && !('errorCode' in answer)) {
+      yield put(loadJobsSucceeded(answer as Job[]));
+    } else {
+      yield put(loadJobsFailed());
+    }
+  } catch {
+    yield put(loadJobsFailed());
+  }
+}
+
+export function* updateUser(
+  api: Pick<UserApi, 'updateUserData'>,
+  action: Action<Record<string, unknown>>,
+) {
+  try {
+    const changes = action.payload as ProfileChanges;
+    const answer: unknown = yield call([api, api.updateUserData], changes);
+    if (isRecord(answer) && answer.errorCode === undefined) {
+      yield put(updateUserSucceededAction(answer as User));
+    } else {
+      yield put(updateUserFailedAction());
+    }
+  } catch {
+    yield put(updateUserFailedAction());
+  }
+}
+
+export function* loadUserInfo(api: Pick<UserApi, 'loadInfo'>, _action?: Action<unknown>) {
+  try {
+    const answer: unknown = yield call([api, api.loadInfo]);
+    if (isRecord(answer) && answer.error === undefined) {
+      yield put(loadUserInfoSuccessAction(answer as User));
+    }
+  } catch {
+    // The record arrives with the next load.
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Reports whose answers nobody reads
+
+export function* userIsActive(api: Pick<AuthorizationApi, 'userIsActive'>, _action?: Action<void>) {
+  try {
+    yield call([api, api.userIsActive]);
+  } catch {
+    // A missed activity report is harmless.
+  }
+}
+
+export function* setOrRefreshFirebaseToken(
+  api: Pick<UserApi, 'setFirebaseToken'>,
+  action: Action<FirebaseTokenRecord>,
+) {
+  try {
+    yield call([api, api.setFirebaseToken], action.payload);
+  } catch {
+    // Reported again when the messaging service hands over the token next time.
+  }
+}
+
+export const passwordResetNotice: MessageOptions = {
+  title: 'Passwort Änderung angefordert!',
+  message: 'Überprüfe dein E-Mail Postfach für die nächsten Schritte!',
+  type: 'info',
+  offset: 0,
+};
+
+export function* showPasswordResetNotice(show: ShowMessage, _action?: Action<unknown>) {
+  yield call(show, passwordResetNotice);
+}
