@@ -5,8 +5,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 export default tseslint.config(
   {
     ignores: [
-      'node_modules/',
-      'dist/',
+      '**/node_modules/',
+      '**/dist/',
       'data/',
       'screenshots/',
       'test-results/',

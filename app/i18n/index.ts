@@ -1,7 +1,6 @@
-import i18next, { type i18n } from 'i18next';
 import { de } from './de';
 import { en } from './en';
-import { type MessageKey, type MessageValues } from './types';
+import { type CatalogueShape, type MessageKey, type MessageValues } from './types';
 
 export { de } from './de';
 export { en } from './en';
@@ -9,42 +8,50 @@ export type { CatalogueShape, MessageKey, MessageValues } from './types';
 
 export type CatalogueLanguage = 'de' | 'en';
 
+const catalogues: Record<CatalogueLanguage, CatalogueShape> = { de, en };
+
 // Only the bare languages have catalogues: a regional code ("de-AT", "en-GB") falls back to its
-// language, and any other language gets German, the app's primary language.
-function createInstance(language: string): i18n {
-  const instance = i18next.createInstance();
-  void instance.init({
-    resources: { de: { translation: de }, en: { translation: en } },
-    lng: language,
-    fallbackLng: 'de',
-    nsSeparator: false,
-    // The resources are in the bundle, so initialising synchronously is safe and lets modules
-    // look texts up while they load.
-    initAsync: false,
-    // Texts are drawn as plain text, never as HTML, so placeholders need no escaping.
-    interpolation: { escapeValue: false },
-  });
-  return instance;
+// language, and any other language gets German, the app's primary language. A lookup this small
+// needs no catalogue library, which keeps it out of the first screen's code.
+export function catalogueLanguage(language: string): CatalogueLanguage {
+  const code = language.trim().toLowerCase().replace('_', '-');
+  const base = code.split('-')[0];
+  return base === 'en' ? 'en' : 'de';
 }
 
 // German until the app starts with the phone's language, so that lookups made while modules
 // load (for example in tests) always find a catalogue.
-let active = createInstance('de');
+let active: CatalogueLanguage = 'de';
 
 /**
- * Fixes the catalogue language for this run. The app calls it once at start, before the modules
+ * Fixes the catalogue language for this run. The entry point calls it once, before the modules
  * that look texts up at load time (brand configuration, loader messages) are evaluated.
  */
 export function initI18n(language: string): void {
-  active = createInstance(language);
+  active = catalogueLanguage(language);
 }
 
 /** The catalogue that lookups currently use. */
 export function currentLanguage(): CatalogueLanguage {
-  return active.resolvedLanguage === 'en' ? 'en' : 'de';
+  return active;
 }
+
+function lookup(catalogue: CatalogueShape, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  const record = catalogue as unknown as Record<string, string | Record<string, string>>;
+  const entry = dot < 0 ? record[key] : record[key.slice(0, dot)];
+  if (dot < 0) return typeof entry === 'string' ? entry : undefined;
+  return typeof entry === 'object' ? entry[key.slice(dot + 1)] : undefined;
+}
+
+// Texts are drawn as plain text, never as HTML, so placeholder values need no escaping.
+const PLACEHOLDER = /\{\{\s*([\w.]+)\s*\}\}/g;
 
 /** The text of `key` with each {{name}} filled from `values`; an unknown key returns the key. */
 export function t(key: MessageKey, values?: MessageValues): string {
-  return values ? active.t(key, values) : active.t(key);
+  const text = lookup(catalogues[active], key) ?? lookup(de, key) ?? key;
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
 }
