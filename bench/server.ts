@@ -48,7 +48,7 @@ export async function runServerBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'learning-bench-'));
   const settings = readSettings({
     DATABASE_FILE: join(dir, 'bench.sqlite'),
-    MAIL_OUTBOX_DIR: join(dir, 'mail'),
+    MAIL_DIR: join(dir, 'mail'),
     STATIC_DIR: join(dir, 'none'),
     DEMO_CONTENT: 'on',
     LOG_LEVEL: 'silent',

@@ -1,5 +1,5 @@
 // Builds the HTTP app of the learning server: plugins and hooks first, then the routes.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createAnswerCache } from './cache';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
@@ -48,11 +48,16 @@ export async function buildApp(
 
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     logger:
-      settings.logLevel === 'silent'
+      settings.logLevel === 'silent' && !settings.logRequests
         ? false
         : {
-            level: settings.logLevel,
+            // Request lines are written at level info.
+            level:
+              settings.logRequests && !['info', 'debug'].includes(settings.logLevel)
+                ? 'info'
+                : settings.logLevel,
             // Standard output carries only the start line; logs go to standard error.
             stream: process.stderr,
             // Query strings can carry tokens (export, push and mail links): only paths are logged.
@@ -83,7 +88,7 @@ export async function buildApp(
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, settings.publicBaseUrl);
   installFailureHandlers(app);
 
   registerAccountRoutes(app, ctx);

@@ -24,8 +24,8 @@ export function courseTree(ctx: AppContext, userId: number | null): CourseListIt
   const loose: Course[] = [];
   for (const row of rows) {
     const course = courseRecord(ctx, row, row.progress);
-    const list = row.group_id === null ? undefined : byGroup.get(row.group_id);
     if (row.group_id !== null && groups.some((group) => group.id === row.group_id)) {
+      const list = byGroup.get(row.group_id);
       if (list) list.push(course);
       else byGroup.set(row.group_id, [course]);
     } else loose.push(course);

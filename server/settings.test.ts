@@ -16,7 +16,7 @@ describe('settings', () => {
     });
     expect(settings.databaseFile).toBe(`${repoRoot}/data/learning.sqlite`);
     expect(settings.staticDir).toBe(`${repoRoot}/dist`);
-    expect(isAbsolute(settings.mailOutboxDir)).toBe(true);
+    expect(isAbsolute(settings.mailDir)).toBe(true);
   });
 
   it('reads switches and numbers', () => {

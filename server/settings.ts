@@ -17,7 +17,7 @@ export interface Settings {
   loginMaxAttempts: number;
   loginWindowSeconds: number;
   emailConfirmation: boolean;
-  mailOutboxDir: string;
+  mailDir: string;
   smtpUrl?: string;
   mailFrom: string;
   duelExpiryHours: number;
@@ -26,6 +26,8 @@ export interface Settings {
   /** Address the server is reached at, for links in mails and picture addresses. */
   publicBaseUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** One log line per request (method, path, status, time). */
+  logRequests: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -123,7 +125,7 @@ export function readSettings(env: Env = process.env): Settings {
     loginMaxAttempts: integer(env, 'LOGIN_MAX_ATTEMPTS', 5, 1, 1000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 86400 * 7),
     emailConfirmation: onOff(env, 'EMAIL_CONFIRMATION', false),
-    mailOutboxDir: path(env, 'MAIL_OUTBOX_DIR', 'data/mail'),
+    mailDir: path(env, 'MAIL_DIR', 'data/mail'),
     smtpUrl,
     mailFrom: text(env, 'MAIL_FROM', 'Lernplattform <no-reply@example.com>'),
     duelExpiryHours: integer(env, 'DUEL_EXPIRY_HOURS', 72, 1, 24 * 365),
@@ -131,5 +133,6 @@ export function readSettings(env: Env = process.env): Settings {
     adminPassword,
     publicBaseUrl: url(env, 'PUBLIC_BASE_URL', `http://${linkHost}:${port}`),
     logLevel: logLevel as Settings['logLevel'],
+    logRequests: onOff(env, 'LOG_REQUESTS', false),
   };
 }

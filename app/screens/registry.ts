@@ -38,7 +38,16 @@ export const screenIds = [
 
 export type ScreenId = (typeof screenIds)[number];
 
-const built: Partial<Record<ScreenId, ScreenEntry>> = {};
+const built: Partial<Record<ScreenId, ScreenEntry>> = {
+  'learning.Courses': () => import('./learning/CoursesScreen'),
+  'learning.LinkedCard': () => import('./learning/LinkedCardScreen'),
+  'learning.SearchResult': () => import('./learning/SearchResultScreen'),
+  'learning.WebViewModal': () => import('./learning/WebViewScreen'),
+  'learning.Start': () => import('./session/StartScreen'),
+  'learning.Login': () => import('./session/LoginScreen'),
+  'learning.ForgotPassword': () => import('./session/ForgotPasswordScreen'),
+  'learning.Root': () => import('./shell/RootScreen'),
+};
 
 export const screenRegistry: Record<ScreenId, ScreenEntry> = Object.fromEntries(
   screenIds.map((id) => [id, built[id] ?? placeholderScreen(id)]),

@@ -18,3 +18,12 @@ export const setOrRefreshFirebaseToken = createAction<FirebaseTokenRecord>(
 export const notificationsReducer = createReducer<NotificationsState>(initialNotificationsState, [
   on(setOrRefreshFirebaseToken, (state, token) => ({ ...state, token })),
 ]);
+
+/** Settles the request for a push channel ticket: the stream address that carries it, or why not. */
+export interface PushTicketRequest {
+  resolve(streamUrl: string): void;
+  reject(error: Error): void;
+}
+
+/** Asks the push worker for a fresh one-time ticket for the live push channel. */
+export const requestPushTicketAction = createAction<PushTicketRequest>('requestPushTicketAction');

@@ -1,4 +1,6 @@
-import { createReducer } from '../store/actions';
+import { createAction, createReducer, on, startLoadingAction } from '../store/actions';
+
+export { notificationStates } from '../backend/contract';
 
 export interface QuizduellsState {
   quizduellRuns: unknown[];
@@ -22,4 +24,17 @@ export const initialQuizduellsState: QuizduellsState = {
   openedFromNotification: false,
 };
 
-export const quizduellsReducer = createReducer<QuizduellsState>(initialQuizduellsState, []);
+export const loadQuizduellRunsAction = startLoadingAction(
+  'loadQuizduellRunsAction',
+  'quizduellRuns',
+);
+/** Makes a game current; its payload is the game's id. */
+export const selectQuizduellRunAction = createAction<number | string>('selectQuizduellRunAction');
+export const setOpenedFromNotification = createAction<boolean>('setOpenedFromNotification');
+
+export const quizduellsReducer = createReducer<QuizduellsState>(initialQuizduellsState, [
+  on(setOpenedFromNotification, (state, openedFromNotification) => ({
+    ...state,
+    openedFromNotification,
+  })),
+]);

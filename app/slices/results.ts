@@ -1,4 +1,4 @@
-import { createReducer } from '../store/actions';
+import { createReducer, startLoadingAction } from '../store/actions';
 
 export interface ResultsState {
   results: unknown[];
@@ -13,5 +13,7 @@ export const initialResultsState: ResultsState = {
   questionsByTest: {},
   currentTest: null,
 };
+
+export const loadResultsAction = startLoadingAction('loadResultsAction', 'results', 'Lade Tests');
 
 export const resultsReducer = createReducer<ResultsState>(initialResultsState, []);

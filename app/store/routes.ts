@@ -27,6 +27,7 @@ import { showMessage, type ShowMessage } from '../platform/messageBar';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { routedAsyncAction } from '../workers/errors';
 import * as session from '../workers/session';
+import { courseRoutes } from '../workers/courseRoutes';
 
 export type Rule = 'every' | 'latest';
 
@@ -79,8 +80,9 @@ export function buildRoutes(deps: RouteDependencies): Route[] {
     route(loadJobs, 'every', session.loadJobs, UserApi),
     route(updateUserAction, 'every', session.updateUser, UserApi),
     route(userIsActive, 'every', session.userIsActive, AuthorizationApi),
-    // Here, in this order, come the content and test routes: course list, search, the course
-    // and test loads after a login, cards, learning runs, tests, results, submissions, PDF export.
+    // Course list, search, the course load after a login, cards, learning runs and the PDF
+    // export; the test routes take their places in between as the table orders them.
+    ...courseRoutes(deps.clients.CourseApi),
     route(setOrRefreshFirebaseToken, 'every', session.setOrRefreshFirebaseToken, UserApi),
     // Here come the quiz duel routes: games, players, categories, question sets, results,
     // moves, invitations, game selection and resigning.

@@ -9,6 +9,7 @@ import { initialResultsState, resultsReducer } from '../slices/results';
 import { appReducer, initialAppState } from '../slices/app';
 import { initialNotificationsState, notificationsReducer } from '../slices/notifications';
 import { initialQuizduellsState, quizduellsReducer } from '../slices/quizduells';
+import { initialOutboxState, outboxReducer } from '../slices/outbox';
 
 function slice<S>(definition: SliceDefinition<S>): SliceDefinition<unknown> {
   return definition as SliceDefinition<unknown>;
@@ -32,6 +33,8 @@ export const sliceMap = {
     initialState: initialNotificationsState,
     persisted: true,
   }),
+  // Learning progress that could not be sent yet; it must survive a restart.
+  outbox: slice({ reducer: outboxReducer, initialState: initialOutboxState, persisted: true }),
   quizduells: slice({
     reducer: quizduellsReducer,
     initialState: initialQuizduellsState,

@@ -7,6 +7,7 @@ import type { AppState } from '../slices/app';
 import type { LoadingState } from './loading';
 import type { NotificationsState } from '../slices/notifications';
 import type { QuizduellsState } from '../slices/quizduells';
+import type { OutboxState } from '../slices/outbox';
 
 export interface RootState {
   startup: StartupState;
@@ -18,4 +19,5 @@ export interface RootState {
   loading: LoadingState;
   notifications: NotificationsState;
   quizduells: QuizduellsState;
+  outbox: OutboxState;
 }

@@ -218,6 +218,9 @@ describe('login', () => {
 describe('token refresh', () => {
   it('sends one request for two callers at once, and both use the new token', async () => {
     const app = await boot({ signedIn: { tokens: stored, expiresAt: Date.now() - 1 } });
+    // The loads that the start-up itself sends are not part of this case.
+    await tick(10);
+    const earlier = app.http.requests().length;
     app.http
       .on('POST', '/api/token', async () => {
         await tick(5);
@@ -231,7 +234,7 @@ describe('token refresh', () => {
     ]);
     expect(courses).toEqual([]);
     expect(tests).toEqual([]);
-    const requests = app.http.requests();
+    const requests = app.http.requests().slice(earlier);
     expect(requests.filter((r) => r.path === '/api/token')).toHaveLength(1);
     expect(tokenBody(requests[0].body)).toEqual({
       grant_type: 'refresh_token',
@@ -396,11 +399,13 @@ describe('jobs, profile and reports', () => {
 
   it('reports activity and the push token, and shrugs off a missing answer', async () => {
     const app = await boot({ signedIn: { tokens: stored, expiresAt: Date.now() + 3_000_000 } });
+    await tick(10);
+    const earlier = app.http.requests().length;
     app.http.on('POST', '/api/user/firebase-token', { json: { errorCode: 0 } });
     app.store.dispatch(setOrRefreshFirebaseToken({ firebaseToken: 'fcm-1' }));
     app.store.dispatch(userIsActive());
     await tick(10);
-    expect(app.http.requests().map((r) => [r.path, r.body])).toEqual([
+    expect(app.http.requests().slice(earlier).map((r) => [r.path, r.body])).toEqual([
       ['/api/user/firebase-token', '{"firebaseToken":"fcm-1"}'],
       ['/api/user/active', undefined],
     ]);

@@ -7,34 +7,45 @@ export function allowedOrigin(origin: string | undefined): string | undefined {
   return origin !== undefined && devOrigins.has(origin) ? origin : undefined;
 }
 
-/** The app: scripts only from here, inline styles (the UI kit writes them), YouTube frames. */
-export const appPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' blob: https:",
-  'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * The app: scripts only from here, inline styles (the UI kit writes them), YouTube frames.
+ * Pictures and media also come from the public address, which may differ from the address
+ * the page was opened at (127.0.0.1 against localhost).
+ */
+export function appPolicy(publicOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${publicOrigin} data: blob: https:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${publicOrigin}`,
+    `media-src 'self' ${publicOrigin} blob: https:`,
+    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** Pages made from stored content never run scripts, whatever the content holds. */
-export const contentPolicy = [
-  "default-src 'none'",
-  "img-src 'self' data: https:",
-  "style-src 'unsafe-inline'",
-  'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
-  "form-action 'self'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function contentPolicy(publicOrigin: string): string {
+  return [
+    "default-src 'none'",
+    `img-src 'self' ${publicOrigin} data: https:`,
+    "style-src 'unsafe-inline'",
+    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-export function installSecurityHeaders(app: FastifyInstance): void {
+export function installSecurityHeaders(app: FastifyInstance, publicBaseUrl: string): void {
+  const publicOrigin = new URL(publicBaseUrl).origin;
+  const forApp = appPolicy(publicOrigin);
+  const forContent = contentPolicy(publicOrigin);
   app.addHook('onRequest', async (request, reply) => {
     const origin = allowedOrigin(request.headers.origin);
     if (origin) {
@@ -55,9 +66,7 @@ export function installSecurityHeaders(app: FastifyInstance): void {
       const type = String(reply.getHeader('Content-Type') ?? '');
       reply.header(
         'Content-Security-Policy',
-        type.startsWith('text/html') && !request.url.startsWith('/api/')
-          ? appPolicy
-          : contentPolicy,
+        type.startsWith('text/html') && !request.url.startsWith('/api/') ? forApp : forContent,
       );
     }
     reply.header('X-Content-Type-Options', 'nosniff');

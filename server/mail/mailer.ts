@@ -34,9 +34,9 @@ export function createMailer(settings: Settings): Mailer {
   return {
     async send(mail) {
       const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
-      await mkdir(settings.mailOutboxDir, { recursive: true });
+      await mkdir(settings.mailDir, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(join(settings.mailOutboxDir, name), info.message as Buffer);
+      await writeFile(join(settings.mailDir, name), info.message as Buffer);
     },
   };
 }

@@ -67,9 +67,15 @@ export function tokensRepository(db: Db) {
     /** Looks a token up whether expired or not (to tell an expired link from a wrong one). */
     findAny: (kind: TokenKind, token: string) => find.get(hashToken(token), kind),
     remove: (id: number) => remove.run(id),
-    removePair(pair: string): void {
-      forget();
-      db.prepare('DELETE FROM tokens WHERE pair = ?').run(pair);
+    /** Removes a token together with the other token of its pair (access and refresh). */
+    revokeWithPair(id: number): void {
+      const row = db
+        .prepare<[number], { pair: string | null }>('SELECT pair FROM tokens WHERE id = ?')
+        .get(id);
+      if (row?.pair) {
+        forget();
+        db.prepare('DELETE FROM tokens WHERE pair = ?').run(row.pair);
+      } else remove.run(id);
     },
     removeForUser(userId: number, kinds: TokenKind[]): void {
       forget();

@@ -325,3 +325,37 @@ describe('with e-mail confirmation', () => {
     expect((await login()).json().access_token).toEqual(expect.any(String));
   });
 });
+
+describe('when mail cannot be sent', () => {
+  let m: Harness;
+  beforeAll(async () => {
+    m = await startApp(
+      { EMAIL_CONFIRMATION: 'on' },
+      { mailer: { send: () => Promise.reject(new Error('connection refused')) } },
+    );
+  });
+  afterAll(() => m.close());
+
+  it('says so for a password reset, and still registers', async () => {
+    const reset = await m.request({
+      method: 'POST',
+      url: '/api/user/password-reset',
+      payload: { email: 'anna@example.com' },
+    });
+    expect(reset.statusCode).toBe(503);
+    expect(reset.json()).toMatchObject({ statusCode: 503, message: expect.any(String) });
+    const signup = await m.request({
+      method: 'POST',
+      url: '/api/user/register',
+      payload: {
+        email: 'ohne-post@example.com',
+        firstname: 'O',
+        lastname: 'P',
+        password: 'Sicher123!',
+        confirmPassword: 'Sicher123!',
+        privacyPolicyAccepted: true,
+      },
+    });
+    expect(signup.statusCode).toBe(201);
+  });
+});

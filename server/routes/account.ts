@@ -1,6 +1,6 @@
 // Accounts: the token endpoint, the learner's own record, registration, activation and
 // password reset.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   api,
   errorCodes,
@@ -11,6 +11,7 @@ import {
   type TokenErrorText,
 } from '../../app/backend/contract';
 import type { AppContext } from '../context';
+import type { Mail } from '../mail/mailer';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure, failureRecord } from '../http/failures';
 import { hashPassword, passwordProblem, verifyNothing, verifyPassword } from '../http/passwords';
@@ -121,15 +122,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   }
 
-  async function sendActivationMail(user: UserRow): Promise<void> {
+  /** Sends a mail; a failing mail server is logged (without the mail) and reported as false. */
+  async function trySend(mail: Mail, log: FastifyBaseLogger): Promise<boolean> {
+    try {
+      await ctx.mailer.send(mail);
+      return true;
+    } catch (error) {
+      log.error(
+        { reason: error instanceof Error ? error.message : String(error) },
+        'mail not sent',
+      );
+      return false;
+    }
+  }
+
+  /** The activation mail; when it cannot be sent, the next login attempt sends it again. */
+  async function sendActivationMail(user: UserRow, log: FastifyBaseLogger): Promise<void> {
     repos.tokens.removeForUser(user.id, ['activation']);
     const token = repos.tokens.issue(user.id, 'activation', activationTtlSeconds);
     const link = `${settings.publicBaseUrl}/api/user/activate?token=${token}`;
-    await ctx.mailer.send({
-      to: user.email,
-      subject: 'Bitte bestätige deine E-Mail-Adresse',
-      text: `Hallo ${user.first_name},\n\nbitte bestätige deine E-Mail-Adresse mit diesem Link:\n${link}\n\nDer Link ist 7 Tage gültig.`,
-    });
+    await trySend(
+      {
+        to: user.email,
+        subject: 'Bitte bestätige deine E-Mail-Adresse',
+        text: `Hallo ${user.first_name},\n\nbitte bestätige deine E-Mail-Adresse mit diesem Link:\n${link}\n\nDer Link ist 7 Tage gültig.`,
+      },
+      log,
+    );
   }
 
   /** Refuses the login while too many failures lie within the window. */
@@ -139,10 +158,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   }
 
   async function accountState(reply: FastifyReply, user: UserRow, login: string) {
+    const log = reply.log;
     if (user.deleted) return tokenError(reply, 'userDeleted', 'Dieser Account wurde gelöscht');
     if (user.locked) return tokenError(reply, 'userLocked', 'Dieser Account wurde gesperrt');
     if (!user.active) {
-      await sendActivationMail(user);
+      await sendActivationMail(user, log);
       return tokenError(reply, 'emailNotActivated', 'E-Mail-Adresse noch nicht bestätigt');
     }
     repos.loginAttempts.clear(login);
@@ -265,15 +285,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     { preHandler: auth, schema: { response: s.answers(s.ok) } },
     async (request) => {
       const tokenId = request.accessTokenId;
-      ctx.db.transaction(() => {
-        const row =
-          tokenId === null
-            ? undefined
-            : ctx.db.prepare('SELECT pair FROM tokens WHERE id = ?').get(tokenId);
-        const pair = (row as { pair: string | null } | undefined)?.pair;
-        if (pair) repos.tokens.removePair(pair);
-        else if (tokenId !== null) repos.tokens.remove(tokenId);
-      })();
+      if (tokenId !== null) ctx.db.transaction(() => repos.tokens.revokeWithPair(tokenId))();
       return { errorCode: 0, message: 'Abgemeldet' };
     },
   );
@@ -340,7 +352,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         return repos.users.findById(id);
       })();
       if (!created) throw new Failure(409, 'E-Mail wurde bereits vergeben', errorCodes.emailTaken);
-      if (!active) await sendActivationMail(created);
+      if (!active) await sendActivationMail(created, request.log);
       return reply
         .code(201)
         .send({ errorCode: 0, message: active ? 'Registriert' : 'Aktivierungsmail gesendet' });
@@ -389,11 +401,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       repos.tokens.removeForUser(user.id, ['reset']);
       const token = repos.tokens.issue(user.id, 'reset', resetTtlSeconds);
       const link = `${settings.publicBaseUrl}${resetPagePath}?token=${token}`;
-      await ctx.mailer.send({
-        to: user.email,
-        subject: 'Passwort zurücksetzen',
-        text: `Hallo ${user.first_name},\n\nüber diesen Link kannst du ein neues Passwort setzen:\n${link}\n\nDer Link ist eine Stunde gültig. Wenn du das nicht angefordert hast, ignoriere diese E-Mail.`,
-      });
+      const sent = await trySend(
+        {
+          to: user.email,
+          subject: 'Passwort zurücksetzen',
+          text: `Hallo ${user.first_name},\n\nüber diesen Link kannst du ein neues Passwort setzen:\n${link}\n\nDer Link ist eine Stunde gültig. Wenn du das nicht angefordert hast, ignoriere diese E-Mail.`,
+        },
+        request.log,
+      );
+      if (!sent) throw new Failure(503, 'Die E-Mail konnte gerade nicht gesendet werden.');
       return { errorCode: 0, message: 'E-Mail gesendet' };
     },
   );

@@ -109,6 +109,12 @@ describe('PDF export', () => {
     expect(pdfText(response.rawPayload)).toContain('Notruf 112');
   });
 
+  it('renders addresses relative to this server, as an app served from here sends them', async () => {
+    const response = await exportPdf(exportPages.card('', brandschutz, cards[1].id));
+    expect(response.statusCode).toBe(200);
+    expect(pdfText(response.rawPayload)).toContain('Notruf 112');
+  });
+
   it('renders tests and questions', async () => {
     const test = await exportPdf(exportPages.test(host, 2));
     expect(pdfText(test.rawPayload)).toContain('Welche Nummer wählst du im Brandfall?');

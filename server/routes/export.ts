@@ -114,6 +114,7 @@ ${body}</body></html>`;
 
 export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = authenticate(ctx);
+  const pagePolicy = contentPolicy(new URL(ctx.settings.publicBaseUrl).origin);
   const ownOrigins = (request: FastifyRequest): string[] => {
     const origins = [new URL(ctx.settings.publicBaseUrl).origin];
     const host = request.headers.host;
@@ -127,10 +128,7 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
     return pageHtml(contentOf(ctx, target, currentUser(request).id));
   };
   const sendPage = (html: string, reply: FastifyReply) =>
-    reply
-      .header('Content-Security-Policy', contentPolicy)
-      .type('text/html; charset=utf-8')
-      .send(html);
+    reply.header('Content-Security-Policy', pagePolicy).type('text/html; charset=utf-8').send(html);
 
   app.get<{ Params: { id: string } }>(
     '/courses/:id/all',

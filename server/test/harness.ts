@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { readSettings, type Settings } from '../settings';
 
 export const demoPassword = 'Lernen123!';
@@ -19,11 +19,14 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startApp(env: Record<string, string> = {}): Promise<Harness> {
+export async function startApp(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'learning-server-'));
   const settings = readSettings({
     DATABASE_FILE: join(dir, 'test.sqlite'),
-    MAIL_OUTBOX_DIR: join(dir, 'mail'),
+    MAIL_DIR: join(dir, 'mail'),
     STATIC_DIR: join(dir, 'no-static'),
     DEMO_CONTENT: 'on',
     DEMO_PASSWORD: demoPassword,
@@ -31,7 +34,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Harnes
     PUBLIC_BASE_URL: 'http://learning.test',
     ...env,
   });
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, options);
   const request: Harness['request'] = ({ token, headers, ...options }) =>
     app.inject({
       ...options,
@@ -54,7 +57,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Harnes
       return { access: body.access_token, refresh: body.refresh_token };
     },
     mails() {
-      const folder = settings.mailOutboxDir;
+      const folder = settings.mailDir;
       let names: string[];
       try {
         names = readdirSync(folder).sort();

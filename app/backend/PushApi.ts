@@ -1,0 +1,37 @@
+// The push channel of the browser edition: a one-time ticket, fetched with the bearer token,
+// opens the event stream (an event stream cannot send headers, and a token must never travel in
+// an address). It rides on any learner client, sharing its token handling and refresh.
+import { api, type PushTicket } from './contract';
+import {
+  isClientFailure,
+  UNSPECIFIED_ERROR_CODE,
+  type ClientFailure,
+  type RestClient,
+} from './client';
+
+const invalidTicket: ClientFailure = {
+  errorCode: UNSPECIFIED_ERROR_CODE,
+  statusCode: 200,
+  status: 200,
+  error: 'invalid_answer',
+  message: 'Ein Fehler ist aufgetreten!',
+};
+
+export class PushApi {
+  constructor(private readonly client: Pick<RestClient, 'apiHost' | 'authorizedFetch'>) {}
+
+  async pushTicket(): Promise<PushTicket | ClientFailure> {
+    const answer = await this.client.authorizedFetch(api.pushTicket.path, {
+      method: api.pushTicket.method,
+    });
+    if (isClientFailure(answer)) return answer;
+    const ticket = (answer as Partial<PushTicket> | undefined)?.ticket;
+    if (typeof ticket !== 'string' || ticket === '') return invalidTicket;
+    return { ticket, expiresIn: Number((answer as PushTicket).expiresIn) || 0 };
+  }
+
+  /** The address of the event stream that the ticket opens. */
+  eventsUrl(ticket: string): string {
+    return `${this.client.apiHost}${api.pushEvents(ticket).path}`;
+  }
+}

@@ -1,0 +1,220 @@
+// The course list: every course group as a strip of tiles, then the loose courses; or, opened
+// for one group ("Alle anzeigen"), that group's courses one below the other.
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { config } from '../../config';
+import { t } from '../../i18n';
+import { getImageSource } from '../../platform/icons';
+import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import { defaultSubScreenOptions } from '../../screenOptions';
+import {
+  downloadPdfAction,
+  loadCourseCardsAction,
+  loadCoursesAction,
+  type Course,
+  type CourseSection,
+} from '../../slices/courses';
+import { themeColors } from '../../theme';
+import { CourseRow } from '../../widgets/CourseRow';
+import { CourseTile } from '../../widgets/CourseTile';
+import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
+import { Header } from '../../widgets/Header';
+import { SectionList } from '../../widgets/SectionList';
+import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
+import { shortenTitle } from '../../widgets/shortenTitle';
+
+// Texts keep the sizes the layout was made for, whatever the phone's font setting.
+const textKit = Text as unknown as { defaultProps?: Record<string, unknown> };
+textKit.defaultProps = { ...textKit.defaultProps, allowFontScaling: false };
+
+/** The navigator of the most recently created course list, for the drawer and the test screen
+ * to push detail screens on. */
+export let rootNavigator: Navigator | undefined;
+
+const TITLE_LIMIT = 20;
+const DRAWER_BUTTON = 'drawer';
+
+export interface CoursesScreenProps {
+  navigator: Navigator;
+  group?: CourseSection;
+}
+
+const coursePage = (course: Course): string => `${config.apiHost}/courses/${course.id}/all`;
+
+export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
+  const dispatch = useAppDispatch();
+  const courses = useAppSelector((state) => state.courses.courses);
+  const courseGroups = useAppSelector((state) => state.courses.courseGroups);
+  const loading = useLoader('courses');
+
+  useEffect(() => {
+    rootNavigator = navigator;
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!config.menuButtonInHeader || group) return;
+    let active = true;
+    getImageSource('FontAwesome', 'navicon', 30, 'black')
+      .then((icon) => {
+        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON, icon }] });
+      })
+      .catch(() => {
+        // Without the icon font the button still works, it just shows no picture.
+        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON }] });
+      });
+    // Added beside, not instead of, handlers of a screen that hosts this list as a page.
+    const remove = navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
+      if (event.type === 'NavBarButtonPress' && event.id === DRAWER_BUTTON) {
+        navigator.toggleDrawer({ side: 'left', animated: true });
+      }
+    });
+    return () => {
+      active = false;
+      remove();
+    };
+  }, [navigator, group]);
+
+  const openCourse = useCallback(
+    (course: Course) => {
+      dispatch(loadCourseCardsAction(course));
+      navigator.push({
+        screen: 'learning.Course',
+        title: shortenTitle(course.name, TITLE_LIMIT),
+        backButtonTitle: t('back'),
+        navigatorStyle: defaultSubScreenOptions,
+      });
+    },
+    [dispatch, navigator],
+  );
+  const shareCourse = useCallback(
+    (course: Course) => dispatch(downloadPdfAction({ url: coursePage(course) })),
+    [dispatch],
+  );
+  const openGroup = useCallback(
+    (section: CourseSection) =>
+      navigator.push({
+        screen: 'learning.Courses',
+        title: shortenTitle(section.name, TITLE_LIMIT),
+        backButtonTitle: t('back'),
+        navigatorStyle: defaultSubScreenOptions,
+        passProps: { group: section },
+      }),
+    [navigator],
+  );
+  const stripTile = useCallback(
+    (course: Course) => courseTile(course, openCourse, shareCourse, 0.45, true),
+    [openCourse, shareCourse],
+  );
+
+  let content;
+  if (loading && (!courses || courses.length === 0)) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={themeColors.primary1Color} />
+      </View>
+    );
+  } else if (!courses || courses.length === 0) {
+    content = (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>{t('course.noCoursesAvailable')}</Text>
+      </View>
+    );
+  } else if (group) {
+    content = (
+      <ScrollView contentContainerStyle={styles.groupList}>
+        {(group.children ?? []).map((course) =>
+          courseTile(course, openCourse, shareCourse, 1, false),
+        )}
+      </ScrollView>
+    );
+  } else {
+    content = (
+      <ScrollView
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => dispatch(loadCoursesAction())} />
+        }
+      >
+        {courseGroups.map((section, index) => (
+          <CourseSectionList
+            key={section.id ?? `section-${index}`}
+            section={section}
+            renderItem={stripTile}
+            onOpen={openGroup}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {group ? null : <Header navigator={navigator} title={t('content')} renderLogo drawerIcon />}
+      {content}
+      {/* A group screen covers the main screen's overlay, so it shows its own; so does the
+          course list that is itself the root of an edition without tabs. */}
+      {group || !config.tabBased ? <ExportProgressOverlay /> : null}
+    </View>
+  );
+}
+
+export default CoursesScreen;
+
+function courseTile(
+  course: Course,
+  onPress: (course: Course) => void,
+  share: (course: Course) => void,
+  widthFactor: number,
+  limitWidth: boolean,
+) {
+  return config.courseRowVersion === 1 ? (
+    <CourseRow key={course.id} course={course} onPress={onPress} />
+  ) : (
+    <CourseTile
+      key={course.id}
+      course={course}
+      onPress={onPress}
+      share={share}
+      isShareable
+      widthFactor={widthFactor}
+      limitWidth={limitWidth}
+    />
+  );
+}
+
+// Keeps each section's parameters stable, so a section redraws only when its courses change.
+const CourseSectionList = memo(function CourseSectionList({
+  section,
+  renderItem,
+  onOpen,
+}: {
+  section: CourseSection;
+  renderItem: (course: Course) => ReactNode;
+  onOpen: (section: CourseSection) => void;
+}) {
+  const open = useCallback(() => onOpen(section), [onOpen, section]);
+  return (
+    <SectionList
+      title={section.name}
+      items={section.children}
+      renderItem={renderItem}
+      accessoryText={t('showAll')}
+      accessoryButtonPress={open}
+      height={185}
+      hideEmpty
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 15, color: '#333333' },
+  groupList: { paddingBottom: 10 },
+});

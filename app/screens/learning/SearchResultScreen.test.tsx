@@ -1,0 +1,53 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Card, Question } from '../../backend/contract';
+import { createTestNavigator } from '../../platform/navigation';
+import SearchResultScreen from './SearchResultScreen';
+
+afterEach(cleanup);
+
+const navigator = createTestNavigator().navigator;
+
+const card: Card = {
+  id: 3,
+  courseId: 1,
+  title: 'Notruf',
+  progress: 0,
+  blocks: [{ id: 1, type: 0, content: '<p>Wähle die <b>112</b>.</p>' }],
+};
+
+const question: Question = {
+  id: 9,
+  testId: 4,
+  text: '<p>Welche Nummer hat der Notruf?</p>',
+  isSingleChoice: true,
+  answers: [
+    { id: 1, text: '110', isValidAnswer: false },
+    { id: 2, text: '112', isValidAnswer: true },
+  ],
+};
+
+describe('SearchResultScreen', () => {
+  it('shows a found card', () => {
+    render(<SearchResultScreen navigator={navigator} type="card" content={card} />);
+    expect(screen.getByRole('heading').textContent).toBe('Notruf');
+    expect(screen.getByText('112')).toBeTruthy();
+  });
+
+  it('shows a found question with its right answer marked', () => {
+    render(<SearchResultScreen navigator={navigator} type="question" content={question} />);
+    expect(screen.getByText('Welche Nummer hat der Notruf?')).toBeTruthy();
+    const answers = screen.getAllByRole('checkbox');
+    expect(answers.map((a) => [a.textContent, a.getAttribute('aria-checked')])).toEqual([
+      ['110', 'false'],
+      ['112', 'true'],
+    ]);
+  });
+
+  it('shows nothing for another kind of hit', () => {
+    const { container } = render(
+      <SearchResultScreen navigator={navigator} type="test" content={card} />,
+    );
+    expect(container.textContent).toBe('');
+  });
+});

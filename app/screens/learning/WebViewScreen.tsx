@@ -1,0 +1,49 @@
+// A web page in the app, such as the brand's legal notice: a spinner until the page has loaded.
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { config } from '../../config';
+import type { Navigator } from '../../platform/navigation';
+import { WebView } from '../../platform/webView';
+import { themeColors } from '../../theme';
+
+/** The page to load: the given address or the legal notice, over HTTPS when it has no scheme. */
+export function webPageAddress(url: string | undefined, impressUrl = config.impressUrl): string {
+  const address = (url ?? impressUrl ?? '').trim();
+  return address.startsWith('http') ? address : `https://${address}`;
+}
+
+export default function WebViewScreen({ url }: { navigator: Navigator; url?: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.screen}>
+      <WebView
+        url={webPageAddress(url)}
+        title={config.appName}
+        onLoad={() => setLoaded(true)}
+        style={styles.page}
+      />
+      {loaded ? null : (
+        <View style={styles.waiting} pointerEvents="none">
+          <ActivityIndicator
+            size="large"
+            color={themeColors.spinnerColor ?? themeColors.primary1Color}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,162 @@
+// Sign-in with e-mail address and password.
+import { useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { t } from '../../i18n';
+import type { Navigator } from '../../platform/navigation';
+import { login } from '../../slices/authentication';
+import { themeColors, themeImages, themeVariables } from '../../theme';
+import { AnimatedButton } from '../../widgets/AnimatedButton';
+import { Header } from '../../widgets/Header';
+import {
+  showErrorAlert,
+  useAppDispatch,
+  useAppSelector,
+  useLoader,
+  useSessionError,
+} from '../../widgets/hooks';
+
+export interface FloatingLabelInputProps extends Omit<TextInputProps, 'placeholder'> {
+  label: string;
+  ref?: Ref<TextInput>;
+}
+
+/** A text field whose label sits in the field while it is empty and floats above it after. */
+export function FloatingLabelInput({ label, value, style, ref, ...rest }: FloatingLabelInputProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || (value ?? '') !== '';
+  return (
+    <View style={styles.field}>
+      <Text
+        aria-hidden
+        style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}
+      >
+        {label}
+      </Text>
+      <TextInput
+        {...rest}
+        ref={ref}
+        value={value}
+        accessibilityLabel={label}
+        onFocus={(event) => {
+          setFocused(true);
+          rest.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          rest.onBlur?.(event);
+        }}
+        style={[styles.input, style]}
+      />
+    </View>
+  );
+}
+
+/** Pushed screens of the login root show the logo, never a bar or its shadow. */
+export function forgotPasswordPush() {
+  return {
+    screen: 'learning.ForgotPassword',
+    title: '',
+    titleImage: themeImages.logo,
+    backButtonTitle: t('back'),
+    navigatorStyle: {
+      navBarHidden: true,
+      topBarElevationShadowEnabled: false,
+      navBarBackgroundColor: '#ffffff',
+    },
+  };
+}
+
+export default function LoginScreen({ navigator }: { navigator: Navigator }) {
+  const dispatch = useAppDispatch();
+  const errorMessage = useAppSelector((state) => state.authentication.errorMessage);
+  const loading = useLoader('login');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
+
+  useSessionError({ navigator, errorMessage, loading, onNextFrame: true, onError: showErrorAlert });
+
+  const submit = () => {
+    const credentials = { username: username.trim(), password: password.trim() };
+    if (credentials.username === '' || credentials.password === '') {
+      showErrorAlert(t('loginPage.enterLoginData'));
+      return;
+    }
+    dispatch(login(credentials));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header navigator={navigator} forceLogo renderLogo />
+      <View style={styles.form}>
+        <FloatingLabelInput
+          label={t('email')}
+          value={username}
+          onChangeText={setUsername}
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <FloatingLabelInput
+          ref={passwordField}
+          label={t('password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+        <View style={styles.buttonArea}>
+          <AnimatedButton
+            text={t('login')}
+            loading={loading}
+            onPress={submit}
+            style={styles.outlined}
+            textStyle={styles.outlinedText}
+            spinnerColor={themeColors.primary1Color}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('loginPage.forgotPassword')}
+          onPress={() => navigator.push(forgotPasswordPush())}
+          style={styles.plainButton}
+        >
+          <Text style={styles.greyText}>{t('loginPage.forgotPassword')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  form: { paddingHorizontal: 20, paddingTop: 20 },
+  field: {
+    marginTop: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: themeVariables.inputBorderColor,
+  },
+  label: { color: themeVariables.inputColorPlaceholder, pointerEvents: 'none' },
+  labelResting: { fontSize: themeVariables.inputFontSize, marginBottom: -24, marginTop: 18 },
+  labelFloating: { fontSize: 13, marginTop: 0 },
+  input: {
+    height: 44,
+    fontSize: themeVariables.inputFontSize,
+    color: themeVariables.inputColor,
+    fontFamily: themeVariables.fontFamily,
+  },
+  buttonArea: { marginTop: 30 },
+  outlined: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: themeColors.primary1Color,
+  },
+  outlinedText: { color: themeColors.primary1Color },
+  plainButton: { alignSelf: 'center', padding: 12, marginTop: 8 },
+  greyText: { color: '#808080', fontSize: 15 },
+});

@@ -1,0 +1,216 @@
+// The first screen of the login root: the brand's picture and logo, and either the way to the
+// login and registration screens or, in editions that sign in by code, the code field itself.
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { config } from '../../config';
+import { t } from '../../i18n';
+import type { Navigator, PushSpec } from '../../platform/navigation';
+import { defaultSubScreenOptions } from '../../screenOptions';
+import { loadJobs, loginWithCode, logout } from '../../slices/authentication';
+import { themeColors, themeImages } from '../../theme';
+import { AnimatedButton, type AnimatedButtonHandle } from '../../widgets/AnimatedButton';
+import {
+  showErrorAlert,
+  useAppDispatch,
+  useAppSelector,
+  useLoader,
+  useSessionError,
+} from '../../widgets/hooks';
+
+// A fixed text of the code-based editions, the same in every language.
+const LOGIN_CODE_PLACEHOLDER = 'Logincode';
+const LOGIN_CODE_MAX_LENGTH = 15;
+const ERROR_BOUNCE_MS = 400;
+
+/** How screens opened from the login root are pushed: no bar of their own, the logo as title. */
+export function loginRootPush(screen: string): PushSpec {
+  return {
+    screen,
+    title: '',
+    titleImage: themeImages.logo,
+    backButtonTitle: t('back'),
+    navigatorStyle: { ...defaultSubScreenOptions, navBarHidden: true },
+  };
+}
+
+/** The legal pages open in the web view, which needs its bar to lead back. */
+export function legalPagePush(url: string | undefined): PushSpec {
+  return {
+    screen: 'learning.WebViewModal',
+    title: config.appName,
+    backButtonTitle: t('back'),
+    passProps: url === undefined ? {} : { url },
+    navigatorStyle: defaultSubScreenOptions,
+  };
+}
+
+const buttonColor = themeColors.primaryButtonColor ?? themeColors.primary1Color;
+const buttonTextColor =
+  themeColors.loginButtonTextColor ?? themeColors.primaryButtontextColor ?? '#ffffff';
+const inputColor = themeColors.startscreenInputTextColor ?? '#ffffff';
+
+export default function StartScreen({ navigator }: { navigator: Navigator }) {
+  const dispatch = useAppDispatch();
+  const size = useWindowDimensions();
+  const errorMessage = useAppSelector((state) => state.authentication.errorMessage);
+  const loading = useLoader('login');
+  const [loginCode, setLoginCode] = useState('');
+  const codeField = useRef<TextInput>(null);
+  const loginButton = useRef<AnimatedButtonHandle>(null);
+
+  // The registration screen offers the job list, so it is fetched while the learner looks here.
+  useEffect(() => {
+    dispatch(loadJobs());
+  }, [dispatch]);
+
+  useSessionError({
+    navigator,
+    errorMessage,
+    loading,
+    onNextFrame: true,
+    onError: (message) => {
+      showErrorAlert(message);
+      loginButton.current?.bounce(ERROR_BOUNCE_MS);
+    },
+  });
+
+  const openLogin = () => {
+    // Drops any stored tokens and the job list of an earlier session first.
+    dispatch(logout());
+    navigator.push(loginRootPush('learning.Login'));
+  };
+
+  const loginByCode = () => {
+    dispatch(logout());
+    if (loginCode === '') codeField.current?.focus();
+    // Sent even when empty: the backend's answer decides what the learner is told.
+    dispatch(loginWithCode({ code: loginCode }));
+  };
+
+  const logo = themeImages.startscreenLogo ?? themeImages.heroLogo;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: themeColors.startscreenBackground ?? '#fff' }]}>
+      <Image
+        source={{ uri: themeImages.startscreen }}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, { width: size.width, height: size.height }]}
+      />
+      <View style={[styles.brandArea, { minHeight: Math.max(0, size.height - 350) }]}>
+        {!config.startscreenWithoutLogo && (
+          <Image
+            source={{ uri: logo }}
+            accessibilityLabel={config.appName}
+            resizeMode="contain"
+            style={{ height: 250, width: size.width / themeImages.logoScaleFactor }}
+          />
+        )}
+      </View>
+      {config.codeBasedLogin ? (
+        <View style={styles.codeColumn}>
+          <TextInput
+            ref={codeField}
+            value={loginCode}
+            onChangeText={setLoginCode}
+            placeholder={LOGIN_CODE_PLACEHOLDER}
+            placeholderTextColor={inputColor}
+            accessibilityLabel={LOGIN_CODE_PLACEHOLDER}
+            maxLength={LOGIN_CODE_MAX_LENGTH}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={loginByCode}
+            style={[styles.codeField, { color: inputColor, fontSize: loginCode ? 28 : 30 }]}
+          />
+          <AnimatedButton
+            ref={loginButton}
+            text={t('login')}
+            loading={loading}
+            onPress={loginByCode}
+            style={{ backgroundColor: buttonColor }}
+            textStyle={{ color: buttonTextColor }}
+            spinnerColor={buttonTextColor}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('loginPage.forgotPassword')}
+            onPress={() => navigator.push(loginRootPush('learning.ForgotPassword'))}
+            style={styles.plainButton}
+          >
+            <Text style={styles.lightText}>{t('loginPage.forgotPassword')}</Text>
+          </Pressable>
+          <Text style={[styles.lightText, styles.legalLine]}>
+            <Text
+              accessibilityRole="link"
+              onPress={() => navigator.push(legalPagePush(config.impressUrl))}
+            >
+              {t('legalNotice.legalNotice')}
+            </Text>
+            {' | '}
+            <Text
+              accessibilityRole="link"
+              onPress={() => navigator.push(legalPagePush(config.privacyUrl))}
+            >
+              {t('legalNotice.privacyPolicy')}
+            </Text>
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.buttonRow}>
+          <StartButton text={t('login')} onPress={openLogin} />
+          <StartButton
+            text={t('startscreen.signup')}
+            onPress={() => navigator.push(loginRootPush('learning.Registration'))}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function StartButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.startButton}
+    >
+      <Text style={[styles.startButtonText, { color: buttonTextColor }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  brandArea: { marginTop: 40, alignItems: 'center', justifyContent: 'center' },
+  buttonRow: { flexDirection: 'row', paddingHorizontal: 10, gap: 10 },
+  startButton: {
+    flex: 1,
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: buttonColor,
+    borderRadius: themeColors.borderRadiusBase ?? 4,
+  },
+  startButtonText: { fontSize: 16 },
+  codeColumn: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 400,
+    paddingHorizontal: 20,
+    gap: 12,
+  },
+  codeField: { textAlign: 'center', paddingVertical: 8 },
+  plainButton: { alignSelf: 'center', padding: 8 },
+  lightText: { color: '#d3d3d3', fontSize: 15 },
+  legalLine: { textAlign: 'center' },
+});

@@ -1,0 +1,66 @@
+// The navigator a tab page gets: it works on the main tab screen's stack, but the page's event
+// handlers are its own, so pages never replace the main tab screen's handler or each other's.
+// The main tab screen decides which of its events a page hears. Events sent before the page
+// has set a handler (its code still loading) wait for the first one.
+import type { Navigator, NavigatorEvent, NavigatorEventHandler } from '../../platform/navigation';
+
+export interface PageNavigator {
+  navigator: Navigator;
+  deliver(event: NavigatorEvent): void;
+}
+
+const MAX_HELD = 10;
+
+export function createPageNavigator(base: Navigator): PageNavigator {
+  let primary: NavigatorEventHandler | undefined;
+  const extra = new Set<NavigatorEventHandler>();
+  let held: NavigatorEvent[] = [];
+
+  const deliver = (event: NavigatorEvent) => {
+    if (!primary && extra.size === 0) {
+      held = [...held, event].slice(-MAX_HELD);
+      return;
+    }
+    primary?.(event);
+    for (const handler of [...extra]) handler(event);
+  };
+
+  const release = () => {
+    const waiting = held;
+    held = [];
+    for (const event of waiting) deliver(event);
+  };
+
+  const navigator: Navigator = {
+    get screenInstanceId() {
+      return base.screenInstanceId;
+    },
+    push: (spec) => base.push(spec),
+    pop: (options) => base.pop(options),
+    popToRoot: (options) => base.popToRoot(options),
+    showModal: (spec) => base.showModal(spec),
+    dismissModal: (options) => base.dismissModal(options),
+    dismissAllModals: (options) => base.dismissAllModals(options),
+    showLightBox: (spec) => base.showLightBox(spec),
+    dismissLightBox: () => base.dismissLightBox(),
+    toggleDrawer: (options) => base.toggleDrawer(options),
+    setDrawerEnabled: (options) => base.setDrawerEnabled(options),
+    setButtons: (buttons) => base.setButtons(buttons),
+    setTitle: (options) => base.setTitle(options),
+    setStyle: (style) => base.setStyle(style),
+    handleDeepLink: (options) => base.handleDeepLink(options),
+    setOnNavigatorEvent(handler) {
+      primary = handler;
+      release();
+    },
+    addOnNavigatorEvent(handler) {
+      extra.add(handler);
+      release();
+      return () => {
+        extra.delete(handler);
+      };
+    },
+  };
+
+  return { navigator, deliver };
+}

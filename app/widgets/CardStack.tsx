@@ -1,0 +1,367 @@
+// The swipeable stack of learning cards: the learner drags the current card right (yup), left
+// (nope) or, where allowed, up (maybe), or uses the answer buttons at the bottom edge.
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { getWindowSize, onWindowResize } from '../platform/windowMetrics';
+import { themeColors } from '../theme';
+import { StackController, type StackBehaviour } from './cardStack/controller';
+import {
+  maybeOpacity,
+  maybeScale,
+  nopeOpacity,
+  nopeScale,
+  rotation,
+  singleCardOpacity,
+  stackedCard,
+  yupOpacity,
+  yupScale,
+} from './cardStack/interpolations';
+import { stackIdentity, type StackGuid } from './cardStack/positions';
+
+export interface CardStackHandle<T> {
+  /** Back to the first card of the current `cards`, with a fresh copy of it. */
+  restart(): void;
+  /** Cards from the current one to the end, the current one included. */
+  remainingCards(): number;
+  getCurrentCard(): T | undefined;
+}
+
+export interface CardStackProps<T extends object> {
+  cards?: readonly T[];
+  /** Field of a card that gives its view identity. */
+  cardKey?: string;
+  renderCard?: (card: T, topCard: boolean) => ReactNode;
+  renderNoMoreCards?: () => ReactNode;
+  /** Draws the next cards behind the current one. */
+  stack?: boolean;
+  stackDepth?: number;
+  stackOffsetX?: number;
+  stackOffsetY?: number;
+  loop?: boolean;
+  onLoop?: () => void;
+  lastCardReached?: () => void;
+  dragY?: boolean;
+  hasMaybeAction?: boolean;
+  /** The next card comes in at once after a decided swipe, and stacked cards stay opaque. */
+  smoothTransition?: boolean;
+  allowGestureTermination?: boolean;
+  showYup?: boolean;
+  showNope?: boolean;
+  showMaybe?: boolean;
+  yupText?: string;
+  nopeText?: string;
+  maybeText?: string;
+  yupView?: ReactNode;
+  noView?: ReactNode;
+  maybeView?: ReactNode;
+  renderYup?: (pan: Animated.ValueXY) => ReactNode;
+  renderNope?: (pan: Animated.ValueXY) => ReactNode;
+  renderMaybe?: (pan: Animated.ValueXY) => ReactNode;
+  /** A truthy result cancels a dragged decision; after a button press it is ignored. */
+  handleYup?: (card: T) => unknown;
+  handleNope?: (card: T) => unknown;
+  handleMaybe?: (card: T) => unknown;
+  /** The current card leaves; called with its position in `cards`. */
+  cardRemoved?: (position: number) => void;
+  onClickHandler?: (card: T) => void;
+  onDragStart?: () => void;
+  onDragRelease?: () => void;
+  /** Identity under which the position is remembered across stacks. */
+  guid?: StackGuid;
+  ref?: Ref<CardStackHandle<T>>;
+}
+
+const noCards: readonly never[] = [];
+const nothing = () => undefined;
+
+// The stack reaches 15 past the window on both sides so that tilted cards are not cut off.
+const OVERHANG = 30;
+
+const buttonRadius = themeColors.borderRadiusBase ?? 3;
+const captionFont = themeColors.fontFamily ?? 'Roboto';
+const captionColor = themeColors.primaryButtontextColor ?? '#ffffff';
+
+// Browsers would otherwise select the card's text while it is dragged.
+const noTextSelection = { userSelect: 'none' } as ViewStyle;
+
+function cardIdentity(card: object, cardKey: string, fallback: number): string {
+  const value: unknown = (card as Record<string, unknown>)[cardKey];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : `@${fallback}`;
+}
+
+export function CardStack<T extends object>(props: CardStackProps<T>) {
+  const {
+    cards = noCards,
+    cardKey = 'key',
+    renderCard = nothing,
+    renderNoMoreCards,
+    stack = false,
+    stackDepth = 5,
+    stackOffsetX = 25,
+    stackOffsetY = 0,
+    loop = false,
+    onLoop = nothing,
+    lastCardReached,
+    dragY = true,
+    hasMaybeAction = false,
+    smoothTransition = false,
+    allowGestureTermination = true,
+    showYup = true,
+    showNope = true,
+    showMaybe = true,
+    yupText = 'Yup!',
+    nopeText = 'Nope!',
+    maybeText = 'Maybe!',
+    yupView,
+    noView,
+    maybeView,
+    renderYup,
+    renderNope,
+    renderMaybe,
+    handleYup = nothing,
+    handleNope = nothing,
+    handleMaybe = nothing,
+    cardRemoved = nothing,
+    onClickHandler = nothing,
+    onDragStart = nothing,
+    onDragRelease = nothing,
+    guid,
+    ref,
+  } = props;
+
+  const behaviour: StackBehaviour<T> = {
+    loop,
+    onLoop,
+    lastCardReached,
+    dragY,
+    hasMaybeAction,
+    smoothTransition,
+    allowGestureTermination,
+    handleYup,
+    handleNope,
+    handleMaybe,
+    cardRemoved,
+    onClickHandler,
+    onDragStart,
+    onDragRelease,
+  };
+
+  const [controller] = useState(
+    () => new StackController<T>(stackIdentity(guid), cards, behaviour),
+  );
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [windowWidth, setWindowWidth] = useState(() => getWindowSize().width);
+
+  useLayoutEffect(() => {
+    controller.behaviour = behaviour;
+  });
+
+  useLayoutEffect(() => {
+    if (controller.copiedFrom() !== cards) controller.replaceCards(cards);
+  }, [controller, cards]);
+
+  useLayoutEffect(() => {
+    controller.playEntrance();
+  }, [controller, snapshot.entrances]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useEffect(() => onWindowResize((size) => setWindowWidth(size.width)), []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      restart: () => controller.restart(cards),
+      remainingCards: () => controller.remainingCards(),
+      getCurrentCard: () => controller.currentCard(),
+    }),
+    [controller, cards],
+  );
+
+  const { pan, entrance } = controller;
+  const current = snapshot.cards[snapshot.position];
+  const dragStyle = snapshot.dragging ? noTextSelection : null;
+  const tilt = { rotate: pan.x.interpolate(rotation) };
+
+  const drawCards = (): ReactNode => {
+    if (current === undefined) return renderNoMoreCards?.() ?? null;
+    if (!stack) {
+      return (
+        <Animated.View
+          key={cardIdentity(current, cardKey, snapshot.position)}
+          style={[
+            {
+              opacity: pan.x.interpolate(singleCardOpacity),
+              transform: [{ translateX: pan.x }, { translateY: pan.y }, tilt, { scale: entrance }],
+            },
+            dragStyle,
+          ]}
+          {...controller.panHandlers}
+        >
+          {renderCard(current, true)}
+        </Animated.View>
+      );
+    }
+    const drawn = snapshot.cards.slice(snapshot.position, snapshot.position + stackDepth);
+    const count = drawn.length;
+    // Back to front: the last drawn is the current card.
+    return [...drawn].reverse().map((card, index) => {
+      const front = index === count - 1;
+      const tables = stackedCard(index, count, stackOffsetX, stackOffsetY, smoothTransition);
+      const scale = { scale: entrance.interpolate(tables.scale) };
+      return (
+        <Animated.View
+          key={cardIdentity(card, cardKey, snapshot.position + count - 1 - index)}
+          style={[
+            {
+              position: 'absolute',
+              left: entrance.interpolate(tables.left),
+              top: entrance.interpolate(tables.top),
+              opacity: tables.opacity === null ? 1 : entrance.interpolate(tables.opacity),
+              elevation: 10 * index,
+              transform: front
+                ? [{ translateX: pan.x }, { translateY: pan.y }, tilt, scale]
+                : [scale],
+            },
+            front ? dragStyle : null,
+          ]}
+          {...(front ? controller.panHandlers : null)}
+        >
+          {renderCard(card, front)}
+        </Animated.View>
+      );
+    });
+  };
+
+  const nopeAlone = !showNope;
+  const drawNope = (): ReactNode => {
+    if (!showNope || current === undefined) return null;
+    if (renderNope) return renderNope(pan);
+    return (
+      <Animated.View
+        style={[
+          styles.button,
+          styles.nope,
+          {
+            width: windowWidth / 2 - 30,
+            opacity: pan.x.interpolate(nopeOpacity),
+            transform: [{ scale: pan.x.interpolate(nopeScale) }],
+          },
+        ]}
+      >
+        <Pressable accessibilityRole="button" onPress={() => controller.pressNope()}>
+          {noView ?? <Text style={styles.caption}>{nopeText}</Text>}
+        </Pressable>
+      </Animated.View>
+    );
+  };
+
+  const drawYup = (): ReactNode => {
+    if (!showYup || current === undefined) return null;
+    if (renderYup) return renderYup(pan);
+    return (
+      <Animated.View
+        style={[
+          styles.button,
+          styles.yup,
+          {
+            width: nopeAlone ? windowWidth - 30 : windowWidth / 2 - 15,
+            opacity: pan.x.interpolate(yupOpacity),
+            transform: [{ scale: pan.x.interpolate(yupScale(nopeAlone)) }],
+          },
+        ]}
+      >
+        <Pressable accessibilityRole="button" onPress={() => controller.pressYup()}>
+          {yupView ?? <Text style={styles.caption}>{yupText}</Text>}
+        </Pressable>
+      </Animated.View>
+    );
+  };
+
+  const drawMaybe = (): ReactNode => {
+    if (!hasMaybeAction || !showMaybe) return null;
+    if (renderMaybe) return renderMaybe(pan);
+    return (
+      <Animated.View
+        style={[
+          styles.maybe,
+          {
+            opacity: pan.y.interpolate(maybeOpacity),
+            transform: [{ scale: pan.x.interpolate(maybeScale) }],
+          },
+        ]}
+      >
+        {maybeView ?? <Text style={styles.maybeCaption}>{maybeText}</Text>}
+      </Animated.View>
+    );
+  };
+
+  return (
+    <View
+      style={[styles.container, { width: windowWidth + OVERHANG }]}
+      onLayout={() => setWindowWidth(getWindowSize().width)}
+    >
+      {drawCards()}
+      {drawNope()}
+      {drawYup()}
+      {drawMaybe()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+  },
+  button: {
+    position: 'absolute',
+    bottom: 20,
+    borderWidth: 2,
+    borderRadius: buttonRadius,
+  },
+  nope: {
+    left: 26,
+    marginLeft: 20,
+    backgroundColor: themeColors.nopeButton,
+    borderColor: themeColors.nopeButton,
+    boxShadow: `0px 2px 4px ${themeColors.nopeButton}`,
+  },
+  yup: {
+    right: 15,
+    backgroundColor: themeColors.yupButton,
+    borderColor: themeColors.yupButton,
+    boxShadow: `0px 2px 4px ${themeColors.yupButton}`,
+  },
+  caption: {
+    fontSize: 14,
+    paddingVertical: 20,
+    textAlign: 'center',
+    fontFamily: captionFont,
+    color: captionColor,
+  },
+  maybe: {
+    position: 'absolute',
+    right: 20,
+    // Kept clear of the answer buttons below it.
+    bottom: 90,
+    borderWidth: 2,
+    borderColor: 'blue',
+    borderRadius: buttonRadius,
+    padding: 10,
+  },
+  maybeCaption: {
+    fontSize: 12,
+    color: 'blue',
+  },
+});

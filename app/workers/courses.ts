@@ -1,0 +1,236 @@
+// The course workers: the course list, a course's cards, a single card, learning progress,
+// search and the PDF export. Failed answers are records; they become failure actions with the
+// answer's own message or a fixed German text. Progress goes through the outbox, so it survives
+// a lost connection.
+import { call, put, select, spawn } from 'redux-saga/effects';
+import type { CourseApi } from '../backend/CourseApi';
+import { exportPdfAddress } from '../backend/contract';
+import type { BrandConfig } from '../config';
+import type { FileSystem, DownloadResult } from '../platform/fileSystem';
+import type { ShareOptions } from '../platform/share';
+import type { Action } from '../store/actions';
+import type { AuthenticationState } from '../slices/authentication';
+import {
+  downloadPdfErrorAction,
+  downloadPdfSuccessAction,
+  loadCardByIdErrorAction,
+  loadCardByIdSuccessAction,
+  loadCourseCardsErrorAction,
+  loadCourseCardsSuccessAction,
+  loadCoursesErrorAction,
+  loadCoursesSuccessAction,
+  searchFailedAction,
+  searchSuccessAction,
+  type Card,
+  type CardReference,
+  type CardSwipe,
+  type Course,
+  type CourseListItem,
+  type CoursesState,
+  type PdfExportRequest,
+  type SearchHit,
+} from '../slices/courses';
+import { handleErrors } from './errors';
+import { reportProgress, resumeOutbox } from './outbox';
+
+export const COURSES_ERROR_MESSAGE = 'Fehler beim Abrufen der Kurse';
+export const CARD_ERROR_MESSAGE = 'Fehler beim Laden des Kärtchens';
+
+export interface ExportDependencies {
+  brand: Pick<BrandConfig, 'apiHost' | 'appName'>;
+  fileSystem: Pick<FileSystem, 'documentsDirectory' | 'downloadFile'>;
+  openShareDialog: (options: ShareOptions) => unknown;
+}
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const has = (answer: unknown, name: string): boolean =>
+  isRecord(answer) && answer[name] !== undefined && answer[name] !== null;
+
+function messageOf(answer: unknown, fallback: string): string {
+  const message = isRecord(answer) ? answer.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
+const coursesSlice = (state: { courses: CoursesState }) => state.courses;
+const accessToken = (state: { authentication?: AuthenticationState }) =>
+  state.authentication?.accessToken;
+
+// ---------------------------------------------------------------------------------------
+// Loading
+
+/** The course list. Also the first course request of every session, so it resumes the outbox
+ * whatever its own outcome. */
+export function* loadCourses(api: CourseApi, _action?: Action<void>) {
+  try {
+    const answer: unknown = yield call([api, api.loadCoursesAndGroups]);
+    if (!has(answer, 'errorCode') && Array.isArray(answer)) {
+      yield put(loadCoursesSuccessAction(answer as CourseListItem[]));
+    } else {
+      yield call(handleErrors, answer);
+      yield put(loadCoursesErrorAction({ message: messageOf(answer, COURSES_ERROR_MESSAGE) }));
+    }
+  } catch {
+    yield put(loadCoursesErrorAction({ message: COURSES_ERROR_MESSAGE }));
+  }
+  yield call(resumeOutbox, api);
+}
+
+export function* loadCourseCards(api: CourseApi, action: Action<Course>) {
+  const course = action.payload;
+  let answered = false;
+  try {
+    const answer: unknown = yield call([api, api.loadCards], course.id);
+    answered = true;
+    if (!has(answer, 'error') && Array.isArray(answer)) {
+      yield put(loadCourseCardsSuccessAction({ cards: answer as Card[], course }));
+    } else {
+      yield put(loadCourseCardsErrorAction({ message: messageOf(answer, COURSES_ERROR_MESSAGE) }));
+    }
+  } catch {
+    yield put(loadCourseCardsErrorAction({ message: COURSES_ERROR_MESSAGE }));
+  }
+  if (answered) yield call(resumeOutbox, api);
+}
+
+export function* loadCardById(api: CourseApi, action: Action<CardReference>) {
+  const cardId = action.payload?.cardId;
+  if (cardId === undefined || cardId === null) {
+    yield put(loadCardByIdErrorAction({ message: CARD_ERROR_MESSAGE }));
+    return;
+  }
+  let answered = false;
+  try {
+    const answer: unknown = yield call([api, api.loadCardbyID], cardId);
+    answered = true;
+    if (isRecord(answer) && !has(answer, 'error')) {
+      yield put(loadCardByIdSuccessAction({ card: answer as unknown as Card }));
+    } else {
+      yield put(loadCardByIdErrorAction({ message: messageOf(answer, CARD_ERROR_MESSAGE) }));
+    }
+  } catch {
+    yield put(loadCardByIdErrorAction({ message: CARD_ERROR_MESSAGE }));
+  }
+  if (answered) yield call(resumeOutbox, api);
+}
+
+export function* searchForTerm(api: CourseApi, action: Action<string>) {
+  let answered = false;
+  try {
+    const answer: unknown = yield call([api, api.search], { searchTerm: action.payload });
+    answered = true;
+    if (answer !== undefined && answer !== null && !has(answer, 'error')) {
+      yield put(searchSuccessAction({ results: answer as SearchHit[] }));
+    } else {
+      yield put(searchFailedAction());
+    }
+  } catch {
+    yield put(searchFailedAction());
+  }
+  if (answered) yield call(resumeOutbox, api);
+}
+
+// ---------------------------------------------------------------------------------------
+// Learning progress
+
+export function* sendRunAction(api: CourseApi, action: Action<CardSwipe>) {
+  try {
+    const { courseRunStartedAt }: CoursesState = yield select(coursesSlice);
+    const { type, card } = action.payload;
+    yield call(reportProgress, api, {
+      kind: 'runAction',
+      body: { startDate: courseRunStartedAt ?? '', cardId: card.id, action: type },
+    });
+  } catch {
+    // Progress reports never reach the learner.
+  }
+}
+
+/** Reports the run, then reloads the course list (without its spinner) for fresh progress. */
+export function* finishRun(api: CourseApi, _action?: Action<void>) {
+  try {
+    const { courseRunStartedAt, currentCourse }: CoursesState = yield select(coursesSlice);
+    if (currentCourse) {
+      yield call(reportProgress, api, {
+        kind: 'finishRun',
+        body: { startDate: courseRunStartedAt ?? '', courseId: currentCourse.id },
+      });
+    }
+    yield call(loadCourses, api);
+  } catch {
+    // Progress reports never reach the learner.
+  }
+}
+
+export function* resetProgress(api: CourseApi, _action?: Action<void>) {
+  try {
+    const { currentCourse }: CoursesState = yield select(coursesSlice);
+    if (currentCourse) {
+      yield call(reportProgress, api, { kind: 'resetProgress', courseId: currentCourse.id });
+    }
+  } catch {
+    // Progress reports never reach the learner.
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// PDF export
+
+export const PDF_MIME_TYPE = 'application/pdf';
+
+/** Every export writes this one file, replacing the previous one. */
+export const exportFilePath = (documentsDirectory: string, appName: string): string =>
+  `${documentsDirectory}/${appName.replace(' ', '_')}.pdf`;
+
+export const shareOptionsFor = (appName: string, path: string): ShareOptions => ({
+  title: appName,
+  message: `${appName} Quennel`,
+  subject: `${appName} Quennel`,
+  url: `file://${path}`,
+  type: PDF_MIME_TYPE,
+});
+
+/** The dialog's outcome (shared, cancelled, failed) is of no interest. */
+function* openShareDialogQuietly(
+  open: ExportDependencies['openShareDialog'],
+  options: ShareOptions,
+) {
+  try {
+    yield call(open, options);
+  } catch {
+    // Nothing to report: the learner saw the dialog or did not.
+  }
+}
+
+export function* downloadPdf(
+  _api: CourseApi,
+  deps: ExportDependencies,
+  action: Action<PdfExportRequest>,
+) {
+  const { brand, fileSystem } = deps;
+  try {
+    const token: string | undefined = yield select(accessToken);
+    const path = exportFilePath(fileSystem.documentsDirectory, brand.appName);
+    // The export service renders the page itself, so the page address goes in as it is.
+    const result: DownloadResult = yield call([fileSystem, fileSystem.downloadFile], {
+      fromUrl: exportPdfAddress(brand.apiHost, action.payload.url, token ?? ''),
+      toFile: path,
+      headers: {
+        Authorization: `Bearer ${token ?? ''}`,
+        Accept: PDF_MIME_TYPE,
+        'Content-Type': PDF_MIME_TYPE,
+      },
+    });
+    if (result?.statusCode !== 200) {
+      yield put(downloadPdfErrorAction());
+      return;
+    }
+    yield put(downloadPdfSuccessAction(path));
+    yield spawn(openShareDialogQuietly, deps.openShareDialog, shareOptionsFor(brand.appName, path));
+  } catch {
+    yield put(downloadPdfErrorAction());
+  }
+}
