@@ -135,6 +135,10 @@ async function write(pair: TokenPair): Promise<void> {
   await putEntry(PAIR_ENTRY, sealed);
 }
 
+// The database opens while the rest of the app's code is still being evaluated, so the first
+// read at start-up does not wait for it.
+if (typeof indexedDB !== 'undefined') void openDatabase().catch(() => undefined);
+
 export const secureStore = {
   readTokens: () => serially(read),
   writeTokens: (pair) => serially(() => write(pair)),

@@ -67,7 +67,7 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
   let timerSet = false;
   let writing: Promise<void> = Promise.resolve();
 
-  async function readSlices(): Promise<StoredSlices> {
+  async function readSlices(tokensRead: Promise<TokenPair | null>): Promise<StoredSlices> {
     const stored: StoredSlices = {};
     for (const name of persisted) {
       try {
@@ -78,8 +78,7 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
         log(`stored slice ${name} could not be read`);
       }
     }
-    // An unreadable credential entry counts as no tokens.
-    const tokens: TokenPair | null = await secureStore.readTokens().catch(() => null);
+    const tokens = await tokensRead;
     const auth = stored[TOKEN_SLICE];
     if (persisted.includes(TOKEN_SLICE)) {
       const base = typeof auth === 'object' && auth !== null && !Array.isArray(auth) ? auth : {};
@@ -104,11 +103,9 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
         log(`stored entry ${key} could not be removed`);
       }
     }
-    try {
-      await secureStore.clearTokens();
-    } catch {
-      log('credential store could not be cleared');
-    }
+    // Not awaited: the credential store runs its operations in order, so any later write of
+    // new tokens still comes after this clear.
+    secureStore.clearTokens().catch(() => log('credential store could not be cleared'));
   }
 
   async function writeVersion(): Promise<void> {
@@ -181,6 +178,9 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
   }
 
   const ready = (async () => {
+    // Read in parallel with the version: the credential store is the slowest of the reads.
+    // An unreadable entry counts as no tokens.
+    const tokensRead = secureStore.readTokens().catch(() => null);
     let version: string | null = null;
     let readFailed = false;
     try {
@@ -190,7 +190,7 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
     }
     let stored: StoredSlices = {};
     if (readFailed || version === REDUCER_VERSION) {
-      stored = await readSlices();
+      stored = await readSlices(tokensRead);
       if (readFailed) await writeVersion();
     } else {
       await purge();
