@@ -8,7 +8,8 @@ export default defineConfig({
   root: 'app',
   publicDir: false,
   plugins: [react()],
-  define: buildDefines(process.env),
+  // react-native-web's animation code refers to `global`, which browsers call `globalThis`.
+  define: { ...buildDefines(process.env), global: 'globalThis' },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],

@@ -28,6 +28,7 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { routedAsyncAction } from '../workers/errors';
 import * as session from '../workers/session';
 import { courseRoutes } from '../workers/courseRoutes';
+import { pushRoutes } from '../workers/push';
 
 export type Rule = 'every' | 'latest';
 
@@ -97,6 +98,8 @@ export function buildRoutes(deps: RouteDependencies): Route[] {
       forgotPasswordAction,
     ),
     route(forgotPasswordAction.DONE, 'latest', session.showPasswordResetNotice, deps.showMessage),
+    // The browser edition's push channel needs a ticket that only the backend can issue.
+    ...pushRoutes(deps.clients),
   ];
 }
 

@@ -109,10 +109,7 @@ export function RootScreen({ navigator, services: overrides }: RootScreenProps) 
   const indexRef = useRef(0);
 
   // Everything below runs from events, long after render: it reads the latest values via refs.
-  const actions = useRef({
-    select: (_position: number) => {},
-    pressTab: (_position: number) => {},
-  });
+  const pressTab = useRef((_position: number) => {});
   const frames = useRef(new Set<() => void>());
 
   useEffect(() => {
@@ -146,19 +143,16 @@ export function RootScreen({ navigator, services: overrides }: RootScreenProps) 
       later(() => reload(position));
     };
 
-    actions.current = {
-      select,
-      pressTab: (position) => {
-        const press = tabPress(tabs, position);
-        if (press.kind === 'toggleMenu') {
-          navigator.toggleDrawer({
-            side: menuSide(services.brand.menuButtonInHeader),
-            animated: true,
-          });
-        } else if (press.kind === 'select') {
-          select(press.index);
-        }
-      },
+    pressTab.current = (position) => {
+      const press = tabPress(tabs, position);
+      if (press.kind === 'toggleMenu') {
+        navigator.toggleDrawer({
+          side: menuSide(services.brand.menuButtonInHeader),
+          animated: true,
+        });
+      } else if (press.kind === 'select') {
+        select(press.index);
+      }
     };
 
     const onChangeTab = (...args: unknown[]) => {
@@ -256,11 +250,7 @@ export function RootScreen({ navigator, services: overrides }: RootScreenProps) 
         visited={visited}
         navigatorFor={(position) => controller.page(position).navigator}
       />
-      <TabBar
-        tabs={tabs}
-        index={index}
-        onPress={(position) => actions.current.pressTab(position)}
-      />
+      <TabBar tabs={tabs} index={index} onPress={(position) => pressTab.current(position)} />
       {/* Covers the course and test tiles while an export started from them runs. */}
       <ExportProgressOverlay spinnerColor={themeColors.primary1Color} />
     </View>

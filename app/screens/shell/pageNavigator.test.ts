@@ -16,15 +16,17 @@ describe('a tab page navigator', () => {
     expect(page.navigator.screenInstanceId).toBe('root');
   });
 
-  it('keeps events until the page sets its first handler, then hands them over in order', () => {
+  it('keeps a "willAppear" until the page sets its first handler, once', () => {
     const page = createPageNavigator(createTestNavigator().navigator);
     page.deliver(appear);
     page.deliver(press);
+    page.deliver(appear);
     const heard: NavigatorEvent[] = [];
     page.navigator.setOnNavigatorEvent((event) => heard.push(event));
+    page.navigator.addOnNavigatorEvent(() => undefined);
+    expect(heard).toEqual([appear]);
+    page.deliver(press);
     expect(heard).toEqual([appear, press]);
-    page.deliver(appear);
-    expect(heard).toEqual([appear, press, appear]);
   });
 
   it('serves the set handler and the added ones; a removed one hears nothing more', () => {

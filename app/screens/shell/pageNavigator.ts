@@ -1,7 +1,8 @@
 // The navigator a tab page gets: it works on the main tab screen's stack, but the page's event
 // handlers are its own, so pages never replace the main tab screen's handler or each other's.
-// The main tab screen decides which of its events a page hears. Events sent before the page
-// has set a handler (its code still loading) wait for the first one.
+// The main tab screen decides which of its events a page hears. A "willAppear" sent before the
+// page has set a handler (its code still loading) waits for the first one; other events that
+// early are over by the time the page could act on them.
 import type { Navigator, NavigatorEvent, NavigatorEventHandler } from '../../platform/navigation';
 
 export interface PageNavigator {
@@ -9,16 +10,14 @@ export interface PageNavigator {
   deliver(event: NavigatorEvent): void;
 }
 
-const MAX_HELD = 10;
-
 export function createPageNavigator(base: Navigator): PageNavigator {
   let primary: NavigatorEventHandler | undefined;
   const extra = new Set<NavigatorEventHandler>();
-  let held: NavigatorEvent[] = [];
+  let held: NavigatorEvent | undefined;
 
   const deliver = (event: NavigatorEvent) => {
     if (!primary && extra.size === 0) {
-      held = [...held, event].slice(-MAX_HELD);
+      if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') held = event;
       return;
     }
     primary?.(event);
@@ -27,8 +26,8 @@ export function createPageNavigator(base: Navigator): PageNavigator {
 
   const release = () => {
     const waiting = held;
-    held = [];
-    for (const event of waiting) deliver(event);
+    held = undefined;
+    if (waiting) deliver(waiting);
   };
 
   const navigator: Navigator = {
