@@ -1,0 +1,273 @@
+// The course list as the learner's home: the seeded groups and loose courses as tiles with their
+// progress, a group opened whole, and a course shared as a real PDF document.
+import { inflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { startServer, type TestServer } from './support/server';
+import { shot } from './support/screenshot';
+
+const learner = { email: 'anna@example.com', password: 'Lernen123!' };
+
+async function signIn(page: Page, server: TestServer) {
+  await page.goto(server.url);
+  await page
+    .getByTestId('learning.Start')
+    .getByRole('button', { name: 'Einloggen', exact: true })
+    .click();
+  const login = page.getByTestId('learning.Login');
+  await login.getByLabel('E-Mail', { exact: true }).fill(learner.email);
+  await login.getByLabel('Passwort', { exact: true }).fill(learner.password);
+  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
+}
+
+/** The course list, found by what the learner sees on it. */
+function courseList(page: Page) {
+  return page.getByTestId('learning.Courses').filter({ hasText: 'Weitere Inhalte' }).first();
+}
+
+const section = (page: Page, name: string) =>
+  courseList(page).getByRole('region', { name, exact: true });
+
+const tile = (scope: ReturnType<Page['locator']>, name: string) =>
+  scope.getByRole('group', { name, exact: true });
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Erstelle Dokument' });
+
+interface ListedCourse {
+  id: number;
+  type: string;
+  name: string;
+  progress: number;
+  children?: ListedCourse[];
+}
+
+async function tokenOf(request: APIRequestContext, server: TestServer): Promise<string> {
+  const answer = await request.post(`${server.url}/api/token`, {
+    data: { grant_type: 'password', username: learner.email, password: learner.password },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+async function courseTree(request: APIRequestContext, server: TestServer, token: string) {
+  const answer = await request.get(`${server.url}/api/courses`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const items = (await answer.json()) as ListedCourse[];
+  return items.flatMap((item) => (item.type === 'group' ? (item.children ?? []) : [item]));
+}
+
+/** Marks the first card of a course as known, the way the card stack reports a swipe. */
+async function learnOneCard(
+  request: APIRequestContext,
+  server: TestServer,
+  token: string,
+  courseId: number,
+) {
+  const headers = { Authorization: `Bearer ${token}` };
+  const cards = await request.get(`${server.url}/api/courses/${courseId}/cards`, { headers });
+  const [first] = (await cards.json()) as { id: number }[];
+  const sent = await request.post(`${server.url}/api/courses/run-actions`, {
+    headers,
+    data: { startDate: new Date().toISOString(), cardId: first.id, action: 0 },
+  });
+  expect(sent.ok()).toBe(true);
+}
+
+/** Holds the export answers back until the test lets them go. */
+async function holdExports(page: Page) {
+  const held: Route[] = [];
+  let holding = true;
+  // The handler waits for the release, so the route stays with it until then.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/exportpdf?**', async (route) => {
+    if (!holding) return route.continue();
+    held.push(route);
+    await released;
+    await route.continue();
+  });
+  return {
+    count: () => held.length,
+    release: () => {
+      holding = false;
+      release();
+    },
+  };
+}
+
+function latin1(bytes: Buffer): string {
+  return bytes.toString('latin1');
+}
+
+/** A PDF literal string: escapes resolved, UTF-16 (with its byte order mark) decoded. */
+function pdfString(literal: string): string {
+  const bytes = literal.replace(/\\([0-7]{1,3}|.)/g, (_all, code: string) => {
+    if (/^[0-7]+$/.test(code)) return String.fromCharCode(parseInt(code, 8));
+    return (
+      ({ n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' } as Record<string, string>)[code] ?? code
+    );
+  });
+  const buffer = Buffer.from(bytes, 'latin1');
+  if (buffer[0] === 0xfe && buffer[1] === 0xff)
+    return buffer.subarray(2).swap16().toString('utf16le');
+  return bytes;
+}
+
+const literal = String.raw`\(((?:\\.|[^\\)])*)\)`;
+
+/** The document's title entry and the text drawn on its pages. pdfkit compresses page content
+ * and writes drawn text as hexadecimal glyph strings, so both are decoded here. */
+function pdfTexts(pdf: Buffer): { title: string; lines: string[] } {
+  const raw = latin1(pdf);
+  let title = new RegExp(String.raw`/Title\s*${literal}`).exec(raw)?.[1];
+  const reference = /\/Title\s+(\d+)\s+0\s+R/.exec(raw);
+  if (title === undefined && reference) {
+    title = new RegExp(String.raw`(?:^|\s)${reference[1]}\s+0\s+obj\s*${literal}`).exec(raw)?.[1];
+  }
+  const lines: string[] = [];
+  const streams = /stream\r?\n/g;
+  let match: RegExpExecArray | null;
+  while ((match = streams.exec(raw))) {
+    const start = match.index + match[0].length;
+    const end = raw.indexOf('endstream', start);
+    if (end < 0) break;
+    let content: string;
+    try {
+      content = latin1(inflateSync(pdf.subarray(start, end)));
+    } catch {
+      content = raw.slice(start, end);
+    }
+    for (const shown of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
+      const pieces = [...shown[1].matchAll(/<([0-9A-Fa-f]*)>/g)].map((piece) =>
+        latin1(Buffer.from(piece[1], 'hex')),
+      );
+      lines.push(pieces.join(''));
+    }
+    streams.lastIndex = end;
+  }
+  return { title: pdfString(title ?? ''), lines };
+}
+
+let server: TestServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server.dispose();
+});
+
+test('the course list shows the seeded groups, the loose courses and each course’s progress', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenOf(request, server);
+  const before = await courseTree(request, server, token);
+  const fire = before.find((course) => course.name === 'Brandschutz');
+  expect(fire).toBeDefined();
+  await learnOneCard(request, server, token, fire?.id ?? 0);
+  const learned = (await courseTree(request, server, token)).find((c) => c.id === fire?.id);
+  expect(learned?.progress ?? 0).toBeGreaterThan(0);
+
+  await signIn(page, server);
+  await expect(courseList(page)).toBeVisible();
+  const headings = courseList(page).getByRole('region').getByRole('heading');
+  await expect(headings).toHaveText([
+    'Grundlagen',
+    'Sicherheit am Arbeitsplatz',
+    'Kommunikation',
+    'Weitere Inhalte',
+  ]);
+  await expect(tile(section(page, 'Grundlagen'), 'Erste Schritte')).toBeVisible();
+  await expect(tile(section(page, 'Weitere Inhalte'), 'E-Mail-Knigge')).toBeVisible();
+  await expect(tile(section(page, 'Weitere Inhalte'), 'Datenschutz kompakt')).toBeVisible();
+
+  const fireTile = tile(section(page, 'Sicherheit am Arbeitsplatz'), 'Brandschutz');
+  await expect(fireTile.getByRole('progressbar')).toHaveAttribute(
+    'aria-valuenow',
+    String(Math.round((learned?.progress ?? 0) * 100)),
+  );
+  await expect(
+    tile(section(page, 'Sicherheit am Arbeitsplatz'), 'Erste Hilfe').getByRole('progressbar'),
+  ).toHaveAttribute('aria-valuenow', '0');
+  await shot(page, 'courses');
+});
+
+test('"Alle anzeigen" opens a group with every one of its courses', async ({ page }) => {
+  await signIn(page, server);
+  await section(page, 'Weitere Inhalte').getByRole('button', { name: 'Alle anzeigen' }).click();
+  const group = page
+    .getByTestId('learning.Courses')
+    .filter({ hasNot: page.getByRole('region') })
+    .last();
+  await expect(group.getByRole('group')).toHaveCount(2);
+  await expect(tile(group, 'E-Mail-Knigge')).toBeVisible();
+  await expect(tile(group, 'Datenschutz kompakt')).toBeVisible();
+  await shot(page, 'course-group');
+});
+
+test('sharing a course shows the export overlay and yields its PDF', async ({ page }) => {
+  await signIn(page, server);
+  const exports = await holdExports(page);
+  const download = page.waitForEvent('download');
+  await tile(section(page, 'Sicherheit am Arbeitsplatz'), 'Erste Hilfe')
+    .getByRole('button', { name: 'Kurs teilen' })
+    .click();
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).toContainText('Erstelle Dokument');
+  await shot(page, 'course-export');
+  await expect.poll(exports.count).toBe(1);
+  exports.release();
+
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Quennel.pdf');
+  const pdf = readFileSync((await file.path()) ?? '');
+  expect(latin1(pdf.subarray(0, 5))).toBe('%PDF-');
+  const { title, lines } = pdfTexts(pdf);
+  expect(title).toBe('Erste Hilfe');
+  expect(lines).toContain('Erste Hilfe');
+  expect(lines).toContain('Stabile Seitenlage');
+  await expect(overlay(page)).toHaveCount(0);
+});
+
+test('"Abbrechen" closes the overlay at once; the finished export is still offered', async ({
+  page,
+}) => {
+  await signIn(page, server);
+  const exports = await holdExports(page);
+  const download = page.waitForEvent('download');
+  await tile(section(page, 'Weitere Inhalte'), 'Datenschutz kompakt')
+    .getByRole('button', { name: 'Kurs teilen' })
+    .click();
+  await expect(overlay(page)).toBeVisible();
+  await overlay(page).getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(courseList(page)).toBeVisible();
+
+  await expect.poll(exports.count).toBe(1);
+  exports.release();
+  const pdf = readFileSync((await (await download).path()) ?? '');
+  expect(pdfTexts(pdf).title).toBe('Datenschutz kompakt');
+});
+
+test('a course shared from a group screen shows the overlay there', async ({ page }) => {
+  await signIn(page, server);
+  await section(page, 'Grundlagen').getByRole('button', { name: 'Alle anzeigen' }).click();
+  const group = page
+    .getByTestId('learning.Courses')
+    .filter({ hasNot: page.getByRole('region') })
+    .last();
+  await expect(tile(group, 'Willkommen im Team')).toBeVisible();
+  const exports = await holdExports(page);
+  const download = page.waitForEvent('download');
+  await tile(group, 'Willkommen im Team').getByRole('button', { name: 'Kurs teilen' }).click();
+  await expect(group.getByRole('dialog', { name: 'Erstelle Dokument' })).toBeVisible();
+  await expect.poll(exports.count).toBe(1);
+  exports.release();
+  const pdf = readFileSync((await (await download).path()) ?? '');
+  expect(pdfTexts(pdf).title).toBe('Willkommen im Team');
+  await expect(group.getByRole('dialog')).toHaveCount(0);
+});
