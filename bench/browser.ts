@@ -64,8 +64,8 @@ async function timeToLabel(
 
 export async function runBrowserBench(): Promise<void> {
   const brand = process.env.BRAND || 'quennel';
-  const appDir = join(repoRoot, 'dist', 'bench', brand);
-  const blankDir = join(repoRoot, 'dist', 'bench', 'blank');
+  const appDir = join(repoRoot, 'build', 'bench', brand);
+  const blankDir = join(repoRoot, 'build', 'bench', 'blank');
   execSync(`npx vite build --logLevel error --outDir ${appDir}`, {
     cwd: repoRoot,
     stdio: 'inherit',

@@ -5,7 +5,7 @@ import { sliceMap } from '../app/store/slices';
 import { rootWorker } from '../app/store/routes';
 import { createMemoryStorage } from '../app/platform/storage.memory';
 import { createMemorySecureStore } from '../app/platform/secureStore.memory';
-import { loadCoursesAction } from '../app/slices/courses';
+import { downloadPdfErrorAction, setShareDialogVisibility } from '../app/slices/courses';
 import { loadUserInfoSuccessAction } from '../app/slices/authentication';
 
 export async function runStoreBench(): Promise<void> {
@@ -21,8 +21,10 @@ export async function runStoreBench(): Promise<void> {
   const count = 10_000;
   const started = performance.now();
   for (let i = 0; i < count; i += 1) {
-    // Alternate a loader action with a persisted-slice change so both paths are exercised.
-    if (i % 2 === 0) store.dispatch(loadCoursesAction());
+    // A loader action, a change of a persisted slice and a change of the session slice, none of
+    // which starts a backend request, so the figure is the chain's own cost.
+    if (i % 3 === 0) store.dispatch(downloadPdfErrorAction());
+    else if (i % 3 === 1) store.dispatch(setShareDialogVisibility(i % 2 === 0));
     else store.dispatch(loadUserInfoSuccessAction({ firstName: `Anna ${i}` }));
   }
   const elapsed = performance.now() - started;

@@ -152,6 +152,17 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
     return writing;
   }
 
+  let flushPending = false;
+  /** One flush for everything changed in the current burst of dispatches. */
+  function flushSoon(): void {
+    if (flushPending || stopped) return;
+    flushPending = true;
+    queueMicrotask(() => {
+      flushPending = false;
+      void flush();
+    });
+  }
+
   function schedule(): void {
     if (timerSet || stopped) return;
     timerSet = true;
@@ -173,7 +184,10 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
           dirty.add(name);
         }
       }
-      if (dirty.size > 0) schedule();
+      // A new or dropped login is written at once: a reload right after signing in must not
+      // lose the session. Everything else waits to be coalesced.
+      if (dirty.has(TOKEN_SLICE)) flushSoon();
+      else if (dirty.size > 0) schedule();
     });
   }
 

@@ -7,7 +7,7 @@ export const repoRoot = new URL('../..', import.meta.url).pathname;
 export const e2eBrands = ['quennel', 'tindle', 'oxa', 'merrow'] as const;
 export type E2eBrand = (typeof e2eBrands)[number];
 
-export const buildDir = (brand: string) => join(repoRoot, 'dist', 'e2e', brand);
+export const buildDir = (brand: string) => join(repoRoot, 'build', 'e2e', brand);
 
 export function isBuilt(brand: string): boolean {
   return existsSync(join(buildDir(brand), 'index.html'));
