@@ -29,6 +29,7 @@ import { routedAsyncAction } from '../workers/errors';
 import * as session from '../workers/session';
 import { courseRoutes } from '../workers/courseRoutes';
 import { pushRoutes } from '../workers/push';
+import { testRoutes } from '../workers/testRoutes';
 
 export type Rule = 'every' | 'latest';
 
@@ -82,8 +83,11 @@ export function buildRoutes(deps: RouteDependencies): Route[] {
     route(updateUserAction, 'every', session.updateUser, UserApi),
     route(userIsActive, 'every', session.userIsActive, AuthorizationApi),
     // Course list, search, the course load after a login, cards, learning runs and the PDF
-    // export; the test routes take their places in between as the table orders them.
+    // export; then the test list load after a login, questions, results and submissions.
+    // Routes that share an action keep the table's order: after a login the courses load
+    // first, then the tests, then the user record.
     ...courseRoutes(deps.clients.CourseApi),
+    ...testRoutes(deps.clients.TestApi),
     route(setOrRefreshFirebaseToken, 'every', session.setOrRefreshFirebaseToken, UserApi),
     // Here come the quiz duel routes: games, players, categories, question sets, results,
     // moves, invitations, game selection and resigning.

@@ -1,0 +1,326 @@
+import { describe, expect, it } from 'vitest';
+import { logout } from '../slices/authentication';
+import {
+  loadTestQuestionsAction,
+  loadTestQuestionsErrorAction,
+  loadTestsAction,
+  loadTestsErrorAction,
+  submitAnswerAction,
+  submitTestErrorAction,
+  submitTestRunAction,
+  submitTestSuccessAction,
+  type FailureMessage,
+  type Question,
+  type Test,
+  type TestResult,
+} from '../slices/tests';
+import {
+  loadResultQuestionsAction,
+  loadResultsAction,
+  loadResultsErrorAction,
+} from '../slices/results';
+import { testHarness, type TestHarness } from './testHarness';
+import { submittedAnswers } from './tests';
+
+const test = (id: number): Test => ({ id, type: 'test', name: `Test ${id}` });
+const question = (id: number, right: number[], wrong: number[] = []): Question => ({
+  id,
+  testId: 1,
+  text: `Frage ${id}`,
+  isSingleChoice: false,
+  answers: [
+    ...right.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: true })),
+    ...wrong.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: false })),
+  ],
+});
+const result = (id: number): TestResult => ({
+  id,
+  testId: 1,
+  testName: `Test ${id}`,
+  correctAnswers: 1,
+  answersTotal: 2,
+  startDate: '2026-03-01T10:00:00.000Z',
+  endDate: '2026-03-01T10:05:00.000Z',
+});
+const failure = (status: number, message?: string) => ({
+  status,
+  json: { statusCode: status, status, error: 'Failed', ...(message ? { message } : {}) },
+});
+const offline = () => Promise.reject(new TypeError('offline'));
+
+const messages = (h: TestHarness, creator: { type: string }) =>
+  h.seenOf<FailureMessage>(creator).map((action) => action.payload.message);
+
+describe('test list', () => {
+  it('stores the list with its groups and closes the loader', async () => {
+    const h = await testHarness();
+    h.http.on('GET', '/api/tests', {
+      json: [test(1), { id: 10, type: 'group', name: 'Basis', children: [test(2)] }],
+    });
+    h.store.dispatch(loadTestsAction());
+    await h.until(() => h.state().tests.tests.length === 2, 'the list');
+    expect(h.state().tests.testGroups.map((group) => group.name)).toEqual([
+      'Basis',
+      'Weitere Inhalte',
+    ]);
+    expect(h.state().loading.loaders).toEqual({});
+  });
+
+  it.each([
+    ['a refused token logs out', () => failure(401, 'Nicht angemeldet'), 'Nicht angemeldet', 1],
+    ['a forbidden answer logs out', () => failure(403), 'Failed', 1],
+    ['a server error does not', () => failure(500, 'Kaputt'), 'Kaputt', 0],
+    [
+      'an answer that is no list',
+      () => ({ json: { tests: [] } }),
+      'Ein Fehler ist aufgetreten!',
+      0,
+    ],
+    ['no answer at all', offline, 'Fehler beim Abrufen der Tests', 0],
+  ])('%s and keeps the previous list', async (_case, answer, message, logouts) => {
+    const h = await testHarness();
+    let first = true;
+    h.http.on('GET', '/api/tests', () => {
+      const reply = first ? { json: [test(1)] } : answer();
+      first = false;
+      return reply;
+    });
+    h.store.dispatch(loadTestsAction());
+    await h.until(() => h.state().tests.tests.length === 1, 'the list');
+    h.store.dispatch(loadTestsAction());
+    await h.until(() => h.seenOf(loadTestsErrorAction).length === 1, 'the failure');
+    expect(messages(h, loadTestsErrorAction)).toEqual([message]);
+    expect(h.seenOf(logout)).toHaveLength(logouts);
+    expect(h.state().tests.tests).toEqual([test(1)]);
+    expect(h.state().loading.loaders).toEqual({});
+  });
+});
+
+describe('questions of a test', () => {
+  it('start a run with the test and the delivered questions', async () => {
+    const h = await testHarness();
+    h.http.on('GET', '/api/tests/7/questions', { json: [question(1, [40]), question(2, [50])] });
+    const before = Date.now();
+    h.store.dispatch(loadTestQuestionsAction(test(7)));
+    await h.until(() => h.state().tests.currentQuestions.length === 2, 'the questions');
+    const slice = h.state().tests;
+    expect(slice.currentTest).toEqual(test(7));
+    expect(slice.questionsByTest['7'].map((q) => q.id)).toEqual([1, 2]);
+    expect(Date.parse(slice.runStartedAt ?? '')).toBeGreaterThanOrEqual(before);
+    expect(h.state().loading.loaders).toEqual({});
+  });
+
+  it.each([
+    [
+      'a refused token, without logging out',
+      () => failure(401, 'Nicht angemeldet'),
+      'Nicht angemeldet',
+    ],
+    ['a failure without a message', () => failure(404), 'Failed'],
+    ['no answer at all', offline, 'Fehler beim Abrufen der Fragen'],
+  ])('report %s', async (_case, answer, message) => {
+    const h = await testHarness();
+    h.http.on('GET', '/api/tests/7/questions', answer);
+    h.store.dispatch(loadTestQuestionsAction(test(7)));
+    await h.until(() => h.seenOf(loadTestQuestionsErrorAction).length === 1, 'the failure');
+    expect(messages(h, loadTestQuestionsErrorAction)).toEqual([message]);
+    expect(h.seenOf(logout)).toHaveLength(0);
+    expect(h.state().tests.currentTest).toBeNull();
+    expect(h.state().loading.loaders).toEqual({});
+  });
+
+  it('fail without a request for a test without an id', async () => {
+    const h = await testHarness();
+    h.store.dispatch(loadTestQuestionsAction({ type: 'test', name: 'x' } as Test));
+    await h.until(() => h.seenOf(loadTestQuestionsErrorAction).length === 1, 'the failure');
+    expect(h.http.requests()).toEqual([]);
+    expect(h.state().loading.loaders).toEqual({});
+  });
+});
+
+describe('results', () => {
+  it('are listed latest first; opening one reviews it in the test state', async () => {
+    const h = await testHarness();
+    h.http.on('GET', '/api/test-runs', { json: [result(1), result(2), result(3)] });
+    h.http.on('GET', '/api/test-runs/2/questions', { json: [question(5, [40])] });
+    h.store.dispatch(loadResultsAction());
+    await h.until(() => h.state().results.results.length === 3, 'the results');
+    expect(h.state().results.results.map((r) => r.id)).toEqual([3, 2, 1]);
+
+    h.store.dispatch(loadResultQuestionsAction(result(2)));
+    expect(h.state().results.results).toEqual([]);
+    await h.until(() => h.state().tests.currentQuestions.length === 1, 'the questions');
+    expect(h.state().tests.currentTest).toEqual(result(2));
+    expect(h.state().loading.loaders).toEqual({});
+
+    h.store.dispatch(loadResultsAction());
+    await h.until(() => h.state().results.results.length === 3, 'the results again');
+  });
+
+  it('switch the loader off with the first answer, however many loads are pending', async () => {
+    const h = await testHarness();
+    let calls = 0;
+    h.http.on('GET', '/api/test-runs', () => {
+      calls += 1;
+      return calls === 1 ? { json: [result(1)] } : new Promise(() => undefined);
+    });
+    h.store.dispatch(loadResultsAction());
+    h.store.dispatch(loadResultsAction());
+    expect(h.state().loading.loaders.results?.pending).toBe(2);
+    await h.until(() => h.state().results.results.length === 1, 'the results');
+    expect(h.state().loading.loaders).toEqual({});
+  });
+
+  it.each([
+    [
+      'a refused token, without logging out',
+      () => failure(401, 'Nicht angemeldet'),
+      'Nicht angemeldet',
+    ],
+    ['an answer that is no list', () => ({ json: {} }), 'Ein Fehler ist aufgetreten!'],
+    ['no answer at all', offline, 'Fehler beim Abrufen der Results'],
+  ])('report %s', async (_case, answer, message) => {
+    const h = await testHarness();
+    h.http.on('GET', '/api/test-runs', answer);
+    h.store.dispatch(loadResultsAction());
+    await h.until(() => h.seenOf(loadResultsErrorAction).length === 1, 'the failure');
+    expect(messages(h, loadResultsErrorAction)).toEqual([message]);
+    expect(h.seenOf(logout)).toHaveLength(0);
+    expect(h.state().loading.loaders).toEqual({});
+  });
+
+  it('report a failed run question load like a test question load', async () => {
+    const h = await testHarness();
+    h.http.on('GET', '/api/test-runs/2/questions', offline);
+    h.store.dispatch(loadResultQuestionsAction(result(2)));
+    await h.until(() => h.seenOf(loadTestQuestionsErrorAction).length === 1, 'the failure');
+    expect(messages(h, loadTestQuestionsErrorAction)).toEqual(['Fehler beim Abrufen der Fragen']);
+    expect(h.state().loading.loaders).toEqual({});
+  });
+});
+
+describe('submitting a run', () => {
+  async function running(h: TestHarness) {
+    h.http.on('GET', '/api/tests', { json: [test(7)] });
+    h.http.on('GET', '/api/tests/7/questions', {
+      json: [question(12, [40, 41], [42]), question(3, [30])],
+    });
+    h.store.dispatch(loadTestsAction());
+    h.store.dispatch(loadTestQuestionsAction(test(7)));
+    await h.until(() => h.state().tests.currentQuestions.length === 2, 'the run');
+    h.store.dispatch(
+      submitAnswerAction({
+        question: question(12, [40, 41], [42]),
+        answersTicked: { 40: true, 41: true },
+      }),
+    );
+    h.store.dispatch(submitAnswerAction({ question: question(3, [30]) }));
+  }
+
+  it('sends the run with ids as text, sorted by question, and resets the slice', async () => {
+    const h = await testHarness();
+    await running(h);
+    const startedAt = h.state().tests.runStartedAt;
+    h.http.on('POST', '/api/test-runs', { status: 201, json: result(9) });
+    const before = Date.now();
+    h.store.dispatch(submitTestRunAction());
+    await h.until(() => h.seenOf(submitTestSuccessAction).length === 1, 'the success');
+
+    const [body] = h.sent('POST', '/api/test-runs') as Record<string, unknown>[];
+    expect(Object.keys(body)).toEqual(['testId', 'startDate', 'endDate', 'answers']);
+    expect(body).toMatchObject({
+      testId: 7,
+      startDate: startedAt,
+      answers: [
+        { questionId: '3', tickedAnswerIds: [] },
+        { questionId: '12', tickedAnswerIds: ['40', '41'] },
+      ],
+    });
+    expect(String(body.endDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(String(body.endDate))).toBeGreaterThanOrEqual(before);
+
+    const slice = h.state().tests;
+    expect(slice.tests).toEqual([test(7)]);
+    expect(slice.currentTest).toEqual(test(7));
+    expect(slice).toMatchObject({
+      testGroups: [],
+      currentQuestions: [],
+      answersGiven: {},
+      runStartedAt: null,
+      correctAnswersCount: 0,
+    });
+  });
+
+  it('sends the answers recorded when it starts, not those recorded after', async () => {
+    const h = await testHarness();
+    await running(h);
+    h.http.on('POST', '/api/test-runs', { status: 201, json: result(9) });
+    h.store.dispatch(submitTestRunAction());
+    h.store.dispatch(submitAnswerAction({ question: question(99, []) }));
+    await h.until(() => h.seenOf(submitTestSuccessAction).length === 1, 'the success');
+    const [body] = h.sent('POST', '/api/test-runs') as { answers: { questionId: string }[] }[];
+    expect(body.answers.map((entry) => entry.questionId)).toEqual(['3', '12']);
+  });
+
+  it.each([
+    [
+      'a refused run, with its message',
+      () => failure(409, 'Der Test hat keine Fragen'),
+      'Der Test hat keine Fragen',
+    ],
+    ['no answer at all', offline, 'Fehler übermitteln des Tests'],
+  ])('reports %s and drops the run', async (_case, answer, message) => {
+    const h = await testHarness();
+    await running(h);
+    h.http.on('POST', '/api/test-runs', answer);
+    h.store.dispatch(submitTestRunAction());
+    await h.until(() => h.seenOf(submitTestErrorAction).length === 1, 'the failure');
+    expect(messages(h, submitTestErrorAction)).toEqual([message]);
+    expect(h.seenOf(logout)).toHaveLength(0);
+    expect(h.state().tests.answersGiven).toEqual({});
+    expect(h.state().tests.currentTest).toEqual(test(7));
+  });
+
+  it.each([
+    ['nothing was loaded', async () => undefined],
+    [
+      'the run was already sent',
+      async (h: TestHarness) => {
+        await running(h);
+        h.http.on('POST', '/api/test-runs', { status: 201, json: result(9) });
+        h.store.dispatch(submitTestRunAction());
+        await h.until(() => h.seenOf(submitTestSuccessAction).length === 1, 'the first');
+      },
+    ],
+    [
+      'a finished run is open for review',
+      async (h: TestHarness) => {
+        h.http.on('GET', '/api/test-runs/2/questions', { json: [question(5, [40])] });
+        h.store.dispatch(loadResultQuestionsAction(result(2)));
+        await h.until(() => h.state().tests.currentQuestions.length === 1, 'the review');
+      },
+    ],
+  ])('fails without a request when %s', async (_case, prepare) => {
+    const h = await testHarness();
+    await prepare(h);
+    const sentBefore = h.sent('POST', '/api/test-runs').length;
+    h.store.dispatch(submitTestRunAction());
+    await h.until(() => h.seenOf(submitTestErrorAction).length === 1, 'the failure');
+    expect(messages(h, submitTestErrorAction)).toEqual(['Fehler übermitteln des Tests']);
+    expect(h.sent('POST', '/api/test-runs')).toHaveLength(sentBefore);
+  });
+});
+
+describe('submitted answers', () => {
+  const given = (ticked: string[]) => ({ tickedAnswerIds: ticked, isCorrect: false });
+
+  it('keep the recorded order when an id is not a whole number', () => {
+    const answers = { b7: given(['1']), a2: given([]), c1: given(['2', '3']) };
+    expect(submittedAnswers(answers).map((entry) => entry.questionId)).toEqual(['b7', 'a2', 'c1']);
+  });
+
+  it('sort whole-number ids by value, not as text', () => {
+    const answers = { 100: given([]), 9: given([]), 20: given([]) };
+    expect(submittedAnswers(answers).map((entry) => entry.questionId)).toEqual(['9', '20', '100']);
+  });
+});
