@@ -40,6 +40,8 @@ export type ScreenId = (typeof screenIds)[number];
 
 const built: Partial<Record<ScreenId, ScreenEntry>> = {
   'learning.Courses': () => import('./learning/CoursesScreen'),
+  'learning.Course': () => import('./learning/CourseScreen'),
+  'learning.CourseEnd': () => import('./learning/CourseEndScreen'),
   'learning.LinkedCard': () => import('./learning/LinkedCardScreen'),
   'learning.SearchResult': () => import('./learning/SearchResultScreen'),
   'learning.WebViewModal': () => import('./learning/WebViewScreen'),

@@ -1,0 +1,281 @@
+// Learning one course: a progress bar over the card stack of the run in progress. Every card the
+// learner swipes away (or answers by button) is recorded; after the last one the run is reported
+// finished and the course end opens as a light box.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import type { Test } from '../../backend/contract';
+import { config } from '../../config';
+import { t } from '../../i18n';
+import { nextFrame } from '../../platform/frame';
+import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import { defaultSubScreenOptions } from '../../screenOptions';
+import {
+  cardSwipedAction,
+  downloadPdfAction,
+  finishRunAction,
+  restartCourseAction,
+  retryCourseAction,
+  sameId,
+  setShareDialogVisibility,
+  type Card,
+  type Course,
+  type PdfExportRequest,
+} from '../../slices/courses';
+import { loadTestQuestionsAction, loadTestsAction } from '../../slices/tests';
+import type { RootState } from '../../store/state';
+import { themeColors } from '../../theme';
+import { CardStack, type CardStackHandle } from '../../widgets/CardStack';
+import { CardView } from '../../widgets/CardView';
+import { CourseEnd, type CourseEndProps } from '../../widgets/CourseEnd';
+import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
+import { ProgressBar, useWindowSize } from '../../widgets/ProgressBar';
+import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
+import { shortenTitle } from '../../widgets/shortenTitle';
+
+const LEARNING_COURSE = 0;
+const KNOWN = 0;
+const NOT_KNOWN = 1;
+const DRAWER_BUTTON = 'drawer';
+const TEST_TITLE_LIMIT = 30;
+// The stack reaches past the screen so that tilted cards are not cut; shifting it left by this
+// much (and widening it by the stack offset) leaves the card 15 from both screen edges.
+const STACK_SHIFT = 30;
+const STACK_OFFSET_X = 35;
+
+const noCards: readonly Card[] = [];
+
+export interface CourseScreenProps {
+  navigator: Navigator;
+}
+
+const hasTestOf = (course: Course | null): boolean =>
+  course !== null && course.testId !== undefined && course.testId !== null && course.testId !== 0;
+
+/** The course's test in the loaded test list: the first child of any group with that `id`. */
+export function findCourseTest(tests: readonly unknown[], testId: unknown): Test | null {
+  for (const item of tests) {
+    if (!item || typeof item !== 'object' || !('children' in item)) continue;
+    const { children } = item as { children: unknown };
+    if (!Array.isArray(children)) continue;
+    for (const child of children as unknown[]) {
+      if (child && typeof child === 'object' && sameId((child as Test).id, testId)) {
+        return child as Test;
+      }
+    }
+  }
+  return null;
+}
+
+function cardsOf(state: RootState): readonly Card[] {
+  const course = state.courses.currentCourse;
+  if (!course) return noCards;
+  return state.courses.cardsByCourse[String(course.id)] ?? noCards;
+}
+
+export function CourseScreen({ navigator }: CourseScreenProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const cards = useAppSelector((state) => state.courses.currentCards);
+  const cardsOfCourse = useAppSelector(cardsOf);
+  const cardsNotKnown = useAppSelector((state) => state.courses.cardsNotKnown);
+  const currentCourse = useAppSelector((state) => state.courses.currentCourse);
+  const loading = useLoader('courseCards');
+  const { width } = useWindowSize();
+
+  const [progress, setProgress] = useState(0);
+  const [didGoToTest, setDidGoToTest] = useState(false);
+  const stackRef = useRef<CardStackHandle<Card>>(null);
+  // A screen left right after its last swipe must not raise the course end over the list.
+  const pendingEnd = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingEnd.current?.(), []);
+
+  useEffect(() => {
+    const menuSide = config.menuButtonInHeader ? 'left' : 'right';
+    return navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
+      if (event.type === 'NavBarButtonPress' && event.id === DRAWER_BUTTON) {
+        navigator.toggleDrawer({ side: 'left', animated: true });
+      } else if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') {
+        dispatch(loadTestsAction());
+        navigator.setDrawerEnabled({ side: menuSide, enabled: false });
+      } else if (event.type === 'ScreenChangedEvent' && event.id === 'willDisappear') {
+        navigator.setDrawerEnabled({ side: menuSide, enabled: true });
+      }
+    });
+  }, [navigator, dispatch]);
+
+  const courseType = currentCourse?.courseType ?? LEARNING_COURSE;
+  const isLearningCourse = courseType === LEARNING_COURSE;
+
+  const updateProgress = useCallback(() => {
+    const stack = stackRef.current;
+    if (!stack || cards.length === 0) return;
+    setProgress((cards.length - stack.remainingCards() + 1) / cards.length);
+  }, [cards]);
+
+  const resetScreen = () => {
+    setProgress(0);
+    setDidGoToTest(false);
+  };
+
+  const restart = () => {
+    resetScreen();
+    stackRef.current?.restart();
+    dispatch(restartCourseAction());
+  };
+
+  const tryAgain = () => {
+    resetScreen();
+    dispatch(retryCourseAction());
+    stackRef.current?.restart();
+  };
+
+  const goToCourses = () => {
+    navigator.dismissLightBox();
+    navigator.pop();
+  };
+
+  // Called from the light box too, long after this render: the test list is read when pressed.
+  const goToTest = () => {
+    const { courses, tests } = store.getState();
+    const course = courses.currentCourse;
+    const test = course ? findCourseTest(tests.tests, course.testId) : null;
+    if (!test) return;
+    setDidGoToTest(true);
+    dispatch(loadTestQuestionsAction(test));
+    navigator.push({
+      screen: 'learning.Test',
+      title: shortenTitle(test.name, TEST_TITLE_LIMIT),
+      backButtonTitle: t('back'),
+      navigatorStyle: defaultSubScreenOptions,
+    });
+  };
+
+  // Read from the store rather than from this render: the swipe of the last card was dispatched
+  // a moment ago and must already count.
+  const courseEndProps = (): Omit<CourseEndProps, 'navigator'> => {
+    const { courses } = store.getState();
+    return {
+      course: courses.currentCourse,
+      cardsCount: cardsOf(store.getState()).length,
+      cardsNotKnownCount: courses.cardsNotKnown.length,
+      hasTest: hasTestOf(courses.currentCourse),
+      restart,
+      tryAgain,
+      goToCourses,
+      goToTest,
+    };
+  };
+
+  const recordSwipe = (type: number, card: Card): false => {
+    dispatch(cardSwipedAction({ type, card }));
+    updateProgress();
+    const last = cards[cards.length - 1];
+    if (last && sameId(card.id, last.id)) {
+      dispatch(finishRunAction());
+      pendingEnd.current = nextFrame(() => {
+        pendingEnd.current = null;
+        navigator.showLightBox({
+          screen: 'learning.CourseEnd',
+          passProps: { ...courseEndProps() },
+          style: { backgroundBlur: 'light', backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+        });
+      });
+    }
+    // The decision always stands: the card leaves.
+    return false;
+  };
+
+  const downloadPdf = useCallback(
+    (request: PdfExportRequest) => dispatch(downloadPdfAction(request)),
+    [dispatch],
+  );
+  const openShare = useCallback(() => dispatch(setShareDialogVisibility(true)), [dispatch]);
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={themeColors.primary1Color} />
+      </View>
+    );
+  }
+
+  if (cards.length > 0 && !didGoToTest) {
+    return (
+      <View style={styles.screen}>
+        <View style={[styles.learning, { width: width + STACK_OFFSET_X }]}>
+          <ProgressBar percentage={progress} style={{ marginLeft: STACK_SHIFT }} />
+          <CardStack<Card>
+            key={cards.length}
+            ref={stackRef}
+            cards={cards}
+            loop={false}
+            cardKey="id"
+            stack
+            stackDepth={1}
+            stackOffsetX={STACK_OFFSET_X}
+            smoothTransition
+            dragY={false}
+            allowGestureTermination
+            showYup
+            showNope={isLearningCourse}
+            yupText={isLearningCourse ? config.positiveCardCTA : config.neutralCardCTA}
+            nopeText={config.negativeCardCTA}
+            handleYup={(card) => recordSwipe(KNOWN, card)}
+            handleNope={(card) => recordSwipe(isLearningCourse ? NOT_KNOWN : KNOWN, card)}
+            cardRemoved={updateProgress}
+            renderNoMoreCards={() => <View />}
+            renderCard={(card, topCard) => (
+              <CardView
+                {...card}
+                topCard={topCard}
+                currentCourse={currentCourse}
+                downloadPdf={downloadPdf}
+                openShare={openShare}
+              />
+            )}
+          />
+        </View>
+        {/* Outside the shifted learning view, so it needs no shift back. */}
+        <ExportProgressOverlay spinnerColor={themeColors.primaryButtontextColor ?? '#ffffff'} />
+      </View>
+    );
+  }
+
+  if (cardsOfCourse.length > 0 || didGoToTest) {
+    return (
+      <View style={styles.screen}>
+        <CourseEnd
+          course={currentCourse}
+          cardsCount={cardsOfCourse.length}
+          cardsNotKnownCount={cardsNotKnown.length}
+          hasTest={hasTestOf(currentCourse)}
+          restart={restart}
+          tryAgain={tryAgain}
+          goToCourses={goToCourses}
+          goToTest={goToTest}
+          navigator={navigator}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.empty}>{t('course.noCardsLeft')}</Text>
+    </View>
+  );
+}
+
+export default CourseScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  learning: {
+    flex: 1,
+    marginLeft: -STACK_SHIFT,
+    backgroundColor: '#f2f2f2',
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  empty: { fontSize: 15, color: '#333333' },
+});
