@@ -434,6 +434,8 @@ export interface QuizduellCategory {
 
 export interface QuizduellQuestion extends Question {
   round: number;
+  /** Seconds the learner has for this question; the app uses its own default when absent. */
+  TimeToAnswerInSeconds?: number;
 }
 
 export interface QuizduellResult extends Question {

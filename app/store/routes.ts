@@ -30,6 +30,7 @@ import * as session from '../workers/session';
 import { courseRoutes } from '../workers/courseRoutes';
 import { pushRoutes } from '../workers/push';
 import { testRoutes } from '../workers/testRoutes';
+import { quizduellRoutes } from '../workers/quizduellRoutes';
 
 export type Rule = 'every' | 'latest';
 
@@ -89,8 +90,9 @@ export function buildRoutes(deps: RouteDependencies): Route[] {
     ...courseRoutes(deps.clients.CourseApi),
     ...testRoutes(deps.clients.TestApi),
     route(setOrRefreshFirebaseToken, 'every', session.setOrRefreshFirebaseToken, UserApi),
-    // Here come the quiz duel routes: games, players, categories, question sets, results,
-    // moves, invitations, game selection and resigning.
+    // Games, players, categories, question sets, results, moves, invitations, game
+    // selection and resigning.
+    ...quizduellRoutes(deps.clients.QuizduellApi),
     route(loadUserInfoAction, 'every', session.loadUserInfo, UserApi),
     route(loginSucceeded, 'every', session.loadUserInfo, UserApi),
     route(

@@ -1,0 +1,221 @@
+// The quiz duel workers: the lists behind the duel screens, starting a game, sending a round,
+// answering an invitation and resigning. A failed answer is a record carrying `errorCode`.
+import { call, put, select } from 'redux-saga/effects';
+import type { QuizduellApi } from '../backend/QuizduellApi';
+import type { Action, ActionCreator } from '../store/actions';
+import {
+  createQuizduellRunFailedAction,
+  createQuizduellRunSucceededAction,
+  loadQuizduellCategoriesFailedAction,
+  loadQuizduellCategoriesSucceededAction,
+  loadQuizduellPlayersFailedAction,
+  loadQuizduellPlayersSucceededAction,
+  loadQuizduellQuestionSetsAction,
+  loadQuizduellQuestionSetsFailedAction,
+  loadQuizduellQuestionSetsSucceededAction,
+  loadQuizduellResultsAction,
+  loadQuizduellResultsFailedAction,
+  loadQuizduellResultsSucceededAction,
+  loadQuizduellRunsFailedAction,
+  loadQuizduellRunsSucceededAction,
+  selectQuizduellRunAction,
+  submitQuizduzduellRunFailedAction,
+  submitQuizduzduellRunSucceededAction,
+  type Id,
+  type InviteAnswer,
+  type NewQuizduellRun,
+  type QuizduellCategory,
+  type QuizduellPlayer,
+  type QuizduellQuestion,
+  type QuizduellResult,
+  type QuizduellRun,
+  type QuizduellRunSubmission,
+  type QuizduellsState,
+} from '../slices/quizduells';
+import { handleErrors } from './errors';
+import { submittedAnswers } from './tests';
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const hasErrorCode = (answer: unknown): boolean =>
+  isRecord(answer) && answer.errorCode !== undefined && answer.errorCode !== null;
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value !== '');
+
+/** A game as the backend answers with it: a record with its id. */
+const isRun = (answer: unknown): answer is QuizduellRun =>
+  isRecord(answer) && !hasErrorCode(answer) && isId(answer.id);
+
+const duelSlice = (state: { quizduells: QuizduellsState }) => state.quizduells;
+
+// ---------------------------------------------------------------------------------------
+// Loading
+
+type ListOperation =
+  | 'loadQuizduellRuns'
+  | 'loadQuizduellPlayers'
+  | 'loadQuizduellCategories'
+  | 'loadQuizduellQuestions'
+  | 'loadQuizduellResults';
+
+/** Calls one list operation; a list becomes the succeeded action, anything else goes to the
+ * shared error handling and then the failed action. */
+function* loadList<T>(
+  api: QuizduellApi,
+  operation: ListOperation,
+  args: Id[],
+  succeeded: (list: T[]) => Action<unknown>,
+  failed: ActionCreator<void>,
+) {
+  try {
+    const run = api[operation] as (...ids: Id[]) => Promise<unknown>;
+    const answer: unknown = yield call([api, run], ...args);
+    if (Array.isArray(answer)) {
+      yield put(succeeded(answer as T[]));
+    } else {
+      yield call(handleErrors, answer);
+      yield put(failed());
+    }
+  } catch {
+    yield put(failed());
+  }
+}
+
+export function* loadQuizduellRuns(api: QuizduellApi, _action?: Action<void>) {
+  yield call(
+    loadList<QuizduellRun>,
+    api,
+    'loadQuizduellRuns',
+    [],
+    loadQuizduellRunsSucceededAction,
+    loadQuizduellRunsFailedAction,
+  );
+}
+
+export function* loadQuizduellPlayers(api: QuizduellApi, _action?: Action<void>) {
+  yield call(
+    loadList<QuizduellPlayer>,
+    api,
+    'loadQuizduellPlayers',
+    [],
+    loadQuizduellPlayersSucceededAction,
+    loadQuizduellPlayersFailedAction,
+  );
+}
+
+export function* loadQuizduellCategories(api: QuizduellApi, _action?: Action<void>) {
+  yield call(
+    loadList<QuizduellCategory>,
+    api,
+    'loadQuizduellCategories',
+    [],
+    loadQuizduellCategoriesSucceededAction,
+    loadQuizduellCategoriesFailedAction,
+  );
+}
+
+export function* loadQuizduellQuestionSets(api: QuizduellApi, action: Action<Id>) {
+  const runId = action.payload;
+  yield call(
+    loadList<QuizduellQuestion>,
+    api,
+    'loadQuizduellQuestions',
+    [runId],
+    (questions) => loadQuizduellQuestionSetsSucceededAction({ questions, runId }),
+    loadQuizduellQuestionSetsFailedAction,
+  );
+}
+
+export function* loadQuizduellResults(api: QuizduellApi, action: Action<Id>) {
+  const runId = action.payload;
+  yield call(
+    loadList<QuizduellResult>,
+    api,
+    'loadQuizduellResults',
+    [runId],
+    (results) => loadQuizduellResultsSucceededAction({ results, runId }),
+    loadQuizduellResultsFailedAction,
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Moves
+
+/** A new game; once the backend has made it, it is appended and selected. */
+export function* createQuizduellRun(api: QuizduellApi, action: Action<NewQuizduellRun>) {
+  try {
+    const answer: unknown = yield call([api, api.createQuizduellRun], action.payload);
+    if (hasErrorCode(answer)) {
+      yield call(handleErrors, answer);
+      yield put(createQuizduellRunFailedAction());
+    } else if (isRun(answer)) {
+      yield put(createQuizduellRunSucceededAction({ run: answer }));
+      yield put(selectQuizduellRunAction(answer.id));
+    } else {
+      // Without a game to select the new-game spinner would never stop.
+      yield put(createQuizduellRunFailedAction());
+    }
+  } catch {
+    yield put(createQuizduellRunFailedAction());
+  }
+}
+
+/** The body for the current game's round, or null when no game is current. */
+export function buildQuizduellSubmission(state: QuizduellsState): QuizduellRunSubmission | null {
+  const run = state.currentQuizduellRun;
+  if (!isRecord(run) || !isId(run.id)) return null;
+  return { quizduellRunId: run.id, answers: submittedAnswers(state.answersGiven ?? {}) };
+}
+
+/** Sends the round as recorded when the worker starts; the answer is the updated game, which is
+ * selected again so its questions and results reload. */
+export function* submitQuizduell(api: QuizduellApi, _action?: Action<void>) {
+  try {
+    const state: QuizduellsState = yield select(duelSlice);
+    const submission = buildQuizduellSubmission(state);
+    if (!submission) {
+      yield put(submitQuizduzduellRunFailedAction());
+      return;
+    }
+    const answer: unknown = yield call([api, api.submitQuizduellAction], submission);
+    if (isRun(answer)) {
+      yield put(submitQuizduzduellRunSucceededAction({ run: answer }));
+      yield put(selectQuizduellRunAction(answer.id));
+    } else {
+      yield put(submitQuizduzduellRunFailedAction());
+    }
+  } catch {
+    yield put(submitQuizduzduellRunFailedAction());
+  }
+}
+
+/** Only a refused token matters here: the game list shows the outcome at its next load. */
+function* sendQuietly<A>(api: QuizduellApi, send: (argument: A) => Promise<unknown>, argument: A) {
+  try {
+    const answer: unknown = yield call([api, send], argument);
+    if (hasErrorCode(answer)) yield call(handleErrors, answer);
+  } catch {
+    // Not shown to the learner; the next load of the games tells the truth.
+  }
+}
+
+export function* answerQuizduellInvite(api: QuizduellApi, action: Action<InviteAnswer>) {
+  yield call(sendQuietly<InviteAnswer>, api, api.answerQuizduellInvite, action.payload);
+}
+
+export function* abortGame(api: QuizduellApi, action: Action<Id>) {
+  yield call(sendQuietly<Id>, api, api.abortQuizduell, action.payload);
+}
+
+/** Loads the questions and then the results of the game just selected. */
+export function* loadInformationsForGame(action: Action<Id>) {
+  const runId = action.payload;
+  if (!isId(runId)) return;
+  yield put(loadQuizduellQuestionSetsAction(runId));
+  yield put(loadQuizduellResultsAction(runId));
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { QuizduellApi } from '../backend/QuizduellApi';
+import { clientDouble } from '../backend/clientDouble';
+import {
+  abortGameAction,
+  answerInviteAction,
+  createQuizduellRunAction,
+  loadQuizduellCategoriesAction,
+  loadQuizduellPlayersAction,
+  loadQuizduellQuestionSetsAction,
+  loadQuizduellResultsAction,
+  loadQuizduellRunsAction,
+  selectQuizduellRunAction,
+  submitQuizduzduellRunAction,
+} from '../slices/quizduells';
+import * as duel from './quizduell';
+import { quizduellRoutes } from './quizduellRoutes';
+
+describe('quiz duel routes', () => {
+  it('start each duel worker for every action, in table order, with the duel client', () => {
+    const { client } = clientDouble(QuizduellApi);
+    const routes = quizduellRoutes(client);
+    expect(routes.map((route) => [route.action.type, route.worker, route.rule])).toEqual([
+      [loadQuizduellRunsAction.type, duel.loadQuizduellRuns, 'every'],
+      [loadQuizduellPlayersAction.type, duel.loadQuizduellPlayers, 'every'],
+      [loadQuizduellCategoriesAction.type, duel.loadQuizduellCategories, 'every'],
+      [loadQuizduellQuestionSetsAction.type, duel.loadQuizduellQuestionSets, 'every'],
+      [loadQuizduellResultsAction.type, duel.loadQuizduellResults, 'every'],
+      [createQuizduellRunAction.type, duel.createQuizduellRun, 'every'],
+      [submitQuizduzduellRunAction.type, duel.submitQuizduell, 'every'],
+      [answerInviteAction.type, duel.answerQuizduellInvite, 'every'],
+      [selectQuizduellRunAction.type, duel.loadInformationsForGame, 'every'],
+      [abortGameAction.type, duel.abortGame, 'every'],
+    ]);
+    // The game selection only starts two loads, so its worker gets the action alone.
+    expect(routes.map((route) => route.args)).toEqual([...Array(8).fill([client]), [], [client]]);
+  });
+});
