@@ -1,0 +1,225 @@
+// The menu of the main tab screen and what it opens: the learner's profile, where the duel can
+// be switched on and off and the learner signs out, and the info page. Each edition offers the
+// entries that its tabs leave out.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { repoRoot } from './support/brands';
+import { startServer, type TestServer } from './support/server';
+import { shot } from './support/screenshot';
+
+const learner = { email: 'anna@example.com', password: 'Lernen123!', code: 'DEMO1234' };
+const appVersion = (
+  JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+async function signIn(page: Page, server: TestServer) {
+  await page.goto(server.url);
+  await page
+    .getByTestId('learning.Start')
+    .getByRole('button', { name: 'Einloggen', exact: true })
+    .click();
+  const login = page.getByTestId('learning.Login');
+  await login.getByLabel('E-Mail', { exact: true }).fill(learner.email);
+  await login.getByLabel('Passwort', { exact: true }).fill(learner.password);
+  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
+  await expect(page.getByTestId('learning.Root')).toBeVisible();
+}
+
+async function signInByCode(page: Page, server: TestServer) {
+  await page.goto(server.url);
+  const start = page.getByTestId('learning.Start');
+  await start.getByLabel('Logincode', { exact: true }).fill(learner.code);
+  await start.getByRole('button', { name: 'Einloggen', exact: true }).click();
+  await expect(page.getByTestId('learning.Root')).toBeVisible();
+}
+
+function menu(page: Page) {
+  return page.getByTestId('learning.Menu');
+}
+
+async function openMenuFromTab(page: Page) {
+  await page.getByRole('tablist').getByRole('tab', { name: 'Menu', exact: true }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+function menuEntries(page: Page) {
+  return menu(page)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+}
+
+/** Which edge of the window the open menu sits against. */
+async function menuSide(page: Page): Promise<string> {
+  const box = await menu(page).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  if (!box) return 'none';
+  if (Math.abs(box.x) < 2) return 'left';
+  if (Math.abs(box.x + box.width - width) < 2) return 'right';
+  return 'neither';
+}
+
+async function userInfo(request: APIRequestContext, server: TestServer) {
+  const token = await request.post(`${server.url}/api/token`, {
+    data: { grant_type: 'password', username: learner.email, password: learner.password },
+  });
+  expect(token.ok()).toBe(true);
+  const { access_token } = (await token.json()) as { access_token: string };
+  const info = await request.get(`${server.url}/api/user/info`, {
+    headers: { Authorization: `Bearer ${access_token}` },
+  });
+  expect(info.ok()).toBe(true);
+  return (await info.json()) as { firstName: string; enabledForQuizduell: boolean };
+}
+
+test.describe('quennel', () => {
+  let server: TestServer;
+  test.beforeAll(async () => {
+    server = await startServer({ brand: 'quennel' });
+  });
+  test.afterAll(async () => {
+    await server.dispose();
+  });
+
+  test('the menu offers account, quiz duel, search and info, but no results', async ({ page }) => {
+    await signIn(page, server);
+    await openMenuFromTab(page);
+    await expect
+      .poll(() => menuEntries(page))
+      .toEqual(['Benutzerkonto', 'Quizduell', 'Suche', 'Info']);
+    await expect.poll(() => menuSide(page)).toBe('right');
+    await shot(page, 'menu');
+  });
+
+  test('the profile shows the learner and saves the duel switch on the server', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, server);
+    await openMenuFromTab(page);
+    await menu(page).getByRole('button', { name: 'Benutzerkonto', exact: true }).click();
+    const profile = page.getByTestId('learning.Profile');
+    await expect(profile).toBeVisible();
+    await expect(menu(page)).toBeHidden();
+    await expect(profile.getByLabel('Vorname', { exact: true })).toHaveValue('Anna');
+    await expect(profile.getByLabel('Nachname', { exact: true })).toHaveValue('Schmidt');
+    await expect(profile.getByLabel('E-Mail', { exact: true })).toHaveValue(learner.email);
+    const duel = profile.getByRole('checkbox', { name: 'Quizduell aktivieren' });
+    await expect(duel).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'profile');
+
+    await duel.click();
+    await expect(duel).toHaveAttribute('aria-checked', 'false');
+    await profile.getByRole('button', { name: 'Speichern', exact: true }).click();
+    await expect
+      .poll(async () => (await userInfo(request, server)).enabledForQuizduell)
+      .toBe(false);
+    expect((await userInfo(request, server)).firstName).toBe('Anna');
+
+    // The saved record replaces the learner's: the menu drops the duel entry.
+    await profile.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await expect(profile).toHaveCount(0);
+    await openMenuFromTab(page);
+    await expect.poll(() => menuEntries(page)).toEqual(['Benutzerkonto', 'Suche', 'Info']);
+
+    // Switched back on, for the journeys that follow.
+    await menu(page).getByRole('button', { name: 'Benutzerkonto', exact: true }).click();
+    await page.getByTestId('learning.Profile').getByRole('checkbox').click();
+    await page
+      .getByTestId('learning.Profile')
+      .getByRole('button', { name: 'Speichern', exact: true })
+      .click();
+    await expect.poll(async () => (await userInfo(request, server)).enabledForQuizduell).toBe(true);
+  });
+
+  test('the info page shows the version and the feedback address', async ({ page }) => {
+    await signIn(page, server);
+    await openMenuFromTab(page);
+    await menu(page).getByRole('button', { name: 'Info', exact: true }).click();
+    const info = page.getByTestId('learning.Info');
+    await expect(info).toBeVisible();
+    await expect(
+      info.getByText('Bei Anregungen senden Sie uns gerne eine Email an:'),
+    ).toBeVisible();
+    await expect(info.getByRole('link', { name: /^feedback@/ })).toBeVisible();
+    await expect(info.getByText(`Version ${appVersion}`, { exact: true })).toBeVisible();
+    await expect(info.getByRole('link', { name: 'Impressum', exact: true })).toBeVisible();
+    await shot(page, 'info');
+
+    await info.getByRole('link', { name: 'Impressum', exact: true }).click();
+    await expect(page.getByTestId('learning.WebViewModal')).toBeVisible();
+  });
+
+  test('"Abmelden" in the profile returns to the start screen', async ({ page }) => {
+    await signIn(page, server);
+    await openMenuFromTab(page);
+    await menu(page).getByRole('button', { name: 'Benutzerkonto', exact: true }).click();
+    const profile = page.getByTestId('learning.Profile');
+    await profile.getByRole('button', { name: 'Abmelden', exact: true }).click();
+    await expect(page.getByTestId('learning.Start')).toBeVisible();
+    await expect(page.getByTestId('learning.Root')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('persist:authentication') ?? ''))
+      .not.toContain('"loggedIn":true');
+    // Reloading keeps the learner signed out.
+    await page.reload();
+    await expect(page.getByTestId('learning.Start')).toBeVisible();
+  });
+});
+
+test.describe('tindle', () => {
+  let server: TestServer;
+  test.beforeAll(async () => {
+    server = await startServer({ brand: 'tindle' });
+  });
+  test.afterAll(async () => {
+    await server.dispose();
+  });
+
+  test('the menu offers account, results, search and info; the duel has a tab', async ({
+    page,
+  }) => {
+    await signInByCode(page, server);
+    await openMenuFromTab(page);
+    await expect
+      .poll(() => menuEntries(page))
+      .toEqual(['Benutzerkonto', 'Ergebnisse', 'Suche', 'Info']);
+    await shot(page, 'menu', 'tindle');
+
+    await menu(page).getByRole('button', { name: 'Ergebnisse', exact: true }).click();
+    await expect(page.getByTestId('learning.Results')).toBeVisible();
+    await expect(menu(page)).toBeHidden();
+  });
+});
+
+test.describe('merrow', () => {
+  let server: TestServer;
+  test.beforeAll(async () => {
+    server = await startServer({ brand: 'merrow' });
+  });
+  test.afterAll(async () => {
+    await server.dispose();
+  });
+
+  test('the menu opens on the left from the header button, with no search', async ({ page }) => {
+    await signIn(page, server);
+    await page
+      .getByTestId('learning.Root')
+      .getByRole('button', { name: 'Menü', exact: true })
+      .first()
+      .click();
+    await expect(menu(page)).toBeVisible();
+    await expect.poll(() => menuEntries(page)).toEqual(['Benutzerkonto', 'Über Mein Torval']);
+    await expect.poll(() => menuSide(page)).toBe('left');
+    await shot(page, 'menu', 'merrow');
+
+    await menu(page).getByRole('button', { name: 'Über Mein Torval', exact: true }).click();
+    const info = page.getByTestId('learning.Info');
+    await expect(info).toBeVisible();
+    await expect(info.getByText('Herausgeber', { exact: true })).toBeVisible();
+    await expect(info.getByText(`Version ${appVersion}`, { exact: true })).toBeVisible();
+    await shot(page, 'info', 'merrow');
+  });
+});
