@@ -1,10 +1,10 @@
 // The course list as the learner's home: the seeded groups and loose courses as tiles with their
 // progress, a group opened whole, and a course shared as a real PDF document.
-import { inflateSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
 import { shot } from './support/screenshot';
+import { pdfTexts } from './support/pdf';
 
 const learner = { email: 'anna@example.com', password: 'Lernen123!' };
 
@@ -99,59 +99,6 @@ async function holdExports(page: Page) {
   };
 }
 
-function latin1(bytes: Buffer): string {
-  return bytes.toString('latin1');
-}
-
-/** A PDF literal string: escapes resolved, UTF-16 (with its byte order mark) decoded. */
-function pdfString(literal: string): string {
-  const bytes = literal.replace(/\\([0-7]{1,3}|.)/g, (_all, code: string) => {
-    if (/^[0-7]+$/.test(code)) return String.fromCharCode(parseInt(code, 8));
-    return (
-      ({ n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' } as Record<string, string>)[code] ?? code
-    );
-  });
-  const buffer = Buffer.from(bytes, 'latin1');
-  if (buffer[0] === 0xfe && buffer[1] === 0xff)
-    return buffer.subarray(2).swap16().toString('utf16le');
-  return bytes;
-}
-
-const literal = String.raw`\(((?:\\.|[^\\)])*)\)`;
-
-/** The document's title entry and the text drawn on its pages. pdfkit compresses page content
- * and writes drawn text as hexadecimal glyph strings, so both are decoded here. */
-function pdfTexts(pdf: Buffer): { title: string; lines: string[] } {
-  const raw = latin1(pdf);
-  let title = new RegExp(String.raw`/Title\s*${literal}`).exec(raw)?.[1];
-  const reference = /\/Title\s+(\d+)\s+0\s+R/.exec(raw);
-  if (title === undefined && reference) {
-    title = new RegExp(String.raw`(?:^|\s)${reference[1]}\s+0\s+obj\s*${literal}`).exec(raw)?.[1];
-  }
-  const lines: string[] = [];
-  const streams = /stream\r?\n/g;
-  let match: RegExpExecArray | null;
-  while ((match = streams.exec(raw))) {
-    const start = match.index + match[0].length;
-    const end = raw.indexOf('endstream', start);
-    if (end < 0) break;
-    let content: string;
-    try {
-      content = latin1(inflateSync(pdf.subarray(start, end)));
-    } catch {
-      content = raw.slice(start, end);
-    }
-    for (const shown of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      const pieces = [...shown[1].matchAll(/<([0-9A-Fa-f]*)>/g)].map((piece) =>
-        latin1(Buffer.from(piece[1], 'hex')),
-      );
-      lines.push(pieces.join(''));
-    }
-    streams.lastIndex = end;
-  }
-  return { title: pdfString(title ?? ''), lines };
-}
-
 let server: TestServer;
 test.beforeAll(async () => {
   server = await startServer();
@@ -225,7 +172,7 @@ test('sharing a course shows the export overlay and yields its PDF', async ({ pa
   const file = await download;
   expect(file.suggestedFilename()).toBe('Quennel.pdf');
   const pdf = readFileSync((await file.path()) ?? '');
-  expect(latin1(pdf.subarray(0, 5))).toBe('%PDF-');
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const { title, lines } = pdfTexts(pdf);
   expect(title).toBe('Erste Hilfe');
   expect(lines).toContain('Erste Hilfe');

@@ -1,18 +1,12 @@
 // The course list: every course group as a strip of tiles, then the loose courses; or, opened
 // for one group ("Alle anzeigen"), that group's courses one below the other.
 import { memo, useCallback, useEffect, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { getImageSource } from '../../platform/icons';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
   downloadPdfAction,
@@ -136,11 +130,7 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
     );
   } else {
     content = (
-      <ScrollView
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => dispatch(loadCoursesAction())} />
-        }
-      >
+      <PullToRefreshScrollView onRefresh={() => dispatch(loadCoursesAction())}>
         {courseGroups.map((section, index) => (
           <CourseSectionList
             key={section.id ?? `section-${index}`}
@@ -149,7 +139,7 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
             onOpen={openGroup}
           />
         ))}
-      </ScrollView>
+      </PullToRefreshScrollView>
     );
   }
 
