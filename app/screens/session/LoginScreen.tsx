@@ -1,11 +1,12 @@
 // Sign-in with e-mail address and password.
-import { useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import type { Navigator } from '../../platform/navigation';
 import { login } from '../../slices/authentication';
-import { themeColors, themeImages, themeVariables } from '../../theme';
+import { themeColors, themeImages } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
+import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { Header } from '../../widgets/Header';
 import {
   showErrorAlert,
@@ -15,41 +16,8 @@ import {
   useSessionError,
 } from '../../widgets/hooks';
 
-export interface FloatingLabelInputProps extends Omit<TextInputProps, 'placeholder'> {
-  label: string;
-  ref?: Ref<TextInput>;
-}
-
-/** A text field whose label sits in the field while it is empty and floats above it after. */
-export function FloatingLabelInput({ label, value, style, ref, ...rest }: FloatingLabelInputProps) {
-  const [focused, setFocused] = useState(false);
-  const floating = focused || (value ?? '') !== '';
-  return (
-    <View style={styles.field}>
-      <Text
-        aria-hidden
-        style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}
-      >
-        {label}
-      </Text>
-      <TextInput
-        {...rest}
-        ref={ref}
-        value={value}
-        accessibilityLabel={label}
-        onFocus={(event) => {
-          setFocused(true);
-          rest.onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          rest.onBlur?.(event);
-        }}
-        style={[styles.input, style]}
-      />
-    </View>
-  );
-}
+// The password-reset screen takes the field from here.
+export { FloatingLabelInput };
 
 /** Pushed screens of the login root show the logo, never a bar or its shadow. */
 export function forgotPasswordPush() {
@@ -136,20 +104,6 @@ export default function LoginScreen({ navigator }: { navigator: Navigator }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   form: { paddingHorizontal: 20, paddingTop: 20 },
-  field: {
-    marginTop: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: themeVariables.inputBorderColor,
-  },
-  label: { color: themeVariables.inputColorPlaceholder, pointerEvents: 'none' },
-  labelResting: { fontSize: themeVariables.inputFontSize, marginBottom: -24, marginTop: 18 },
-  labelFloating: { fontSize: 13, marginTop: 0 },
-  input: {
-    height: 44,
-    fontSize: themeVariables.inputFontSize,
-    color: themeVariables.inputColor,
-    fontFamily: themeVariables.fontFamily,
-  },
   buttonArea: { marginTop: 30 },
   outlined: {
     backgroundColor: 'transparent',

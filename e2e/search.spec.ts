@@ -1,0 +1,106 @@
+// Searching all content from the menu: hits in four tabs, the searched words marked in card
+// passages, and card and course hits opening the way they do elsewhere.
+import { expect, test, type Page } from '@playwright/test';
+import { startServer, type TestServer } from './support/server';
+import { shot } from './support/screenshot';
+
+let server: TestServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server.dispose();
+});
+
+async function signIn(page: Page) {
+  await page.goto(server.url);
+  await page
+    .getByTestId('learning.Start')
+    .getByRole('button', { name: 'Einloggen', exact: true })
+    .click();
+  const login = page.getByTestId('learning.Login');
+  await login.getByLabel('E-Mail', { exact: true }).fill('anna@example.com');
+  await login.getByLabel('Passwort', { exact: true }).fill('Lernen123!');
+  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
+  await expect(page.getByTestId('learning.Root')).toBeVisible();
+}
+
+const search = (page: Page) => page.getByTestId('learning.Search');
+const panel = (page: Page) => search(page).getByRole('tabpanel');
+const tab = (page: Page, name: string) =>
+  search(page).getByRole('tablist').getByRole('tab', { name, exact: true });
+
+async function openSearch(page: Page) {
+  await page.getByRole('tablist').getByRole('tab', { name: 'Menu', exact: true }).click();
+  await page
+    .getByTestId('learning.Menu')
+    .getByRole('button', { name: 'Suche', exact: true })
+    .click();
+  await expect(search(page)).toBeVisible();
+}
+
+async function searchFor(page: Page, term: string) {
+  const answer = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/search') &&
+      (response.request().postData() ?? '').includes(term),
+  );
+  await search(page).getByLabel('Suche', { exact: true }).fill(term);
+  await answer;
+}
+
+test('card hits show the searched word marked and open as a card', async ({ page }) => {
+  await signIn(page);
+  await openSearch(page);
+  // Before anything is typed the tabs show what the empty term finds.
+  await expect(tab(page, 'Kurse')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel(page).getByRole('button', { name: 'Brandschutz', exact: true })).toBeVisible();
+  await shot(page, 'search');
+
+  await searchFor(page, 'brandfall');
+  await tab(page, 'Kärtchen').click();
+  const notruf = panel(page).getByRole('button', { name: 'Notruf 112', exact: true });
+  const fluchtwege = panel(page).getByRole('button', { name: 'Fluchtwege', exact: true });
+  await expect(notruf).toBeVisible();
+  await expect(fluchtwege).toBeVisible();
+  // The passage keeps its own markup; the word is marked in the case it is written in.
+  await expect(notruf.locator('span').filter({ hasText: /^Brandfall$/ })).toHaveCount(1);
+  await expect(notruf.locator('strong')).toHaveText('112');
+  await expect(fluchtwege.locator('span').filter({ hasText: /^Brandfall$/ })).toHaveCount(1);
+  await shot(page, 'search-cards');
+
+  await tab(page, 'Fragen').click();
+  const question = panel(page).getByRole('button', { name: 'Brandschutz-Test' }).first();
+  await expect(question.locator('span').filter({ hasText: /^Brandfall$/ })).toHaveCount(1);
+  // No course name holds the word.
+  await tab(page, 'Kurse').click();
+  await expect(panel(page)).toHaveText('Keine Suchergebnisse vorhanden');
+
+  await tab(page, 'Kärtchen').click();
+  await notruf.click();
+  const result = page.getByTestId('learning.SearchResult');
+  await expect(result.getByText('Notruf 112')).toBeVisible();
+  await expect(result.getByText(/Wähle im Brandfall sofort/)).toBeVisible();
+  await shot(page, 'search-result-card');
+});
+
+test('a course hit opens the course for learning', async ({ page }) => {
+  await signIn(page);
+  await openSearch(page);
+  await searchFor(page, 'Datenschutz');
+  await expect(
+    panel(page).getByRole('button', { name: 'Datenschutz kompakt', exact: true }),
+  ).toBeVisible();
+  await tab(page, 'Tests').click();
+  await expect(
+    panel(page).getByRole('button', { name: 'Datenschutz-Quiz', exact: true }),
+  ).toBeVisible();
+  await shot(page, 'search-tests');
+
+  await tab(page, 'Kurse').click();
+  await panel(page).getByRole('button', { name: 'Datenschutz kompakt', exact: true }).click();
+  const course = page.getByTestId('learning.Course');
+  await expect(course).toBeVisible();
+  await expect(course.getByText('Personenbezogene Daten').first()).toBeVisible();
+  await shot(page, 'search-course');
+});
