@@ -29,6 +29,7 @@ import { routedAsyncAction } from '../workers/errors';
 import * as session from '../workers/session';
 import { courseRoutes } from '../workers/courseRoutes';
 import { pushRoutes } from '../workers/push';
+import { resultIntroRoutes } from '../workers/resultIntro';
 import { testRoutes } from '../workers/testRoutes';
 import { quizduellRoutes } from '../workers/quizduellRoutes';
 
@@ -106,6 +107,8 @@ export function buildRoutes(deps: RouteDependencies): Route[] {
     route(forgotPasswordAction.DONE, 'latest', session.showPasswordResetNotice, deps.showMessage),
     // The browser edition's push channel needs a ticket that only the backend can issue.
     ...pushRoutes(deps.clients),
+    // The colour legend of reviewed answers is shown once per installation.
+    ...resultIntroRoutes(),
   ];
 }
 

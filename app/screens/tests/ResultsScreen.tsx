@@ -1,0 +1,185 @@
+// The learner's finished test runs, latest first; a run opens for review on the test screen.
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { config, type BrandConfig } from '../../config';
+import { t } from '../../i18n';
+import { getImageSource } from '../../platform/icons';
+import type { Button, Navigator, NavigatorEvent } from '../../platform/navigation';
+import { defaultSubScreenOptions } from '../../screenOptions';
+import {
+  loadResultQuestionsAction,
+  loadResultsAction,
+  type TestResult,
+} from '../../slices/results';
+import { pictures, themeColors } from '../../theme';
+import { CourseTile } from '../../widgets/CourseTile';
+import { Header } from '../../widgets/Header';
+import { ResultRow } from '../../widgets/ResultRow';
+import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
+
+const DRAWER_BUTTON = 'drawer';
+const INFO_BUTTON = 'infoButton';
+
+export interface ResultsScreenProps {
+  navigator: Navigator;
+}
+
+/**
+ * Whether the results are a tab of the main tab screen, which then owns the navigation bar. An
+ * edition that names no tabs gets the default ones, and those include the results.
+ */
+export function hasResultsTab(brand: Pick<BrandConfig, 'tabBased' | 'tabNavItems'>): boolean {
+  if (!brand.tabBased) return false;
+  const items = brand.tabNavItems;
+  if (!items || items.length === 0) return true;
+  return items.some((item) => item.key === 'results');
+}
+
+async function navBarIcon(id: string, glyph: string): Promise<Button> {
+  try {
+    return { id, icon: await getImageSource('FontAwesome', glyph, 30, 'black') };
+  } catch {
+    // Without the icon font the button still works, it just shows no picture.
+    return { id };
+  }
+}
+
+export function ResultsScreen({ navigator }: ResultsScreenProps) {
+  const dispatch = useAppDispatch();
+  const results = useAppSelector((state) => state.results.results);
+  const loading = useLoader('results');
+  const window = useWindowDimensions();
+  const columns = window.width > window.height ? 2 : 1;
+  const ownButtons = useRef(false);
+
+  const showIntro = useCallback(
+    () => navigator.showLightBox({ screen: 'learning.ResultIntro' }),
+    [navigator],
+  );
+
+  useEffect(() => {
+    if (hasResultsTab(config)) return;
+    let active = true;
+    ownButtons.current = true;
+    const wanted = [navBarIcon(INFO_BUTTON, 'question-circle-o')];
+    if (config.menuButtonInHeader) wanted.push(navBarIcon(DRAWER_BUTTON, 'navicon'));
+    void Promise.all(wanted).then(([info, drawer]) => {
+      if (!active) return;
+      navigator.setButtons(
+        drawer ? { rightButtons: [info], leftButtons: [drawer] } : { rightButtons: [info] },
+      );
+    });
+    return () => {
+      active = false;
+    };
+  }, [navigator]);
+
+  useEffect(
+    () =>
+      navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
+        if (event.type === 'NavBarButtonPress') {
+          if (event.id === DRAWER_BUTTON) navigator.toggleDrawer({ side: 'left', animated: true });
+          if (event.id === INFO_BUTTON) showIntro();
+          return;
+        }
+        if (event.type !== 'ScreenChangedEvent') return;
+        if (event.id === 'willAppear') dispatch(loadResultsAction());
+        // Only buttons of its own: as a tab page the bar belongs to the main tab screen.
+        if (event.id === 'willDisappear' && ownButtons.current) {
+          navigator.setButtons({ rightButtons: [], animated: true });
+        }
+      }),
+    [navigator, dispatch, showIntro],
+  );
+
+  const openResult = useCallback(
+    (result: TestResult) => {
+      dispatch(loadResultQuestionsAction(result));
+      navigator.push({
+        screen: 'learning.Test',
+        title: result.testName,
+        backButtonTitle: t('back'),
+        navigatorStyle: defaultSubScreenOptions,
+      });
+    },
+    [dispatch, navigator],
+  );
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={themeColors.primary1Color} />
+      </View>
+    );
+  } else if (results && results.length > 0) {
+    content = (
+      <FlatList
+        // A change of the column count needs a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
+        data={results.filter((result) => Boolean(result.testName))}
+        keyExtractor={(result) => String(result.id)}
+        renderItem={({ item }) =>
+          config.courseRowVersion === 1 ? (
+            <View style={columns > 1 ? styles.column : undefined}>
+              <ResultRow result={item} onPress={openResult} />
+            </View>
+          ) : (
+            <CourseTile course={item} onPress={openResult} widthFactor={1 / columns} />
+          )
+        }
+        contentContainerStyle={styles.list}
+      />
+    );
+  } else {
+    content = (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>{t('resultsPage.noTestsCompleted')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        navigator={navigator}
+        title={t('resultsPage.resultHeader')}
+        renderLogo
+        drawerIcon
+        rightButton={() => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('info')}
+            onPress={showIntro}
+            style={styles.introButton}
+          >
+            <Image source={{ uri: pictures.question }} style={styles.introPicture} />
+          </Pressable>
+        )}
+      />
+      {content}
+    </View>
+  );
+}
+
+export default ResultsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 15, color: '#333333' },
+  list: { paddingBottom: 10 },
+  column: { flex: 1 },
+  introButton: { backgroundColor: 'transparent', paddingHorizontal: 8 },
+  introPicture: { width: 35, height: 35 },
+});

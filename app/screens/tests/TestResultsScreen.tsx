@@ -1,0 +1,99 @@
+// The box over the test screen once a run is finished: how many answers were right, and the two
+// ways on (the same test again, or the results list). The test screen passes both ways.
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n';
+import { onHardwareBack } from '../../platform/backButton';
+import type { Navigator } from '../../platform/navigation';
+import { themeColors } from '../../theme';
+
+export interface TestResultsScreenProps {
+  navigator: Navigator;
+  correctAnswersCount: number;
+  questionCount: number;
+  restart: () => void;
+  goToResults: () => void;
+}
+
+/** "3 von 5 Antworten richtig!" */
+export function resultText(correctAnswersCount: number, questionCount: number): string {
+  return `${correctAnswersCount} ${t('of')} ${questionCount} ${t('testResults.answerCorrect')}`;
+}
+
+export function TestResultsScreen({
+  navigator,
+  correctAnswersCount,
+  questionCount,
+  restart,
+  goToResults,
+}: TestResultsScreenProps) {
+  // The run is over: the learner leaves the box by its buttons, not by going back into the test.
+  useEffect(() => onHardwareBack(() => true), []);
+
+  const retry = () => {
+    navigator.dismissLightBox();
+    restart();
+  };
+
+  return (
+    <View style={styles.panel}>
+      <Text role="heading" style={styles.title}>
+        {t('testResults.testCompleted')}
+      </Text>
+      <Text style={styles.line}> </Text>
+      <Text style={styles.line}>{resultText(correctAnswersCount, questionCount)}</Text>
+      <Text style={styles.line}> </Text>
+      <BoxButton text={t('testResults.retry')} onPress={retry} />
+      <View style={styles.gap} />
+      {/* The test screen dismisses the box itself on its way to the results. */}
+      <BoxButton text={t('testResults.toResults')} onPress={goToResults} />
+    </View>
+  );
+}
+
+export default TestResultsScreen;
+
+export function BoxButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 20,
+    left: 20,
+    right: 20,
+    bottom: 20,
+    backgroundColor: '#ffffff',
+    paddingTop: 70,
+    paddingHorizontal: 20,
+  },
+  title: { fontSize: 20, textAlign: 'center', color: '#333333' },
+  line: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  gap: { height: 20 },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: themeColors.borderRadiusBase ?? 3,
+    backgroundColor: themeColors.primary1Color,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: themeColors.primaryButtontextColor ?? '#ffffff',
+    fontFamily: themeColors.fontFamily ?? 'Roboto',
+  },
+});

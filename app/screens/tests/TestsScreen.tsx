@@ -1,0 +1,233 @@
+// The test list: every test group as a strip of tiles, the loose tests last; or, opened for one
+// group ("Alle anzeigen"), that group's tests one below the other. Tests are shared as PDF.
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { config } from '../../config';
+import { t } from '../../i18n';
+import { getImageSource } from '../../platform/icons';
+import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
+import { defaultSubScreenOptions } from '../../screenOptions';
+import { downloadPdfAction, setShareDialogVisibility } from '../../slices/courses';
+import {
+  loadTestQuestionsAction,
+  loadTestsAction,
+  type Test,
+  type TestSection,
+} from '../../slices/tests';
+import { themeColors } from '../../theme';
+import { CourseRow } from '../../widgets/CourseRow';
+import { CourseTile } from '../../widgets/CourseTile';
+import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
+import { Header } from '../../widgets/Header';
+import { SectionList } from '../../widgets/SectionList';
+import { ShareSheet } from '../../widgets/ShareSheet';
+import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
+import { shortenTitle } from '../../widgets/shortenTitle';
+
+const TITLE_LIMIT = 20;
+const DRAWER_BUTTON = 'drawer';
+
+export interface TestsScreenProps {
+  navigator: Navigator;
+  group?: TestSection;
+}
+
+/** The address of the page a test is exported from. */
+export const testPage = (test: Pick<Test, 'id'>): string =>
+  `${config.apiHost}/tests/${test.id}/all`;
+
+/** A group's tests; the backend may leave holes in the list. */
+const testsOf = (section: TestSection): Test[] =>
+  (section.children ?? []).filter((child): child is Test => child !== null && child !== undefined);
+
+export function TestsScreen({ navigator, group }: TestsScreenProps) {
+  const dispatch = useAppDispatch();
+  const tests = useAppSelector((state) => state.tests.tests);
+  const testGroups = useAppSelector((state) => state.tests.testGroups);
+  const loading = useLoader('tests');
+  const [shareVisible, setShareVisible] = useState(false);
+
+  useEffect(
+    () =>
+      navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
+        if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') {
+          dispatch(loadTestsAction());
+        }
+      }),
+    [navigator, dispatch],
+  );
+
+  useEffect(() => {
+    if (!config.menuButtonInHeader || group) return;
+    let active = true;
+    getImageSource('FontAwesome', 'navicon', 30, 'black')
+      .then((icon) => {
+        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON, icon }] });
+      })
+      .catch(() => {
+        // Without the icon font the button still works, it just shows no picture.
+        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON }] });
+      });
+    const remove = navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
+      if (event.type === 'NavBarButtonPress' && event.id === DRAWER_BUTTON) {
+        navigator.toggleDrawer({ side: 'left', animated: true });
+      }
+    });
+    return () => {
+      active = false;
+      remove();
+    };
+  }, [navigator, group]);
+
+  const openTest = useCallback(
+    (test: Test) => {
+      dispatch(loadTestQuestionsAction(test));
+      navigator.push({
+        screen: 'learning.Test',
+        title: shortenTitle(test.name, TITLE_LIMIT),
+        backButtonTitle: t('back'),
+        navigatorStyle: defaultSubScreenOptions,
+      });
+    },
+    [dispatch, navigator],
+  );
+  const shareTest = useCallback(
+    (test: Test) => {
+      dispatch(setShareDialogVisibility(true));
+      setShareVisible(true);
+      dispatch(downloadPdfAction({ url: testPage(test) }));
+    },
+    [dispatch],
+  );
+  const closeShare = useCallback(() => {
+    dispatch(setShareDialogVisibility(false));
+    setShareVisible(false);
+  }, [dispatch]);
+  const openGroup = useCallback(
+    (section: TestSection) =>
+      navigator.push({
+        screen: 'learning.Tests',
+        title: shortenTitle(section.name, TITLE_LIMIT),
+        backButtonTitle: t('back'),
+        navigatorStyle: defaultSubScreenOptions,
+        passProps: { group: section },
+      }),
+    [navigator],
+  );
+  const stripTile = useCallback(
+    (test: Test) => testTile(test, openTest, shareTest, 0.45, true),
+    [openTest, shareTest],
+  );
+
+  let content;
+  if (loading && (!tests || tests.length === 0)) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={themeColors.primary1Color} />
+      </View>
+    );
+  } else if (!tests || tests.length === 0) {
+    content = (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>{t('test.noQuizAvailable')}</Text>
+      </View>
+    );
+  } else if (group) {
+    content = (
+      <FlatList
+        data={testsOf(group)}
+        keyExtractor={(test) => String(test.id)}
+        renderItem={({ item }) => testTile(item, openTest, shareTest, 1, false)}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.groupList}
+      />
+    );
+  } else {
+    content = (
+      <PullToRefreshScrollView onRefresh={() => dispatch(loadTestsAction())}>
+        {testGroups.map((section, index) => (
+          <TestSectionList
+            key={section.id ?? `section-${index}`}
+            section={section}
+            renderItem={stripTile}
+            onOpen={openGroup}
+          />
+        ))}
+      </PullToRefreshScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {group ? null : (
+        <Header navigator={navigator} title={t('test.quizTitle')} renderLogo drawerIcon />
+      )}
+      {content}
+      {/* A group screen covers the main screen's overlay, so it shows its own; so does the list
+          in an edition without tabs, where it is pushed from the drawer. */}
+      {group || !config.tabBased ? <ExportProgressOverlay /> : null}
+      <ShareSheet visible={shareVisible} onClose={closeShare} />
+    </View>
+  );
+}
+
+export default TestsScreen;
+
+function testTile(
+  test: Test,
+  onPress: (test: Test) => void,
+  share: (test: Test) => void,
+  widthFactor: number,
+  limitWidth: boolean,
+) {
+  return config.courseRowVersion === 1 ? (
+    <CourseRow key={test.id} course={test} onPress={onPress} />
+  ) : (
+    <CourseTile
+      key={test.id}
+      course={test}
+      onPress={onPress}
+      share={share}
+      isShareable
+      widthFactor={widthFactor}
+      limitWidth={limitWidth}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+// Keeps each section's parameters stable, so a section redraws only when its tests change.
+const TestSectionList = memo(function TestSectionList({
+  section,
+  renderItem,
+  onOpen,
+}: {
+  section: TestSection;
+  renderItem: (test: Test) => ReactNode;
+  onOpen: (section: TestSection) => void;
+}) {
+  const open = useCallback(() => onOpen(section), [onOpen, section]);
+  return (
+    <SectionList
+      title={section.name}
+      items={testsOf(section)}
+      renderItem={renderItem}
+      accessoryText={t('showAll')}
+      accessoryButtonPress={open}
+      height={185}
+      hideEmpty
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6f7fb' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 15, color: '#333333' },
+  groupList: { paddingBottom: 10 },
+  separator: { height: 1, backgroundColor: '#e4e6ee', marginHorizontal: 10 },
+});
