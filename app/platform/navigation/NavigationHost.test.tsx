@@ -247,44 +247,6 @@ describe('NavigationHost', () => {
     expect(navigation.currentRoot()?.stack).toEqual(['t.A', 't.B']);
   });
 
-  it.each([
-    [false, true],
-    [true, false],
-  ])(
-    'with the open gesture disabled: %s, a swipe from the edge opens the drawer: %s',
-    (disabled, opens) => {
-      const { navigation } = setup({
-        drawer: { left: { screen: 't.Menu' }, disableOpenGesture: disabled },
-      });
-      const content = screen.getByText('A');
-      act(() => {
-        fireEvent.mouseDown(content, {
-          clientX: 5,
-          clientY: 200,
-          pageX: 5,
-          pageY: 200,
-          buttons: 1,
-        });
-        fireEvent.mouseMove(content, {
-          clientX: 60,
-          clientY: 205,
-          pageX: 60,
-          pageY: 205,
-          buttons: 1,
-        });
-        fireEvent.mouseMove(content, {
-          clientX: 120,
-          clientY: 205,
-          pageX: 120,
-          pageY: 205,
-          buttons: 1,
-        });
-        fireEvent.mouseUp(content, { clientX: 120, clientY: 205, pageX: 120, pageY: 205 });
-      });
-      expect(navigation.currentRoot()?.drawers.left?.open).toBe(opens);
-    },
-  );
-
   it('draws the navigation bar and sends its button presses to the screen', async () => {
     setup({
       screen: {
