@@ -59,9 +59,9 @@ export function startApplication(
     renderDrawerIcon: () => getImageSource('FontAwesome', 'navicon', 30, 'black'),
     contentTitle: t('content'),
   });
-  // The first root shows one of these two screens; their code loads while the stored state is
-  // being restored rather than after it.
-  for (const id of ['learning.Start', 'learning.Root']) void preloadScreen(id).catch(() => undefined);
+  // A first launch shows the start screen: its code loads while the stored state is being
+  // restored rather than after it (the page announces it for preloading too).
+  void preloadScreen('learning.Start').catch(() => undefined);
   createRoot(container).render(
     <Provider store={store}>
       <View style={styles.app}>

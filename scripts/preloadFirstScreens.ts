@@ -1,9 +1,9 @@
-// A build plugin: the first root shows the start screen or the main tab screen, whose code is
-// loaded lazily. Announcing their chunks in the page lets the browser fetch and compile them
-// alongside the main bundle instead of after it.
+// A build plugin: a first launch shows the start screen, whose code is loaded lazily.
+// Announcing its chunks in the page lets the browser fetch and compile them alongside the main
+// bundle instead of after it.
 import type { Plugin } from 'vite';
 
-const FIRST_SCREENS = ['/screens/session/StartScreen.tsx', '/screens/shell/RootScreen.tsx'];
+const FIRST_SCREENS = ['/screens/session/StartScreen.tsx'];
 
 interface ChunkInfo {
   type: 'chunk';
