@@ -60,6 +60,10 @@ const built: Partial<Record<ScreenId, ScreenEntry>> = {
   'learning.TestResults': () => import('./tests/TestResultsScreen'),
   'learning.ResultIntro': () => import('./tests/ResultIntroScreen'),
   'learning.Test': () => import('./tests/TestScreen'),
+  'learning.Quiz': () => import('./duel/QuizScreen'),
+  'learning.PlayerSelection': () => import('./duel/PlayerSelectionScreen'),
+  'learning.PlayerSearch': () => import('./duel/PlayerSearchScreen'),
+  'learning.CategorySelection': () => import('./duel/CategorySelectionScreen'),
 };
 
 export const screenRegistry: Record<ScreenId, ScreenEntry> = Object.fromEntries(

@@ -1,0 +1,45 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../../test/renderScreen';
+import { newGameProps } from './newGame.fixtures';
+import { matchingPlayers, PlayerSearchScreen } from './PlayerSearchScreen';
+
+describe('matching players', () => {
+  const { players } = newGameProps();
+  const names = (typed: string) =>
+    matchingPlayers(players, typed, '7')?.map((p) => `${p.firstName} ${p.lastName}`);
+
+  it.each([
+    ['nothing typed: no list', '', undefined],
+    [
+      'anna with blanks: Anna, ANNA, Marianna, never the learner',
+      '  anna ',
+      ['ANNA Weber', 'Clara Marianna'],
+    ],
+    [
+      'only blanks: every other player with a name',
+      '   ',
+      ['Ben Müller', 'ANNA Weber', 'Clara Marianna'],
+    ],
+    ['a last name part', 'mül', ['Ben Müller']],
+    ['no match', 'xyz', []],
+  ])('%s', (_label, typed, expected) => {
+    expect(names(typed)).toEqual(expected);
+  });
+});
+
+describe('player search', () => {
+  it('lists matches as the learner types and opens the category selection for one', async () => {
+    const props = newGameProps();
+    const view = await renderScreen(PlayerSearchScreen, { props: { ...props } });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    fireEvent.change(screen.getByPlaceholderText('Spielername'), { target: { value: 'ben' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ben Müller' }));
+    const [[spec]] = view.navigator.callsOf('showModal') as [[Record<string, unknown>]];
+    expect(spec).toMatchObject({
+      screen: 'learning.CategorySelection',
+      title: 'Kategorie auswählen',
+      passProps: { ...props, opponentId: 9 },
+    });
+  });
+});

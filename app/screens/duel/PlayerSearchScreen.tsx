@@ -1,0 +1,110 @@
+// Finds an opponent by name; choosing one goes on to the category selection.
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { t } from '../../i18n';
+import { Icon } from '../../platform/icons';
+import { KeyboardAwareList } from '../../platform/keyboardAwareList';
+import type { Navigator } from '../../platform/navigation';
+import type { QuizduellPlayer } from '../../slices/quizduells';
+import { looseId } from '../../widgets/duel/duelRun';
+import { showCategorySelection } from './PlayerSelectionScreen';
+import { handedOn, useNewGameNavBar, type NewGameProps } from './newGameNavigation';
+
+// Handed along as screen parameters, which nothing checks: any of them may be missing.
+export interface PlayerSearchScreenProps extends Partial<NewGameProps> {
+  navigator: Navigator;
+}
+
+const normalised = (text: unknown): string =>
+  typeof text === 'string' ? text.toUpperCase().trim() : '';
+
+/**
+ * The players whose first or last name contains the typed name, ignoring case and blanks at
+ * the ends, in their given order; never the learner. Nothing typed: no list at all.
+ */
+export function matchingPlayers(
+  players: readonly QuizduellPlayer[],
+  typed: string,
+  userId: unknown,
+): QuizduellPlayer[] | null {
+  if (typed === '') return null;
+  const query = normalised(typed);
+  return players.filter(
+    (player) =>
+      !looseId(player.id, userId) &&
+      [player.firstName, player.lastName].some(
+        (name) => normalised(name) !== '' && normalised(name).includes(query),
+      ),
+  );
+}
+
+export function PlayerSearchScreen({ navigator, ...props }: PlayerSearchScreenProps) {
+  useNewGameNavBar(navigator, false);
+  const [name, setName] = useState('');
+  const { user, players } = props;
+  const matches = useMemo(
+    () => matchingPlayers(Array.isArray(players) ? players : [], name, user?.id),
+    [players, name, user],
+  );
+  const game = handedOn(props);
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAwareList
+        data={matches ?? []}
+        keyExtractor={(player) => String(player.id)}
+        ListHeaderComponent={
+          <View style={styles.field}>
+            <TextInput
+              value={name}
+              onChangeText={setName}
+              placeholder={t('quizduell.playerName')}
+              accessibilityLabel={t('quizduell.playerName')}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="next"
+              style={styles.input}
+            />
+            <Icon name="search" size={22} color="#555555" />
+          </View>
+        }
+        renderItem={({ item }) => {
+          const label = `${item.firstName ?? ''} ${item.lastName ?? ''}`;
+          return (
+            <Pressable
+              role="button"
+              aria-label={label.trim()}
+              onPress={() => showCategorySelection(navigator, game, item.id)}
+              style={styles.item}
+            >
+              <Text style={styles.itemText}>{label}</Text>
+            </Pressable>
+          );
+        }}
+        ItemSeparatorComponent={Separator}
+      />
+    </View>
+  );
+}
+
+export default PlayerSearchScreen;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6f7fb' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingHorizontal: 10,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+  },
+  input: { flex: 1, height: 44, fontSize: 16, color: '#000000' },
+  item: { backgroundColor: '#ffffff', paddingVertical: 14, paddingHorizontal: 15 },
+  itemText: { fontSize: 16, color: '#000000' },
+  separator: { height: 1, backgroundColor: '#e4e6ee' },
+});

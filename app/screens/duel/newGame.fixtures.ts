@@ -1,0 +1,25 @@
+// A small new-game parameter set for the opponent and category screens' tests.
+import { vi } from 'vitest';
+import type { NewQuizduellRun } from '../../slices/quizduells';
+import type { NewGameProps } from './QuizScreen';
+
+export function newGameProps(): NewGameProps & {
+  createQuizduellRun: ReturnType<typeof vi.fn<(run: NewQuizduellRun) => void>>;
+} {
+  return {
+    user: { id: 7, firstName: 'Anna', lastName: 'Schmidt', enabledForQuizduell: true },
+    players: [
+      { id: 9, firstName: 'Ben', lastName: 'Müller', avatarUrl: '' },
+      { id: 7, firstName: 'Anna', lastName: 'Schmidt', avatarUrl: '' },
+      { id: 10, firstName: 'ANNA', lastName: 'Weber', avatarUrl: '' },
+      { id: 11, firstName: 'Clara', lastName: 'Marianna', avatarUrl: '' },
+      { id: 12, firstName: '', lastName: '', avatarUrl: '' },
+    ],
+    categories: [
+      { id: 3, name: 'Brandschutz' },
+      { id: 4, name: 'Erste Hilfe' },
+    ],
+    currentQuizduellRun: null,
+    createQuizduellRun: vi.fn<(run: NewQuizduellRun) => void>(),
+  };
+}
