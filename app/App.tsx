@@ -18,6 +18,7 @@ import { MessageBarHost } from './platform/messageBar';
 import { AlertHost } from './platform/alert';
 import { getImageSource } from './platform/icons';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
+import { setAppTitle } from './platform/documentTitle';
 
 let applicationRoot: ApplicationRoot | undefined;
 
@@ -27,6 +28,7 @@ export function startApplication(
   onFirstRoot: () => void,
 ): void {
   if (applicationRoot) return;
+  setAppTitle(config.appName);
   const store = getStore();
   let rootShown = false;
   // Roots start in order, each once its screen's code is there, so the screen draws at once

@@ -13,6 +13,7 @@ const adapters: [string, () => Promise<object>, () => Promise<object>][] = [
   ['opener', () => import('./opener.ts'), () => import('./opener.web.ts')],
   ['locale', () => import('./locale.ts'), () => import('./locale.web.ts')],
   ['origin', () => import('./origin.ts'), () => import('./origin.web.ts')],
+  ['documentTitle', () => import('./documentTitle.ts'), () => import('./documentTitle.web.ts')],
   ['appState', () => import('./appState.ts'), () => import('./appState.web.ts')],
   ['http', () => import('./http.ts'), () => import('./http.web.ts')],
 ];
