@@ -64,6 +64,8 @@ const built: Partial<Record<ScreenId, ScreenEntry>> = {
   'learning.PlayerSelection': () => import('./duel/PlayerSelectionScreen'),
   'learning.PlayerSearch': () => import('./duel/PlayerSearchScreen'),
   'learning.CategorySelection': () => import('./duel/CategorySelectionScreen'),
+  'learning.Game': () => import('./duel/GameScreen'),
+  'learning.QuestionSet': () => import('./duel/QuestionSetScreen'),
 };
 
 export const screenRegistry: Record<ScreenId, ScreenEntry> = Object.fromEntries(

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as configModule from '../../config';
+import type { QuizduellQuestion } from '../../slices/quizduells';
+import { renderScreen } from '../../test/renderScreen';
+import { QuestionSetScreen, answerTimeMs } from './QuestionSetScreen';
+
+const brand = vi.hoisted(() => ({ enableImmediateFeedback: false as boolean }));
+
+vi.mock('../../config', async (importOriginal) => {
+  const actual = await importOriginal<typeof configModule>();
+  return {
+    ...actual,
+    config: {
+      ...actual.config,
+      immediateFeedbackDuration: 1000,
+      get enableImmediateFeedback() {
+        return brand.enableImmediateFeedback;
+      },
+    },
+  };
+});
+
+const question = (id: number, time?: number): QuizduellQuestion => ({
+  id,
+  testId: 0,
+  text: `Frage ${id}`,
+  isSingleChoice: true,
+  answers: [
+    { id: id * 10 + 1, text: `Richtig ${id}`, isValidAnswer: true },
+    { id: id * 10 + 2, text: `Falsch ${id}`, isValidAnswer: false },
+  ],
+  round: 1,
+  ...(time === undefined ? {} : { TimeToAnswerInSeconds: time }),
+});
+const round = [question(1), question(2), question(3)];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  brand.enableImmediateFeedback = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+async function play(props: Record<string, unknown> = {}) {
+  const submitAnswer = vi.fn();
+  const submitQuizduellAction = vi.fn();
+  const view = await renderScreen(QuestionSetScreen, {
+    props: { questions: round, submitAnswer, submitQuizduellAction, ...props },
+  });
+  return { ...view, submitAnswer, submitQuizduellAction };
+}
+
+const shownQuestion = () => {
+  const page = screen
+    .getAllByTestId('pager-page')
+    .find((p) => p.getAttribute('aria-hidden') !== 'true');
+  return page ? within(page).getByText(/^Frage \d$/).textContent : null;
+};
+const next = () => fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+const recorded = (fn: ReturnType<typeof vi.fn>) =>
+  fn.mock.calls.map(([q, selection]) => [q.id, selection]);
+
+describe('the question set screen', () => {
+  it.each([
+    [[question(1)], 15000],
+    [[question(1, 0)], 15000],
+    [[question(1, 4000), question(2, 9000)], 4000],
+    [[], 15000],
+  ])('gives every question of %j the same time', (list, ms) => {
+    expect(answerTimeMs(list)).toBe(ms);
+  });
+
+  it('untouched, records three empty answers 15 s apart, then submits and closes', async () => {
+    const view = await play();
+    expect(shownQuestion()).toBe('Frage 1');
+    await wait(14990);
+    expect(view.submitAnswer).not.toHaveBeenCalled();
+    await wait(10);
+    await wait(20);
+    expect(recorded(view.submitAnswer)).toEqual([[1, undefined]]);
+    expect(shownQuestion()).toBe('Frage 2');
+    await wait(15000);
+    await wait(20);
+    expect(shownQuestion()).toBe('Frage 3');
+    await wait(15000);
+    expect(recorded(view.submitAnswer)).toEqual([
+      [1, undefined],
+      [2, undefined],
+      [3, undefined],
+    ]);
+    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(view.navigator.callsOf('pop')).toHaveLength(1);
+  });
+
+  it('records the ticked answer, and "Weiter" on the last question submits at once', async () => {
+    const view = await play();
+    fireEvent.click(screen.getByText('Richtig 1'));
+    next();
+    await wait(20);
+    expect(recorded(view.submitAnswer)).toEqual([[1, { 11: true }]]);
+    next();
+    await wait(20);
+    next();
+    expect(recorded(view.submitAnswer).map(([id]) => id)).toEqual([1, 2, 3]);
+    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(view.navigator.callsOf('pop')).toHaveLength(1);
+    // The countdown is gone with the screen's end.
+    await wait(60000);
+    expect(view.submitAnswer).toHaveBeenCalledTimes(3);
+  });
+
+  it('restarts the countdown for the next question after "Weiter"', async () => {
+    const view = await play();
+    await wait(10000);
+    next();
+    await wait(20);
+    await wait(10000);
+    expect(view.submitAnswer).toHaveBeenCalledTimes(1);
+    await wait(5000);
+    expect(view.submitAnswer).toHaveBeenCalledTimes(2);
+  });
+
+  it('with immediate feedback, waits before moving on, and a countdown ending meanwhile counts once', async () => {
+    brand.enableImmediateFeedback = true;
+    const view = await play();
+    await wait(14500);
+    next();
+    next();
+    expect(view.submitAnswer).not.toHaveBeenCalled();
+    await wait(500); // the countdown ends during the feedback delay
+    await wait(20);
+    expect(shownQuestion()).toBe('Frage 2');
+    await wait(600); // the press's own delay ends
+    await wait(20);
+    expect(recorded(view.submitAnswer)).toEqual([[1, undefined]]);
+    expect(shownQuestion()).toBe('Frage 2');
+    next();
+    await wait(999);
+    expect(view.submitAnswer).toHaveBeenCalledTimes(1);
+    await wait(1);
+    await wait(20);
+    expect(view.submitAnswer).toHaveBeenCalledTimes(2);
+    expect(shownQuestion()).toBe('Frage 3');
+    next();
+    await wait(1000);
+    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(view.navigator.callsOf('pop')).toHaveLength(1);
+  });
+
+  it('in review pages through without countdown, recording and submitting nothing', async () => {
+    brand.enableImmediateFeedback = true;
+    const view = await play({ completed: true });
+    await wait(60000);
+    expect(shownQuestion()).toBe('Frage 1');
+    next();
+    await wait(20);
+    next();
+    await wait(20);
+    expect(shownQuestion()).toBe('Frage 3');
+    next();
+    expect(view.navigator.callsOf('pop')).toHaveLength(1);
+    expect(view.submitAnswer).not.toHaveBeenCalled();
+    expect(view.submitQuizduellAction).not.toHaveBeenCalled();
+  });
+
+  it('leaving early stops the countdown without recording or submitting', async () => {
+    const view = await play();
+    act(() => view.navigator.emit({ type: 'ScreenChangedEvent', id: 'willDisappear' }));
+    await wait(60000);
+    expect(view.submitAnswer).not.toHaveBeenCalled();
+    expect(view.submitQuizduellAction).not.toHaveBeenCalled();
+  });
+
+  it('without questions records nothing and "Weiter" only closes', async () => {
+    const view = await play({ questions: [] });
+    await wait(60000);
+    next();
+    expect(view.submitAnswer).not.toHaveBeenCalled();
+    expect(view.submitQuizduellAction).not.toHaveBeenCalled();
+    expect(view.navigator.callsOf('pop')).toHaveLength(1);
+  });
+
+  it('shows a spinner while the questions were loading and none came along', async () => {
+    await play({ questions: undefined, loadingQuestions: true });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Weiter' })).toBeNull();
+  });
+});

@@ -1,0 +1,207 @@
+// One round of a duel: its questions one after the other, each against the countdown, and the
+// round submitted after the last. With `completed` it pages through answered questions for
+// review instead, without countdown, recording nothing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { Question } from '../../backend/contract';
+import { config } from '../../config';
+import { t } from '../../i18n';
+import { nextFrame } from '../../platform/frame';
+import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import { ViewPager, type ViewPagerHandle } from '../../platform/viewPager';
+import type { QuizduellQuestion, QuizduellResult } from '../../slices/quizduells';
+import { themeColors } from '../../theme';
+import { QuestionView } from '../../widgets/QuestionView';
+import { CountdownBar, type CountdownHandle } from '../../widgets/duel/game/CountdownBar';
+import { feedbackWaitMs } from '../../widgets/question/answerState';
+import type { Selection } from '../../widgets/question/selection';
+
+export interface QuestionSetScreenProps {
+  navigator: Navigator;
+  questions?: (QuizduellQuestion | QuizduellResult)[];
+  completed?: boolean;
+  loadingQuestions?: boolean;
+  submitAnswer?: (question: Question, selection: Selection | undefined) => void;
+  submitQuizduellAction?: () => void;
+}
+
+export const DEFAULT_ANSWER_MS = 15000;
+const DRAWER_BUTTON = 'drawer';
+const BACKGROUND = '#f6f7fb';
+const font = themeColors.fontFamily ?? 'Roboto';
+
+/** The time every question of the set has, taken from the first one. */
+export function answerTimeMs(questions: readonly Partial<QuizduellQuestion>[] | undefined): number {
+  const time = Number(questions?.[0]?.TimeToAnswerInSeconds);
+  return Number.isFinite(time) && time > 0 ? time : DEFAULT_ANSWER_MS;
+}
+
+export function QuestionSetScreen({
+  navigator,
+  questions,
+  completed = false,
+  loadingQuestions = false,
+  submitAnswer,
+  submitQuizduellAction,
+}: QuestionSetScreenProps) {
+  const window = useWindowDimensions();
+  const list = questions ?? [];
+  const count = list.length;
+  const playing = !completed && count > 0;
+
+  const [duration] = useState(() => answerTimeMs(questions));
+  const [page, setPage] = useState(0);
+  const [feedbackIndex, setFeedbackIndex] = useState(0);
+  const pager = useRef<ViewPagerHandle>(null);
+  const countdown = useRef<CountdownHandle>(null);
+  const selections = useRef<Record<string, Selection>>({});
+  // Every question ends once, whether by "Weiter" or by the countdown, whichever comes first.
+  const ended = useRef(new Set<number>());
+  const pressed = useRef(new Set<number>());
+  const left = useRef(false);
+  const pending = useRef(new Set<() => void>());
+
+  const later = useCallback((work: () => void, ms?: number) => {
+    let cancel: () => void;
+    const run = () => {
+      pending.current.delete(cancel);
+      if (!left.current) work();
+    };
+    if (ms === undefined) {
+      cancel = nextFrame(run);
+    } else {
+      const timer = setTimeout(run, ms);
+      cancel = () => clearTimeout(timer);
+    }
+    pending.current.add(cancel);
+  }, []);
+
+  // Leaving, by the back button or at the end, stops everything still waiting.
+  const leave = useCallback(() => {
+    left.current = true;
+    countdown.current?.stop();
+    for (const cancel of pending.current) cancel();
+    pending.current.clear();
+  }, []);
+  useEffect(() => leave, [leave]);
+
+  useEffect(
+    () =>
+      navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
+        if (event.type === 'NavBarButtonPress' && event.id === DRAWER_BUTTON) {
+          navigator.toggleDrawer({ side: 'left', animated: true });
+        } else if (event.type === 'ScreenChangedEvent' && event.id === 'willDisappear') {
+          leave();
+        }
+      }),
+    [navigator, leave],
+  );
+
+  useEffect(() => {
+    if (playing) countdown.current?.start(duration);
+  }, [playing, duration]);
+
+  const endQuestion = (index: number) => {
+    if (left.current || ended.current.has(index) || index >= count) return;
+    ended.current.add(index);
+    const question = list[index];
+    if (!completed) {
+      submitAnswer?.(question, selections.current[String(question.id)]);
+    }
+    if (index === count - 1) {
+      if (!completed) submitQuizduellAction?.();
+      leave();
+      navigator.pop();
+      return;
+    }
+    // The next question counts as current for feedback, however this one ended.
+    setFeedbackIndex((at) => Math.max(at, index + 1));
+    later(() => {
+      pager.current?.setPageWithoutAnimation(index + 1);
+      if (!completed) countdown.current?.start(duration);
+    });
+  };
+
+  const expire = () => endQuestion(pager.current?.currentPage() ?? page);
+
+  const pressNext = () => {
+    if (count === 0) {
+      leave();
+      navigator.pop();
+      return;
+    }
+    const index = page;
+    if (pressed.current.has(index) || ended.current.has(index)) return;
+    pressed.current.add(index);
+    if (!completed && config.enableImmediateFeedback) {
+      setFeedbackIndex(index + 1);
+      later(() => endQuestion(index), feedbackWaitMs(config.immediateFeedbackDuration));
+    } else {
+      endQuestion(index);
+    }
+  };
+
+  const storeSelection = useCallback((question: Question, selection: Selection) => {
+    selections.current[String(question.id)] = selection;
+  }, []);
+
+  if (loadingQuestions && count === 0) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <ActivityIndicator size="large" color={themeColors.primary1Color} />
+      </View>
+    );
+  }
+
+  const nextWidth = completed ? window.width / 2 - 30 : window.width - 40;
+  return (
+    <View style={styles.screen}>
+      <CountdownBar ref={countdown} onExpired={expire} />
+      <ViewPager ref={pager} onPageSelected={setPage} style={styles.pager}>
+        {list.map((question, index) => (
+          <QuestionView
+            key={`${String(question.id)}-${index}`}
+            question={question}
+            completed={completed}
+            hideShare
+            isCurrentlySelected={index === feedbackIndex}
+            answerSelectionChanged={storeSelection}
+          />
+        ))}
+      </ViewPager>
+      <View style={styles.buttons}>
+        <Pressable role="button" onPress={pressNext} style={[styles.next, { width: nextWidth }]}>
+          <Text style={styles.nextText}>{t('quizduell.next')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default QuestionSetScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  pager: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 20 },
+  next: {
+    backgroundColor: themeColors.primary1Color,
+    borderRadius: 3,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nextText: {
+    color: themeColors.primaryButtontextColor ?? '#ffffff',
+    fontFamily: font,
+    fontSize: 16,
+  },
+});
