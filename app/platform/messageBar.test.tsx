@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MESSAGE_DURATION, MessageBarHost, showMessage } from './messageBar';
 import { createMessageBarDouble } from './messageBar.memory';
 
-// Lets timers and animation frames run for the given time.
-const elapse = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+// Lets timers run for the given time, in short steps so the screen redraws between them as a
+// browser would.
+const elapse = (ms: number) => {
+  for (let done = 0; done < ms; done += 50)
+    act(() => vi.advanceTimersByTime(Math.min(50, ms - done)));
+};
 
 describe('message bar', () => {
   beforeEach(() => vi.useFakeTimers());

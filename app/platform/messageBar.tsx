@@ -1,8 +1,9 @@
 // The message bar: a banner that drops in at the top of the screen to tell the learner how
-// something went. Built from react-native primitives only, so the same code serves every
-// platform; `messageBar.memory.ts` records calls for tests.
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+// something went. Built from react-native primitives and the view transitions, so the same code
+// serves every platform; `messageBar.memory.ts` records calls for tests.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { TransitionView } from './viewAnimation';
 
 export type MessageType = 'info' | 'success' | 'error';
 
@@ -47,7 +48,8 @@ const background: Record<MessageType, string> = {
 /** Rendered once by the app root, above everything else. A new message replaces the current one. */
 export function MessageBarHost() {
   const [current, setCurrent] = useState<ShownMessage | null>(null);
-  const [drop] = useState(() => new Animated.Value(0));
+  // The message whose banner is sliding back up; it goes once it is out of sight.
+  const [leaving, setLeaving] = useState<number | null>(null);
 
   useEffect(() => {
     deliver = setCurrent;
@@ -60,41 +62,39 @@ export function MessageBarHost() {
     };
   }, []);
 
-  const hide = useCallback(
-    (id: number) => {
-      Animated.timing(drop, { toValue: 0, duration: DROP_MS, useNativeDriver: false }).start(
-        ({ finished }) => {
-          if (finished) setCurrent((shown) => (shown?.id === id ? null : shown));
-        },
-      );
-    },
-    [drop],
-  );
-
   useEffect(() => {
     if (!current) return;
-    Animated.timing(drop, { toValue: 1, duration: DROP_MS, useNativeDriver: false }).start();
-    const timer = setTimeout(() => hide(current.id), current.duration ?? DEFAULT_MESSAGE_DURATION);
+    const timer = setTimeout(
+      () => setLeaving(current.id),
+      current.duration ?? DEFAULT_MESSAGE_DURATION,
+    );
     return () => clearTimeout(timer);
-  }, [current, drop, hide]);
+  }, [current]);
 
   if (!current) return null;
-  const translateY = drop.interpolate({
-    inputRange: [0, 1],
-    outputRange: [HIDDEN_Y, current.offset ?? 0],
-  });
+  const hiding = leaving === current.id;
   return (
-    <Animated.View pointerEvents="box-none" style={[styles.bar, { transform: [{ translateY }] }]}>
+    <TransitionView
+      progress={hiding ? 0 : 1}
+      initialProgress={0}
+      frames={{ translateY: [HIDDEN_Y, current.offset ?? 0] }}
+      duration={DROP_MS}
+      onTransitionEnd={(finished) => {
+        if (finished && hiding) setCurrent((shown) => (shown?.id === current.id ? null : shown));
+      }}
+      pointerEvents="box-none"
+      style={styles.bar}
+    >
       <Pressable
         role="alert"
         aria-live="assertive"
-        onPress={() => hide(current.id)}
+        onPress={() => setLeaving(current.id)}
         style={[styles.banner, { backgroundColor: background[current.type] }]}
       >
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
       </Pressable>
-    </Animated.View>
+    </TransitionView>
   );
 }
 

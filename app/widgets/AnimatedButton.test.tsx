@@ -1,8 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { Animated } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ViewAnimationDouble } from '../platform/viewAnimation.memory';
 import { AnimatedButton, type AnimatedButtonHandle } from './AnimatedButton';
+
+const animations = vi.hoisted(() => ({ double: undefined as unknown as ViewAnimationDouble }));
+vi.mock('../platform/viewAnimation', async (importOriginal) => {
+  const { createViewAnimationDouble } = await import('../platform/viewAnimation.memory');
+  animations.double = createViewAnimationDouble();
+  return { ...(await importOriginal<object>()), AnimatableView: animations.double.AnimatableView };
+});
 
 afterEach(() => {
   cleanup();
@@ -30,16 +37,28 @@ describe('animated button', () => {
     expect(screen.getByRole('button', { name: 'Einloggen' }).textContent).toBe('Einloggen');
   });
 
-  // The animation itself runs only on a real display; here its request is what can be seen.
   it.each([
     { given: undefined, duration: 800 },
     { given: 400, duration: 400 },
   ])('bounce($given) plays one bounce of $duration ms', ({ given, duration }) => {
-    const timing = vi.spyOn(Animated, 'timing');
+    animations.double.finish();
+    const before = animations.double.plays().length;
     const handle = createRef<AnimatedButtonHandle>();
     render(<AnimatedButton ref={handle} text="Zurücksetzen" />);
     act(() => handle.current?.bounce(given));
-    expect(timing).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1, duration });
+    expect(animations.double.plays().slice(before)).toEqual([{ name: 'bounce', duration }]);
+  });
+
+  it('lets a bounce under way finish, then bounces again', async () => {
+    animations.double.finish();
+    const before = animations.double.plays().length;
+    const handle = createRef<AnimatedButtonHandle>();
+    render(<AnimatedButton ref={handle} text="Zurücksetzen" />);
+    act(() => handle.current?.bounce(400));
+    act(() => handle.current?.bounce(400));
+    expect(animations.double.plays().length - before).toBe(1);
+    await act(async () => animations.double.finish());
+    act(() => handle.current?.bounce(400));
+    expect(animations.double.plays().length - before).toBe(2);
   });
 });

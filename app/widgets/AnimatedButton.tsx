@@ -3,8 +3,6 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { AnimatableView, type AnimatableViewHandle } from '../platform/viewAnimation';
 import { themeColors, themeVariables } from '../theme';
 
 export const DEFAULT_BOUNCE_MS = 800;
@@ -33,10 +32,6 @@ export interface AnimatedButtonProps {
   ref?: Ref<AnimatedButtonHandle>;
 }
 
-// Vertical offsets of one bounce over its time line: two hops, the second smaller, then rest.
-const bounceSteps = [0, 0.2, 0.4, 0.43, 0.53, 0.7, 0.8, 0.9, 1];
-const bounceOffsets = [0, 0, -30, -30, 0, -15, 0, -4, 0];
-
 const defaultTextColor = themeColors.primaryButtontextColor ?? '#ffffff';
 
 export function AnimatedButton({
@@ -50,38 +45,28 @@ export function AnimatedButton({
   testID,
   ref,
 }: AnimatedButtonProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const view = useRef<AnimatableViewHandle>(null);
   const bouncing = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
       bounce(duration = DEFAULT_BOUNCE_MS) {
-        // A bounce already under way is left to finish rather than cut short: stopping a
-        // running animation is not safe on every platform, and one bounce draws the eye.
-        if (bouncing.current) return;
+        // A bounce already under way is left to finish rather than started over: one bounce
+        // draws the eye, and a restart would jerk the button back to its place.
+        const played = bouncing.current ? undefined : view.current?.bounce(duration);
+        if (!played) return;
         bouncing.current = true;
-        progress.setValue(0);
-        Animated.timing(progress, {
-          toValue: 1,
-          duration,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }).start(() => {
+        void played.then(() => {
           bouncing.current = false;
         });
       },
     }),
-    [progress],
+    [],
   );
 
-  const translateY = progress.interpolate({
-    inputRange: bounceSteps,
-    outputRange: bounceOffsets,
-  });
-
   return (
-    <Animated.View style={[styles.container, { transform: [{ translateY }] }]}>
+    <AnimatableView ref={view} style={styles.container}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -98,7 +83,7 @@ export function AnimatedButton({
           <Text style={[styles.text, textStyle]}>{text}</Text>
         )}
       </Pressable>
-    </Animated.View>
+    </AnimatableView>
   );
 }
 

@@ -1,6 +1,7 @@
 // A full-size layer that slides (or fades) in when it mounts and out when it is given an exit.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { TransitionView, type TransitionFrames } from '../viewAnimation';
 import { TRANSITION_MS, type Motion } from './controller';
 
 interface Props {
@@ -10,56 +11,36 @@ interface Props {
   children: ReactNode;
 }
 
+/** Progress 1 is in place, 0 is off screen on the side of the motion. */
+export function slideFrames(motion: Motion, width: number, height: number): TransitionFrames {
+  switch (motion) {
+    case 'right':
+      return { translateX: [width, 0] };
+    case 'bottom':
+      return { translateY: [height, 0] };
+    case 'top':
+      return { translateY: [-height, 0] };
+    case 'fade':
+      return { opacity: [0, 1] };
+    case 'none':
+      return {};
+  }
+}
+
 export function Slide({ enter, exit, hidden, children }: Props) {
   const { width, height } = useWindowDimensions();
-  // 1 is in place, 0 is off screen on the side of the motion.
-  const [progress] = useState(() => new Animated.Value(enter === 'none' ? 1 : 0));
-
-  useEffect(() => {
-    if (enter === 'none') return;
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: TRANSITION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [enter, progress]);
-
-  useEffect(() => {
-    if (!exit) return;
-    const animation = Animated.timing(progress, {
-      toValue: 0,
-      duration: exit === 'none' ? 0 : TRANSITION_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [exit, progress]);
-
-  const motion = exit ?? enter;
-  const along = (range: number) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [range, 0] });
-  const motionStyle =
-    motion === 'right'
-      ? { transform: [{ translateX: along(width) }] }
-      : motion === 'bottom'
-        ? { transform: [{ translateY: along(height) }] }
-        : motion === 'top'
-          ? { transform: [{ translateY: along(-height) }] }
-          : motion === 'fade'
-            ? { opacity: progress }
-            : undefined;
-
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, motionStyle, hidden ? styles.hidden : undefined]}
+    <TransitionView
+      progress={exit ? 0 : 1}
+      initialProgress={enter === 'none' ? 1 : 0}
+      frames={slideFrames(exit ?? enter, width, height)}
+      duration={exit === 'none' ? 0 : TRANSITION_MS}
+      easing={exit ? 'easeIn' : 'easeOut'}
+      style={[StyleSheet.absoluteFill, hidden ? styles.hidden : undefined]}
       aria-hidden={hidden || undefined}
     >
       {children}
-    </Animated.View>
+    </TransitionView>
   );
 }
 

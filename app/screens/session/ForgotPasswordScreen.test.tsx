@@ -1,23 +1,30 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { Animated } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forgotPasswordAction } from '../../slices/authentication';
+import type { ViewAnimationDouble } from '../../platform/viewAnimation.memory';
 import { renderScreen } from '../../test/renderScreen';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 
-afterEach(() => vi.restoreAllMocks());
+const animations = vi.hoisted(() => ({ double: undefined as unknown as ViewAnimationDouble }));
+vi.mock('../../platform/viewAnimation', async (importOriginal) => {
+  const { createViewAnimationDouble } = await import('../../platform/viewAnimation.memory');
+  animations.double = createViewAnimationDouble();
+  return { ...(await importOriginal<object>()), AnimatableView: animations.double.AnimatableView };
+});
+const bounces = () =>
+  animations.double.plays().filter((play) => play.name === 'bounce' && play.duration === 400)
+    .length;
 
-const bounces = (timing: { mock: { calls: unknown[][] } }) =>
-  timing.mock.calls.filter((call) => (call[1] as { duration?: number }).duration === 400).length;
+afterEach(() => vi.restoreAllMocks());
 
 describe('password reset screen', () => {
   it.each(['', '   '])('with e-mail %j bounces and asks for the address', async (email) => {
-    const timing = vi.spyOn(Animated, 'timing');
+    const before = bounces();
     const view = await renderScreen(ForgotPasswordScreen);
     fireEvent.change(screen.getByLabelText('E-Mail'), { target: { value: email } });
     fireEvent.click(screen.getByRole('button', { name: 'Passwort zurücksetzen' }));
     expect(screen.getByRole('alert').textContent).toBe('FehlerBitte Emailadresse eingeben!');
-    expect(bounces(timing)).toBe(1);
+    expect(bounces() - before).toBe(1);
     expect(view.actionTypes()).toEqual([]);
   });
 
@@ -37,12 +44,12 @@ describe('password reset screen', () => {
   });
 
   it('shows a failed request at once and bounces its button', async () => {
-    const timing = vi.spyOn(Animated, 'timing');
+    const before = bounces();
     const view = await renderScreen(ForgotPasswordScreen);
     view.put(forgotPasswordAction.INIT({ email: 'niemand@example.com' }));
     view.put(forgotPasswordAction.FAILED({ message: 'Nutzer existiert nicht!' }));
     expect(screen.getByRole('alert').textContent).toBe('FehlerNutzer existiert nicht!');
-    expect(bounces(timing)).toBe(1);
+    expect(bounces() - before).toBe(1);
     expect(view.state().loading.loaders.forgot_password).toBeUndefined();
   });
 });

@@ -1,11 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Animated } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BrandConfig } from '../../config';
 import type * as ConfigModule from '../../config';
 import { loginFailed, loginWithCode } from '../../slices/authentication';
+import type { ViewAnimationDouble } from '../../platform/viewAnimation.memory';
 import { renderScreen } from '../../test/renderScreen';
 import StartScreen from './StartScreen';
+
+const animations = vi.hoisted(() => ({ double: undefined as unknown as ViewAnimationDouble }));
+vi.mock('../../platform/viewAnimation', async (importOriginal) => {
+  const { createViewAnimationDouble } = await import('../../platform/viewAnimation.memory');
+  animations.double = createViewAnimationDouble();
+  return { ...(await importOriginal<object>()), AnimatableView: animations.double.AnimatableView };
+});
+const bounces = () =>
+  animations.double.plays().filter((play) => play.name === 'bounce' && play.duration === 400)
+    .length;
 
 const edition = vi.hoisted(() => ({ switches: {} as Partial<BrandConfig> }));
 vi.mock('../../config', async (importOriginal) => {
@@ -86,13 +96,13 @@ describe('start screen of a code-based edition', () => {
 
   it('shows a failed login on the next frame, titled "Fehler", and bounces the button', async () => {
     edition.switches = codeEdition;
-    const timing = vi.spyOn(Animated, 'timing');
+    const before = bounces();
     const view = await renderScreen(StartScreen);
     view.put(loginFailed({ message: 'Login fehlgeschlagen!' }));
     expect(screen.queryByRole('alert')).toBeNull();
     const banner = await screen.findByRole('alert');
     expect(banner.textContent).toBe('FehlerLogin fehlgeschlagen!');
-    expect(timing.mock.calls.map((call) => call[1].duration)).toContain(400);
+    expect(bounces() - before).toBe(1);
   });
 
   it('leaves the alert to the screen on top while it is covered', async () => {
