@@ -5,7 +5,7 @@ import type { ClientOptions, RestClient, TokenGetter, TokenInfo, TokenRefresher 
 
 export const TEST_HOST = 'https://backend.test';
 
-type ClientClass<C extends RestClient> = new (
+export type ClientClass<C extends RestClient> = new (
   apiHost: string,
   getToken: TokenGetter,
   refresh: TokenRefresher,

@@ -1,14 +1,15 @@
-// Test helper: a real state container running the test routes against a fake network, with every
-// dispatched action recorded.
+// Test helper: a real state container running one client's routes against a fake network, with
+// every dispatched action recorded. The test and duel worker tests both use it.
 import { call, fork, takeEvery } from 'redux-saga/effects';
 import { TestApi } from '../backend/TestApi';
-import { clientDouble, TEST_HOST } from '../backend/clientDouble';
+import { clientDouble, TEST_HOST, type ClientClass } from '../backend/clientDouble';
+import type { RestClient } from '../backend/client';
 import type { FakeHttp } from '../platform/http.memory';
 import { createMemoryStorage } from '../platform/storage.memory';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
 import { createAppStore, type AppStore } from '../store/createStore';
 import { sliceMap } from '../store/slices';
-import { startRoutes } from '../store/routes';
+import { startRoutes, type Route } from '../store/routes';
 import { REDUCER_VERSION, VERSION_KEY } from '../store/persistence';
 import type { Action } from '../store/actions';
 import type { RootState } from '../store/state';
@@ -16,11 +17,11 @@ import { testRoutes } from './testRoutes';
 
 export { TEST_HOST };
 
-export interface TestHarness {
+export interface RouteHarness<Api> {
   store: AppStore;
   state(): RootState;
   http: FakeHttp;
-  api: TestApi;
+  api: Api;
   seen: Action[];
   /** Actions seen so far whose type is that of `creator`. */
   seenOf<P>(creator: { type: string }): Action<P>[];
@@ -33,10 +34,15 @@ export interface TestHarness {
 /** Lets pending promises and worker steps run. */
 export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function testHarness(): Promise<TestHarness> {
-  const { client: api, http } = clientDouble(TestApi);
+export type TestHarness = RouteHarness<TestApi>;
+
+export async function routeHarness<Api extends RestClient>(
+  Client: ClientClass<Api>,
+  routesFor: (api: Api) => Route[],
+): Promise<RouteHarness<Api>> {
+  const { client: api, http } = clientDouble(Client);
   const seen: Action[] = [];
-  const routes = testRoutes(api);
+  const routes = routesFor(api);
   const store = createAppStore({
     slices: sliceMap,
     rootWorker: function* root() {
@@ -78,3 +84,5 @@ export async function testHarness(): Promise<TestHarness> {
     },
   };
 }
+
+export const testHarness = (): Promise<TestHarness> => routeHarness(TestApi, testRoutes);

@@ -168,10 +168,10 @@ describe('the game screen', () => {
     });
     const [first, second] = screen.getAllByRole('group');
     fireEvent.click(within(first).getAllByRole('button')[0]);
-    const [spec] = view.navigator.callsOf('push')[0] as [PushSpec];
-    expect(spec).toMatchObject({ screen: 'learning.QuestionSet', title: 'Ergebnisse' });
-    expect((spec.passProps?.questions as QuizduellResult[]).map((q) => q.id)).toEqual([100, 101]);
-    expect(spec.passProps?.completed).toBe(true);
+    const [pushed] = view.navigator.callsOf('push')[0] as [PushSpec];
+    expect(pushed).toMatchObject({ screen: 'learning.QuestionSet', title: 'Ergebnisse' });
+    expect((pushed.passProps?.questions as QuizduellResult[]).map((q) => q.id)).toEqual([100, 101]);
+    expect(pushed.passProps?.completed).toBe(true);
     const theirSecond = within(second).getAllByRole('button')[1];
     expect(theirSecond.getAttribute('aria-disabled')).toBe('true');
   });
@@ -214,13 +214,13 @@ describe('the game screen', () => {
   it('plays the current round’s questions and hands over the operations', async () => {
     const view = await show(game({ round: 2 }));
     fireEvent.click(screen.getByRole('button', { name: 'Spielen' }));
-    const [spec] = view.navigator.callsOf('push')[0] as [PushSpec];
-    expect(spec).toMatchObject({
+    const [pushed] = view.navigator.callsOf('push')[0] as [PushSpec];
+    expect(pushed).toMatchObject({
       screen: 'learning.QuestionSet',
       title: 'Fragen',
       backButtonTitle: 'Zurück',
     });
-    const props = spec.passProps as {
+    const props = pushed.passProps as {
       questions: QuizduellQuestion[];
       loadingQuestions: boolean;
       submitAnswer: (q: Question, s: Record<string, boolean>) => void;
@@ -263,8 +263,8 @@ describe('the game screen', () => {
     expect(screen.queryByRole('button', { name: 'Spielen' })).toBeNull();
     if (count === 0) return;
     fireEvent.click(screen.getByRole('button', { name: 'Zu den Ergebnissen' }));
-    const [spec] = view.navigator.callsOf('push')[0] as [PushSpec];
-    expect((spec.passProps?.questions as QuizduellResult[]).map((q) => q.userId)).toEqual([ME]);
+    const [pushed] = view.navigator.callsOf('push')[0] as [PushSpec];
+    expect((pushed.passProps?.questions as QuizduellResult[]).map((q) => q.userId)).toEqual([ME]);
   });
 
   it('clears the notification flag when it goes out of view', async () => {

@@ -57,11 +57,11 @@ const swipes = (view: RenderedScreen) =>
 /** The parameters the learning screen gave the course end light box. */
 async function lightBox(view: RenderedScreen): Promise<CourseEndProps> {
   await waitFor(() => expect(view.navigator.callsOf('showLightBox')).toHaveLength(1));
-  const [spec] = view.navigator.callsOf('showLightBox')[0] as [
+  const [shown] = view.navigator.callsOf('showLightBox')[0] as [
     { screen: string; passProps: CourseEndProps },
   ];
-  expect(spec.screen).toBe('learning.CourseEnd');
-  return spec.passProps;
+  expect(shown.screen).toBe('learning.CourseEnd');
+  return shown.passProps;
 }
 
 describe('course learning screen', () => {
@@ -130,8 +130,8 @@ describe('course learning screen', () => {
     expect(progress()).toBe(0);
     press('Kann ich nicht');
     await waitFor(() => expect(view.navigator.callsOf('showLightBox')).toHaveLength(2));
-    const [spec] = view.navigator.callsOf('showLightBox')[1] as [{ passProps: CourseEndProps }];
-    expect(spec.passProps).toMatchObject({ cardsCount: 3, cardsNotKnownCount: 1 });
+    const [pushed] = view.navigator.callsOf('showLightBox')[1] as [{ passProps: CourseEndProps }];
+    expect(pushed.passProps).toMatchObject({ cardsCount: 3, cardsNotKnownCount: 1 });
   });
 
   it('repeats a run whose every card was not known from its first card again', async () => {
