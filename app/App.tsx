@@ -1,4 +1,5 @@
 import type { Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { Provider } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { ApplicationRoot } from './appRoot';
@@ -16,7 +17,8 @@ import {
 } from './platform/navigation';
 import { MessageBarHost } from './platform/messageBar';
 import { AlertHost } from './platform/alert';
-import { getImageSource } from './platform/icons';
+import { getImageSource, loadIconGlyphs } from './platform/icons';
+import { nextFrame } from './platform/frame';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
 import { setAppTitle } from './platform/documentTitle';
 
@@ -30,7 +32,20 @@ export function startApplication(
   if (applicationRoot) return;
   setAppTitle(config.appName);
   const store = getStore();
+  const tree = (
+    <Provider store={store}>
+      <View style={styles.app}>
+        <NavigationHost />
+        <MessageBarHost />
+        <AlertHost />
+      </View>
+    </Provider>
+  );
   let rootShown = false;
+  let showFirstRoot = () => {};
+  const firstRootShown = new Promise<void>((resolve) => {
+    showFirstRoot = resolve;
+  });
   // Roots start in order, each once its screen's code is there, so the screen draws at once
   // (the launch screen stays up meanwhile).
   let roots: Promise<void> = Promise.resolve();
@@ -50,7 +65,11 @@ export function startApplication(
           startSingleScreenApp(app);
           if (!rootShown) {
             rootShown = true;
+            // The tree is drawn once, together with its first screen, in this very task, so the
+            // launch screen gives way to a finished screen.
+            flushSync(() => createRoot(container).render(tree));
             onFirstRoot();
+            showFirstRoot();
             // The other screens' code arrives in the background, so pushes draw at once.
             setTimeout(() => {
               for (const id of registeredScreens()) void preloadScreen(id).catch(() => undefined);
@@ -58,20 +77,19 @@ export function startApplication(
           }
         });
     },
-    renderDrawerIcon: () => getImageSource('FontAwesome', 'navicon', 30, 'black'),
+    // Icons wait until the first screen is up: their glyph tables and font are not needed for
+    // it and would only hold it up.
+    renderDrawerIcon: () =>
+      firstRootShown.then(() => getImageSource('FontAwesome', 'navicon', 30, 'black')),
     contentTitle: t('content'),
   });
   // A first launch shows the start screen: its code loads while the stored state is being
   // restored rather than after it (the page announces it for preloading too).
   void preloadScreen('learning.Start').catch(() => undefined);
-  createRoot(container).render(
-    <Provider store={store}>
-      <View style={styles.app}>
-        <NavigationHost />
-        <MessageBarHost />
-        <AlertHost />
-      </View>
-    </Provider>,
+  void firstRootShown.then(() =>
+    nextFrame(() => {
+      loadIconGlyphs().catch(() => undefined);
+    }),
   );
 }
 

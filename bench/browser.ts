@@ -8,7 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { repoRoot } from '../e2e/support/brands';
 import { startServer } from '../e2e/support/server';
 
-const RUNS = 7;
+const RUNS = Number(process.env.RUNS || 7);
 const flags = [
   '--disable-gpu',
   '--disable-quic',
@@ -36,9 +36,10 @@ async function timeToLabel(
     locale: 'de-DE',
   });
   const page = await context.newPage();
-  const js: Buffer[] = [];
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js')) js.push(await response.body().catch(() => Buffer.alloc(0)));
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js'))
+      bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
   });
   // Passed as text: the bench runs under a transpiler whose helpers do not exist in the page.
   // Checked on every frame, so the screen counts as shown in the frame it is first painted in.
@@ -58,6 +59,16 @@ async function timeToLabel(
     },
   );
   const ms = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+  // Only what had arrived when the screen was shown counts; code fetched afterwards (glyph
+  // tables, other screens) is not part of what the first screen needs.
+  const before = await page.evaluate(
+    (shown) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= shown)
+        .map((entry) => entry.name),
+    ms,
+  );
+  const js = await Promise.all(before.flatMap((url) => bodies.get(url) ?? []));
   await context.close();
   return { ms, js };
 }

@@ -1,19 +1,43 @@
 // Glyph lookup for the three icon fonts. The app's screens use the icon names of an older
 // Ionicons release (platform prefixes "ios-"/"md-", renamed glyphs); the current font only knows
 // the new names, so legacy names are translated here, in one place.
-import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
-import fontAwesome from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
-import materialIcons from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
+// The glyph tables themselves load on demand (`loadIconGlyphs`); until they are there every
+// lookup answers null and `Icon` keeps the icon's place empty.
 
 export type IconFamily = 'Ionicons' | 'FontAwesome' | 'MaterialIcons';
 
 type GlyphMap = Readonly<Record<string, number>>;
 
-const glyphMaps: Record<IconFamily, GlyphMap> = {
-  Ionicons: ionicons,
-  FontAwesome: fontAwesome,
-  MaterialIcons: materialIcons,
-};
+let glyphMaps: Record<IconFamily, GlyphMap> | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/** Fetches the glyph tables once; later calls share the first request. */
+export function loadIconGlyphs(): Promise<void> {
+  loading ??= import('./iconGlyphMaps')
+    .then((module) => {
+      glyphMaps = module.glyphMaps;
+      for (const listener of [...listeners]) listener();
+    })
+    .catch((error: unknown) => {
+      // A failed fetch (say, the connection dropped) may be tried again.
+      loading = undefined;
+      throw error;
+    });
+  return loading;
+}
+
+export function iconGlyphsLoaded(): boolean {
+  return glyphMaps !== undefined;
+}
+
+/** Calls the listener once the glyph tables have arrived. */
+export function subscribeIconGlyphs(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 
 /** CSS font family under which each icon font is declared. */
 export const iconFontFamilies: Record<IconFamily, string> = {
@@ -61,7 +85,7 @@ const has = (map: GlyphMap, name: string) => Object.prototype.hasOwnProperty.cal
 
 /** The current glyph name for a (possibly legacy) name, or null when the font lacks it. */
 export function resolveIconName(family: IconFamily, name: string): string | null {
-  const map = glyphMaps[family];
+  const map = glyphMaps?.[family];
   if (!map) return null;
   if (has(map, name)) return name;
   if (family !== 'Ionicons') return null;
@@ -72,8 +96,11 @@ export function resolveIconName(family: IconFamily, name: string): string | null
   return bare !== name && has(map, bare) ? bare : null;
 }
 
-/** The character that draws the icon in its font, or null for an unknown name. */
+/** The character that draws the icon in its font; null for an unknown name, or while the
+ * glyph tables are still loading. */
 export function iconGlyph(family: IconFamily, name: string): string | null {
   const resolved = resolveIconName(family, name);
-  return resolved === null ? null : String.fromCodePoint(glyphMaps[family][resolved]);
+  return resolved === null || glyphMaps === undefined
+    ? null
+    : String.fromCodePoint(glyphMaps[family][resolved]);
 }

@@ -1,6 +1,14 @@
 // An icon drawn as a character of its icon font.
+import { useEffect, useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { iconFontFamilies, iconGlyph, type IconFamily } from './iconGlyphs';
+import {
+  iconFontFamilies,
+  iconGlyph,
+  iconGlyphsLoaded,
+  loadIconGlyphs,
+  subscribeIconGlyphs,
+  type IconFamily,
+} from './iconGlyphs';
 
 export const DEFAULT_ICON_SIZE = 28;
 
@@ -13,7 +21,8 @@ export interface IconProps {
   testID?: string;
 }
 
-/** Renders nothing for a name its font does not know, rather than a wrong glyph. */
+/** Renders nothing for a name its font does not know, rather than a wrong glyph. While the glyph
+ * tables are loading the icon's place is kept empty, so nothing moves when it appears. */
 export function Icon({
   family = 'Ionicons',
   name,
@@ -22,8 +31,12 @@ export function Icon({
   style,
   testID,
 }: IconProps) {
-  const glyph = iconGlyph(family, name);
-  if (glyph === null) return null;
+  const loaded = useSyncExternalStore(subscribeIconGlyphs, iconGlyphsLoaded, iconGlyphsLoaded);
+  useEffect(() => {
+    if (!loaded) loadIconGlyphs().catch(() => undefined);
+  }, [loaded]);
+  const glyph = loaded ? iconGlyph(family, name) : null;
+  if (loaded && glyph === null) return null;
   return (
     <Text
       aria-hidden
@@ -37,10 +50,11 @@ export function Icon({
           fontStyle: 'normal',
           color,
         },
+        glyph === null && { minWidth: size },
         style,
       ]}
     >
-      {glyph}
+      {glyph ?? ''}
     </Text>
   );
 }

@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import { Icon, appIcons, getImageSource, iconGlyph } from './icons.web';
@@ -46,6 +46,20 @@ describe('Icon', () => {
     expect(text.style.fontFamily).toContain(font);
     expect(text.style.fontSize).toBe('24px');
     expect(text.style.color).toBe('rgb(0, 128, 0)');
+  });
+
+  it('keeps its place empty until the glyph tables arrive, then draws the glyph', async () => {
+    // A fresh copy of the icon modules, whose tables have not been fetched yet.
+    vi.resetModules();
+    const fresh = await import('./iconText');
+    const glyphs = await import('./iconGlyphs');
+    const { container } = render(<fresh.Icon name="md-close" size={20} />);
+    const text = container.firstElementChild as HTMLElement;
+    expect(glyphs.iconGlyphsLoaded()).toBe(false);
+    expect(text.textContent).toBe('');
+    expect(text.style.minWidth).toBe('20px');
+    await act(() => glyphs.loadIconGlyphs());
+    expect(container.firstElementChild?.textContent).toBe(iconGlyph('Ionicons', 'md-close'));
   });
 
   it('renders nothing for an unknown name', () => {

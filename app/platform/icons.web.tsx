@@ -1,13 +1,14 @@
 // Browser icon images: the glyph drawn on a canvas at the screen's pixel density and handed
 // out as a PNG data address.
 import type { GetImageSource, IconImage } from './icons';
-import { iconFontFamilies, iconGlyph } from './iconGlyphs';
+import { iconFontFamilies, iconGlyph, loadIconGlyphs } from './iconGlyphs';
 
 export { Icon, DEFAULT_ICON_SIZE, type IconProps } from './iconText';
-export { iconGlyph, appIcons, type IconFamily } from './iconGlyphs';
+export { iconGlyph, appIcons, loadIconGlyphs, type IconFamily } from './iconGlyphs';
 export type { GetImageSource, IconImage } from './icons';
 
 export const getImageSource = (async (family, name, size, color): Promise<IconImage> => {
+  await loadIconGlyphs();
   const glyph = iconGlyph(family, name);
   if (glyph === null) throw new Error(`Unknown icon ${family}/${name}`);
   const fontFamily = iconFontFamilies[family];

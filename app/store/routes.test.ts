@@ -49,6 +49,25 @@ describe('routing table', () => {
     expect(seen).toEqual(['a1', 'b1', 'a2', 'b2']);
   });
 
+  it('misses no action a worker sends to another route while the table is busy', async () => {
+    const relay = createAction<number>('relay');
+    function* relaying(action: { payload: number }) {
+      yield put(relay(action.payload * 10));
+    }
+    function* relayed(action: { payload: number }) {
+      yield put(pong(`r${action.payload}`));
+    }
+    const { store, seen } = setup([
+      { action: ping, rule: 'every', worker: relaying as Route['worker'], args: [] },
+      { action: ping, rule: 'latest', worker: answering as Route['worker'], args: ['p'] },
+      { action: relay, rule: 'every', worker: relayed as Route['worker'], args: [] },
+    ]);
+    store.dispatch(ping(1));
+    store.dispatch(ping(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['p1', 'r10', 'p2', 'r20']);
+  });
+
   it('under "latest" cancels the older run; under "every" both finish', async () => {
     const latest = setup([
       { action: slow, rule: 'latest', worker: waiting as Route['worker'], args: [] },

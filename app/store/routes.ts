@@ -1,7 +1,8 @@
 // The routing table: which action starts which worker, with which client, under which rule.
 // Every worker run is guarded, so an error that escapes one run ends that run only and never
 // stops the table.
-import { call, getContext, takeEvery, takeLatest } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { call, cancel, fork, getContext, take } from 'redux-saga/effects';
 import type { ActionCreator } from './actions';
 import { WORKER_CONTEXT, type WorkerContext } from './createStore';
 import { startup } from '../slices/startup';
@@ -135,11 +136,30 @@ export function clientsFor(
   );
 }
 
+interface RunningRoute {
+  rule: Rule;
+  run: ReturnType<typeof guarded>;
+  last?: Task;
+}
+
+/** One watcher serves the whole table: an action is looked up once instead of being offered to a
+ * watcher per route, which keeps start-up and every dispatch cheap. Under "latest" a new action
+ * cancels the route's older run; under "every" runs overlap. */
 export function* startRoutes(routes: Route[]) {
+  const byType = new Map<string, RunningRoute[]>();
   for (const route of routes) {
-    const run = guarded(route.worker, route.args);
-    if (route.rule === 'latest') yield takeLatest(route.action.type, run);
-    else yield takeEvery(route.action.type, run);
+    const entries = byType.get(route.action.type) ?? [];
+    entries.push({ rule: route.rule, run: guarded(route.worker, route.args) });
+    byType.set(route.action.type, entries);
+  }
+  const routed = (action: unknown) =>
+    typeof action === 'object' && action !== null && byType.has((action as { type: string }).type);
+  for (;;) {
+    const action: { type: string } = yield take(routed);
+    for (const entry of byType.get(action.type) ?? []) {
+      if (entry.rule === 'latest' && entry.last?.isRunning()) yield cancel(entry.last);
+      entry.last = yield fork(entry.run, action);
+    }
   }
 }
 
