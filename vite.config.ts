@@ -20,6 +20,15 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // React's renderer is a chunk of its own: the browser compiles the start-up scripts in
+        // parallel, so the first screen does not wait for one large script to be compiled.
+        codeSplitting: {
+          groups: [{ name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });
