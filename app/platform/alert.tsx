@@ -2,6 +2,7 @@
 // Built from react-native primitives only; `alert.memory.ts` records calls for tests.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 export interface AlertButton {
   text: string;
@@ -82,7 +83,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   overlay: {
     position: 'absolute',
     top: 0,

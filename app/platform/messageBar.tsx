@@ -2,7 +2,8 @@
 // something went. Built from react-native primitives and the view transitions, so the same code
 // serves every platform; `messageBar.memory.ts` records calls for tests.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { TransitionView } from './viewAnimation';
 
 export type MessageType = 'info' | 'success' | 'error';
@@ -98,7 +99,7 @@ export function MessageBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000 },
   banner: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12 },
   title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },

@@ -2,6 +2,7 @@
 // a tap, and the swipe from the content's edge that opens them where that is allowed.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { lazyStyleSheet } from '../lazyStyleSheet';
 import { TransitionView } from '../viewAnimation';
 import { TRANSITION_MS, type DrawerState, type Navigation, type RootState } from './controller';
 import { ScreenView } from './ScreenView';
@@ -93,7 +94,7 @@ function DrawerPanel({ side, drawer, navigation, shadow, overlayColor }: PanelPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#ffffff' },
   shadow: {
     shadowColor: '#000000',

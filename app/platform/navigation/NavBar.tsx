@@ -1,5 +1,6 @@
 // The navigation bar of a screen: back arrow, left buttons, title or title image, right buttons.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazyStyleSheet } from '../lazyStyleSheet';
 import type { ScreenInstance } from './controller';
 import type { Button, ImageSource } from './types';
 
@@ -99,7 +100,7 @@ function BarButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: {
     height: NAV_BAR_HEIGHT,
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 
 /** A plain screen naming its identifier, for screens that are registered but not yet built. */
 export function placeholderScreen(id: string): ComponentType<never> {
@@ -14,7 +15,7 @@ export function placeholderScreen(id: string): ComponentType<never> {
   return PlaceholderScreen;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   text: { fontSize: 17, color: '#333' },
 });
