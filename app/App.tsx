@@ -7,6 +7,7 @@ import { config } from './config';
 import { t } from './i18n';
 import { themeImages } from './theme';
 import { getStore } from './store';
+import { preloadLazyWorkers } from './store/lazyWorkers';
 import { screenRegistry } from './screens/registry';
 import {
   NavigationHost,
@@ -70,9 +71,11 @@ export function startApplication(
             flushSync(() => createRoot(container).render(tree));
             onFirstRoot();
             showFirstRoot();
-            // The other screens' code arrives in the background, so pushes draw at once.
+            // The other screens' and the workers' code arrives in the background, so pushes
+            // draw at once and the first loads do not wait for it.
             setTimeout(() => {
               for (const id of registeredScreens()) void preloadScreen(id).catch(() => undefined);
+              preloadLazyWorkers().catch(() => undefined);
             }, 1000);
           }
         });

@@ -19,16 +19,16 @@ describe('course routes', () => {
   it('start each course worker with the course client, for every action, in table order', () => {
     const { client } = clientDouble(CourseApi);
     const routes = courseRoutes(client);
-    expect(routes.map((route) => [route.action.type, route.worker, route.rule])).toEqual([
-      [loadCoursesAction.type, courses.loadCourses, 'every'],
-      [searchAction.type, courses.searchForTerm, 'every'],
-      [loginSucceeded.type, courses.loadCourses, 'every'],
-      [loadCourseCardsAction.type, courses.loadCourseCards, 'every'],
-      [loadCardByIdAction.type, courses.loadCardById, 'every'],
-      [cardSwipedAction.type, courses.sendRunAction, 'every'],
-      [finishRunAction.type, courses.finishRun, 'every'],
-      [restartCourseAction.type, courses.resetProgress, 'every'],
-      [downloadPdfAction.type, courses.downloadPdf, 'every'],
+    expect(routes.map((route) => [route.action.type, route.worker.name, route.rule])).toEqual([
+      [loadCoursesAction.type, courses.loadCourses.name, 'every'],
+      [searchAction.type, courses.searchForTerm.name, 'every'],
+      [loginSucceeded.type, courses.loadCourses.name, 'every'],
+      [loadCourseCardsAction.type, courses.loadCourseCards.name, 'every'],
+      [loadCardByIdAction.type, courses.loadCardById.name, 'every'],
+      [cardSwipedAction.type, courses.sendRunAction.name, 'every'],
+      [finishRunAction.type, courses.finishRun.name, 'every'],
+      [restartCourseAction.type, courses.resetProgress.name, 'every'],
+      [downloadPdfAction.type, courses.downloadPdf.name, 'every'],
     ]);
     for (const route of routes) expect(route.args[0]).toBe(client);
   });

@@ -1,9 +1,8 @@
 // The routes of the course workers, in the order they take in the routing table. Each is given
-// the course client; the export also gets the brand, the file system and the share dialog.
+// the course client; the export also gets the brand, the file system and the share dialog (the
+// app's own unless a test passes others). The workers' code is fetched on first use.
 import type { CourseApi } from '../backend/CourseApi';
-import { config } from '../config';
-import { fileSystem } from '../platform/fileSystem';
-import { openShareDialog } from '../platform/share';
+import { lazyWorkers } from '../store/lazyWorkers';
 import type { Route } from '../store/routes';
 import { loginSucceeded } from '../slices/authentication';
 import {
@@ -16,9 +15,9 @@ import {
   restartCourseAction,
   searchAction,
 } from '../slices/courses';
-import * as courses from './courses';
+import type { ExportDependencies } from './courses';
 
-const defaultExport: courses.ExportDependencies = { brand: config, fileSystem, openShareDialog };
+const courses = lazyWorkers(() => import('./courses'));
 
 const route = (action: Route['action'], worker: Route['worker'], ...args: unknown[]): Route => ({
   action,
@@ -29,19 +28,19 @@ const route = (action: Route['action'], worker: Route['worker'], ...args: unknow
 
 export function courseRoutes(
   courseApi: CourseApi,
-  exportDependencies: courses.ExportDependencies = defaultExport,
+  exportDependencies?: ExportDependencies,
 ): Route[] {
   return [
-    route(loadCoursesAction, courses.loadCourses, courseApi),
-    route(searchAction, courses.searchForTerm, courseApi),
-    route(loginSucceeded, courses.loadCourses, courseApi),
+    route(loadCoursesAction, courses('loadCourses'), courseApi),
+    route(searchAction, courses('searchForTerm'), courseApi),
+    route(loginSucceeded, courses('loadCourses'), courseApi),
     // (the test list load after login sits between these in the table)
-    route(loadCourseCardsAction, courses.loadCourseCards, courseApi),
-    route(loadCardByIdAction, courses.loadCardById, courseApi),
-    route(cardSwipedAction, courses.sendRunAction, courseApi),
-    route(finishRunAction, courses.finishRun, courseApi),
-    route(restartCourseAction, courses.resetProgress, courseApi),
+    route(loadCourseCardsAction, courses('loadCourseCards'), courseApi),
+    route(loadCardByIdAction, courses('loadCardById'), courseApi),
+    route(cardSwipedAction, courses('sendRunAction'), courseApi),
+    route(finishRunAction, courses('finishRun'), courseApi),
+    route(restartCourseAction, courses('resetProgress'), courseApi),
     // (the test, result and submission routes sit between these in the table)
-    route(downloadPdfAction, courses.downloadPdf, courseApi, exportDependencies),
+    route(downloadPdfAction, courses('downloadPdf'), courseApi, exportDependencies),
   ];
 }

@@ -5,9 +5,9 @@
 import { call, put, select, spawn } from 'redux-saga/effects';
 import type { CourseApi } from '../backend/CourseApi';
 import { exportPdfAddress } from '../backend/contract';
-import type { BrandConfig } from '../config';
-import type { FileSystem, DownloadResult } from '../platform/fileSystem';
-import type { ShareOptions } from '../platform/share';
+import { config, type BrandConfig } from '../config';
+import { fileSystem as appFileSystem, type FileSystem, type DownloadResult } from '../platform/fileSystem';
+import { openShareDialog as appShareDialog, type ShareOptions } from '../platform/share';
 import type { Action } from '../store/actions';
 import type { AuthenticationState } from '../slices/authentication';
 import {
@@ -205,11 +205,19 @@ function* openShareDialogQuietly(
   }
 }
 
+/** The app's own brand, file system and share dialog, unless a caller passes others. */
+const appExport: ExportDependencies = {
+  brand: config,
+  fileSystem: appFileSystem,
+  openShareDialog: appShareDialog,
+};
+
 export function* downloadPdf(
   _api: CourseApi,
-  deps: ExportDependencies,
+  given: ExportDependencies | undefined,
   action: Action<PdfExportRequest>,
 ) {
+  const deps = given ?? appExport;
   const { brand, fileSystem } = deps;
   try {
     const token: string | undefined = yield select(accessToken);

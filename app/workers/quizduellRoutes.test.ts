@@ -20,17 +20,17 @@ describe('quiz duel routes', () => {
   it('start each duel worker for every action, in table order, with the duel client', () => {
     const { client } = clientDouble(QuizduellApi);
     const routes = quizduellRoutes(client);
-    expect(routes.map((route) => [route.action.type, route.worker, route.rule])).toEqual([
-      [loadQuizduellRunsAction.type, duel.loadQuizduellRuns, 'every'],
-      [loadQuizduellPlayersAction.type, duel.loadQuizduellPlayers, 'every'],
-      [loadQuizduellCategoriesAction.type, duel.loadQuizduellCategories, 'every'],
-      [loadQuizduellQuestionSetsAction.type, duel.loadQuizduellQuestionSets, 'every'],
-      [loadQuizduellResultsAction.type, duel.loadQuizduellResults, 'every'],
-      [createQuizduellRunAction.type, duel.createQuizduellRun, 'every'],
-      [submitQuizduzduellRunAction.type, duel.submitQuizduell, 'every'],
-      [answerInviteAction.type, duel.answerQuizduellInvite, 'every'],
-      [selectQuizduellRunAction.type, duel.loadInformationsForGame, 'every'],
-      [abortGameAction.type, duel.abortGame, 'every'],
+    expect(routes.map((route) => [route.action.type, route.worker.name, route.rule])).toEqual([
+      [loadQuizduellRunsAction.type, duel.loadQuizduellRuns.name, 'every'],
+      [loadQuizduellPlayersAction.type, duel.loadQuizduellPlayers.name, 'every'],
+      [loadQuizduellCategoriesAction.type, duel.loadQuizduellCategories.name, 'every'],
+      [loadQuizduellQuestionSetsAction.type, duel.loadQuizduellQuestionSets.name, 'every'],
+      [loadQuizduellResultsAction.type, duel.loadQuizduellResults.name, 'every'],
+      [createQuizduellRunAction.type, duel.createQuizduellRun.name, 'every'],
+      [submitQuizduzduellRunAction.type, duel.submitQuizduell.name, 'every'],
+      [answerInviteAction.type, duel.answerQuizduellInvite.name, 'every'],
+      [selectQuizduellRunAction.type, duel.loadInformationsForGame.name, 'every'],
+      [abortGameAction.type, duel.abortGame.name, 'every'],
     ]);
     // The game selection only starts two loads, so its worker gets the action alone.
     expect(routes.map((route) => route.args)).toEqual([...Array(8).fill([client]), [], [client]]);

@@ -14,7 +14,10 @@ import {
   selectQuizduellRunAction,
   submitQuizduzduellRunAction,
 } from '../slices/quizduells';
-import * as duel from './quizduell';
+import { lazyWorkers } from '../store/lazyWorkers';
+
+// The workers' code is fetched on first use.
+const duel = lazyWorkers(() => import('./quizduell'));
 
 const route = (action: Route['action'], worker: Route['worker'], ...args: unknown[]): Route => ({
   action,
@@ -25,15 +28,15 @@ const route = (action: Route['action'], worker: Route['worker'], ...args: unknow
 
 export function quizduellRoutes(quizduellApi: QuizduellApi): Route[] {
   return [
-    route(loadQuizduellRunsAction, duel.loadQuizduellRuns, quizduellApi),
-    route(loadQuizduellPlayersAction, duel.loadQuizduellPlayers, quizduellApi),
-    route(loadQuizduellCategoriesAction, duel.loadQuizduellCategories, quizduellApi),
-    route(loadQuizduellQuestionSetsAction, duel.loadQuizduellQuestionSets, quizduellApi),
-    route(loadQuizduellResultsAction, duel.loadQuizduellResults, quizduellApi),
-    route(createQuizduellRunAction, duel.createQuizduellRun, quizduellApi),
-    route(submitQuizduzduellRunAction, duel.submitQuizduell, quizduellApi),
-    route(answerInviteAction, duel.answerQuizduellInvite, quizduellApi),
-    route(selectQuizduellRunAction, duel.loadInformationsForGame),
-    route(abortGameAction, duel.abortGame, quizduellApi),
+    route(loadQuizduellRunsAction, duel('loadQuizduellRuns'), quizduellApi),
+    route(loadQuizduellPlayersAction, duel('loadQuizduellPlayers'), quizduellApi),
+    route(loadQuizduellCategoriesAction, duel('loadQuizduellCategories'), quizduellApi),
+    route(loadQuizduellQuestionSetsAction, duel('loadQuizduellQuestionSets'), quizduellApi),
+    route(loadQuizduellResultsAction, duel('loadQuizduellResults'), quizduellApi),
+    route(createQuizduellRunAction, duel('createQuizduellRun'), quizduellApi),
+    route(submitQuizduzduellRunAction, duel('submitQuizduell'), quizduellApi),
+    route(answerInviteAction, duel('answerQuizduellInvite'), quizduellApi),
+    route(selectQuizduellRunAction, duel('loadInformationsForGame')),
+    route(abortGameAction, duel('abortGame'), quizduellApi),
   ];
 }

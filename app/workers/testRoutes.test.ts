@@ -12,13 +12,13 @@ describe('test routes', () => {
   it('start each test worker with the test client, for every action, in table order', () => {
     const { client } = clientDouble(TestApi);
     const routes = testRoutes(client);
-    expect(routes.map((route) => [route.action.type, route.worker, route.rule])).toEqual([
-      [loginSucceeded.type, tests.loadTests, 'every'],
-      [loadTestsAction.type, tests.loadTests, 'every'],
-      [loadTestQuestionsAction.type, tests.loadTestQuestions, 'every'],
-      [loadResultsAction.type, tests.loadResults, 'every'],
-      [loadResultQuestionsAction.type, tests.loadResultQuestions, 'every'],
-      [submitTestRunAction.type, tests.submitTestRun, 'every'],
+    expect(routes.map((route) => [route.action.type, route.worker.name, route.rule])).toEqual([
+      [loginSucceeded.type, tests.loadTests.name, 'every'],
+      [loadTestsAction.type, tests.loadTests.name, 'every'],
+      [loadTestQuestionsAction.type, tests.loadTestQuestions.name, 'every'],
+      [loadResultsAction.type, tests.loadResults.name, 'every'],
+      [loadResultQuestionsAction.type, tests.loadResultQuestions.name, 'every'],
+      [submitTestRunAction.type, tests.submitTestRun.name, 'every'],
     ]);
     for (const route of routes) expect(route.args).toEqual([client]);
   });

@@ -5,7 +5,10 @@ import type { Route } from '../store/routes';
 import { loginSucceeded } from '../slices/authentication';
 import { loadTestQuestionsAction, loadTestsAction, submitTestRunAction } from '../slices/tests';
 import { loadResultQuestionsAction, loadResultsAction } from '../slices/results';
-import * as tests from './tests';
+import { lazyWorkers } from '../store/lazyWorkers';
+
+// The workers' code is fetched on first use.
+const tests = lazyWorkers(() => import('./tests'));
 
 const route = (action: Route['action'], worker: Route['worker'], ...args: unknown[]): Route => ({
   action,
@@ -17,12 +20,12 @@ const route = (action: Route['action'], worker: Route['worker'], ...args: unknow
 export function testRoutes(testApi: TestApi): Route[] {
   return [
     // A login loads the test list right after the course list.
-    route(loginSucceeded, tests.loadTests, testApi),
+    route(loginSucceeded, tests('loadTests'), testApi),
     // (the course cards, card and learning-run routes sit between these in the table)
-    route(loadTestsAction, tests.loadTests, testApi),
-    route(loadTestQuestionsAction, tests.loadTestQuestions, testApi),
-    route(loadResultsAction, tests.loadResults, testApi),
-    route(loadResultQuestionsAction, tests.loadResultQuestions, testApi),
-    route(submitTestRunAction, tests.submitTestRun, testApi),
+    route(loadTestsAction, tests('loadTests'), testApi),
+    route(loadTestQuestionsAction, tests('loadTestQuestions'), testApi),
+    route(loadResultsAction, tests('loadResults'), testApi),
+    route(loadResultQuestionsAction, tests('loadResultQuestions'), testApi),
+    route(submitTestRunAction, tests('submitTestRun'), testApi),
   ];
 }
