@@ -1,14 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/buildSettings.ts';
-import { preloadFirstScreens } from './scripts/preloadFirstScreens.ts';
 
 // The app is written against React Native primitives; in the browser they come from
 // react-native-web, and `.web.*` files hold the browser variant of a platform adapter.
 export default defineConfig({
   root: 'app',
   publicDir: false,
-  plugins: [react(), preloadFirstScreens()],
+  plugins: [react()],
   // react-native-web's animation code refers to `global`, which browsers call `globalThis`.
   define: { ...buildDefines(process.env), global: 'globalThis' },
   resolve: {

@@ -86,9 +86,6 @@ export function startApplication(
       firstRootShown.then(() => getImageSource('FontAwesome', 'navicon', 30, 'black')),
     contentTitle: t('content'),
   });
-  // A first launch shows the start screen: its code loads while the stored state is being
-  // restored rather than after it (the page announces it for preloading too).
-  void preloadScreen('learning.Start').catch(() => undefined);
   void firstRootShown.then(() =>
     nextFrame(() => {
       loadIconGlyphs().catch(() => undefined);

@@ -1,7 +1,10 @@
 // Every screen of the app under its identifier. Screens are loaded lazily, one chunk each, so
-// the first screen needs little code. Screens that are not built yet show their identifier.
+// the first screen needs little code; the start screen, which every first launch opens on, comes
+// with the app's own code, so it draws without waiting for a chunk of its own. Screens that are
+// not built yet show their identifier.
 import type { ComponentType } from 'react';
 import { placeholderScreen } from './shell/PlaceholderScreen';
+import StartScreen from './session/StartScreen';
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<never> }>;
 export type ScreenEntry = ScreenLoader | ComponentType<never>;
@@ -46,7 +49,7 @@ const built: Partial<Record<ScreenId, ScreenEntry>> = {
   'learning.SearchResult': () => import('./learning/SearchResultScreen'),
   'learning.Search': () => import('./learning/SearchScreen'),
   'learning.WebViewModal': () => import('./learning/WebViewScreen'),
-  'learning.Start': () => import('./session/StartScreen'),
+  'learning.Start': StartScreen,
   'learning.Login': () => import('./session/LoginScreen'),
   'learning.ForgotPassword': () => import('./session/ForgotPasswordScreen'),
   'learning.Profile': () => import('./session/ProfileScreen'),
