@@ -8,7 +8,9 @@ import { chromium, type Browser } from '@playwright/test';
 import { repoRoot } from '../e2e/support/brands';
 import { startServer } from '../e2e/support/server';
 
-const RUNS = Number(process.env.RUNS || 7);
+// Start-up times on a shared machine scatter by tens of milliseconds from one page load to the
+// next; the two pages take turns and the medians of many loads are compared.
+const RUNS = Number(process.env.BENCH_RUNS || 21);
 const flags = [
   '--disable-gpu',
   '--disable-quic',
@@ -98,6 +100,8 @@ export async function runBrowserBench(): Promise<void> {
     );
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
+    // One load of the yardstick first, so neither page pays for the browser's cold start.
+    await timeToLabel(browser, blank.url, 'blank');
     for (let i = 0; i < RUNS; i += 1) {
       blankTimes.push((await timeToLabel(browser, blank.url, 'blank')).ms);
       appTimes.push((await timeToLabel(browser, app.url, 'learning.Start')).ms);
