@@ -41,7 +41,10 @@ async function timeToLabel(
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
     if (response.url().endsWith('.js'))
-      bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
+      bodies.set(
+        response.url(),
+        response.body().catch(() => Buffer.alloc(0)),
+      );
   });
   // Passed as text: the bench runs under a transpiler whose helpers do not exist in the page.
   // Checked on every frame, so the screen counts as shown in the frame it is first painted in.
@@ -84,10 +87,13 @@ export async function runBrowserBench(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, BRAND: brand, APP_ENV: 'dev' },
   });
-  execSync(`npx vite build bench/blank --config vite.config.ts --logLevel error --outDir ${blankDir}`, {
-    cwd: repoRoot,
-    stdio: 'inherit',
-  });
+  execSync(
+    `npx vite build bench/blank --config vite.config.ts --logLevel error --outDir ${blankDir}`,
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    },
+  );
   const app = await startServer({ brand, env: { STATIC_DIR: appDir, LOG_REQUESTS: 'off' } });
   const blank = await startServer({ env: { STATIC_DIR: blankDir, LOG_REQUESTS: 'off' } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: flags });

@@ -3,7 +3,7 @@
 // stops the table.
 import type { Task } from 'redux-saga';
 import { call, cancel, fork, getContext, take } from 'redux-saga/effects';
-import type { ActionCreator } from './actions';
+import { route, type Route, type Rule } from './route';
 import { WORKER_CONTEXT, type WorkerContext } from './createStore';
 import { startup } from '../slices/startup';
 import {
@@ -34,15 +34,7 @@ import { resultIntroRoutes } from '../workers/resultIntro';
 import { testRoutes } from '../workers/testRoutes';
 import { quizduellRoutes } from '../workers/quizduellRoutes';
 
-export type Rule = 'every' | 'latest';
-
-export interface Route {
-  action: { type: string } | ActionCreator<never>;
-  rule: Rule;
-  // Workers take the route's arguments first and the action last.
-  worker: (...args: never[]) => Generator<unknown, unknown, never>;
-  args: unknown[];
-}
+export type { Route, Rule } from './route';
 
 function guarded(worker: Route['worker'], args: unknown[]) {
   return function* run(action: unknown) {
@@ -64,13 +56,6 @@ export interface RouteDependencies {
   credentials: SecureStore;
   showMessage: ShowMessage;
 }
-
-const route = (
-  action: Route['action'],
-  rule: Rule,
-  worker: (...args: never[]) => Generator<unknown, unknown, never>,
-  ...args: unknown[]
-): Route => ({ action, rule, worker, args });
 
 /** The table, in order: routes sharing an action start their workers in this order. */
 export function buildRoutes(deps: RouteDependencies): Route[] {

@@ -3,7 +3,7 @@
 // app's own unless a test passes others). The workers' code is fetched on first use.
 import type { CourseApi } from '../backend/CourseApi';
 import { lazyWorkers } from '../store/lazyWorkers';
-import type { Route } from '../store/routes';
+import { everyRoute, type Route } from '../store/route';
 import { loginSucceeded } from '../slices/authentication';
 import {
   cardSwipedAction,
@@ -19,28 +19,21 @@ import type { ExportDependencies } from './courses';
 
 const courses = lazyWorkers(() => import('./courses'));
 
-const route = (action: Route['action'], worker: Route['worker'], ...args: unknown[]): Route => ({
-  action,
-  rule: 'every',
-  worker,
-  args,
-});
-
 export function courseRoutes(
   courseApi: CourseApi,
   exportDependencies?: ExportDependencies,
 ): Route[] {
   return [
-    route(loadCoursesAction, courses('loadCourses'), courseApi),
-    route(searchAction, courses('searchForTerm'), courseApi),
-    route(loginSucceeded, courses('loadCourses'), courseApi),
+    everyRoute(loadCoursesAction, courses('loadCourses'), courseApi),
+    everyRoute(searchAction, courses('searchForTerm'), courseApi),
+    everyRoute(loginSucceeded, courses('loadCourses'), courseApi),
     // (the test list load after login sits between these in the table)
-    route(loadCourseCardsAction, courses('loadCourseCards'), courseApi),
-    route(loadCardByIdAction, courses('loadCardById'), courseApi),
-    route(cardSwipedAction, courses('sendRunAction'), courseApi),
-    route(finishRunAction, courses('finishRun'), courseApi),
-    route(restartCourseAction, courses('resetProgress'), courseApi),
+    everyRoute(loadCourseCardsAction, courses('loadCourseCards'), courseApi),
+    everyRoute(loadCardByIdAction, courses('loadCardById'), courseApi),
+    everyRoute(cardSwipedAction, courses('sendRunAction'), courseApi),
+    everyRoute(finishRunAction, courses('finishRun'), courseApi),
+    everyRoute(restartCourseAction, courses('resetProgress'), courseApi),
     // (the test, result and submission routes sit between these in the table)
-    route(downloadPdfAction, courses('downloadPdf'), courseApi, exportDependencies),
+    everyRoute(downloadPdfAction, courses('downloadPdf'), courseApi, exportDependencies),
   ];
 }

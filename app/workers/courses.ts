@@ -6,7 +6,11 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import type { CourseApi } from '../backend/CourseApi';
 import { exportPdfAddress } from '../backend/contract';
 import { config, type BrandConfig } from '../config';
-import { fileSystem as appFileSystem, type FileSystem, type DownloadResult } from '../platform/fileSystem';
+import {
+  fileSystem as appFileSystem,
+  type FileSystem,
+  type DownloadResult,
+} from '../platform/fileSystem';
 import { openShareDialog as appShareDialog, type ShareOptions } from '../platform/share';
 import type { Action } from '../store/actions';
 import type { AuthenticationState } from '../slices/authentication';

@@ -7,7 +7,7 @@ import type { ClientFailure, RestClient } from '../backend/client';
 import type { PushTicket } from '../backend/contract';
 import { requestPushTicketAction, type PushTicketRequest } from '../slices/notifications';
 import type { Action } from '../store/actions';
-import type { Route } from '../store/routes';
+import type { Route } from '../store/route';
 
 export function* requestPushTicket(pushApi: PushApi, action: Action<PushTicketRequest>) {
   const request = action.payload;

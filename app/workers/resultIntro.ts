@@ -3,7 +3,7 @@
 import { call } from 'redux-saga/effects';
 import { storage as defaultStorage, type KeyValueStorage } from '../platform/storage';
 import type { Action } from '../store/actions';
-import type { Route } from '../store/routes';
+import type { Route } from '../store/route';
 import { showResultIntroOnceAction, type ResultIntroRequest } from '../slices/resultIntro';
 
 export const RESULT_INTRO_KEY = 'RESULT_INTRO_SHOWN';

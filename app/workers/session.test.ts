@@ -405,7 +405,12 @@ describe('jobs, profile and reports', () => {
     app.store.dispatch(setOrRefreshFirebaseToken({ firebaseToken: 'fcm-1' }));
     app.store.dispatch(userIsActive());
     await tick(10);
-    expect(app.http.requests().slice(earlier).map((r) => [r.path, r.body])).toEqual([
+    expect(
+      app.http
+        .requests()
+        .slice(earlier)
+        .map((r) => [r.path, r.body]),
+    ).toEqual([
       ['/api/user/firebase-token', '{"firebaseToken":"fcm-1"}'],
       ['/api/user/active', undefined],
     ]);
