@@ -3,22 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { pdfTexts } from './support/pdf';
-
-const learner = { email: 'anna@example.com', password: 'Lernen123!' };
-
-async function signIn(page: Page, server: TestServer) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill(learner.email);
-  await login.getByLabel('Passwort', { exact: true }).fill(learner.password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-}
 
 /** The course list, found by what the learner sees on it. */
 function courseList(page: Page) {
@@ -39,14 +26,6 @@ interface ListedCourse {
   name: string;
   progress: number;
   children?: ListedCourse[];
-}
-
-async function tokenOf(request: APIRequestContext, server: TestServer): Promise<string> {
-  const answer = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: learner.email, password: learner.password },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { access_token: string }).access_token;
 }
 
 async function courseTree(request: APIRequestContext, server: TestServer, token: string) {
@@ -111,7 +90,7 @@ test('the course list shows the seeded groups, the loose courses and each course
   page,
   request,
 }) => {
-  const token = await tokenOf(request, server);
+  const token = await accessToken(request, server.url);
   const before = await courseTree(request, server, token);
   const fire = before.find((course) => course.name === 'Brandschutz');
   expect(fire).toBeDefined();
@@ -119,7 +98,7 @@ test('the course list shows the seeded groups, the loose courses and each course
   const learned = (await courseTree(request, server, token)).find((c) => c.id === fire?.id);
   expect(learned?.progress ?? 0).toBeGreaterThan(0);
 
-  await signIn(page, server);
+  await signIn(page, server.url);
   await expect(courseList(page)).toBeVisible();
   const headings = courseList(page).getByRole('region').getByRole('heading');
   await expect(headings).toHaveText([
@@ -144,7 +123,7 @@ test('the course list shows the seeded groups, the loose courses and each course
 });
 
 test('"Alle anzeigen" opens a group with every one of its courses', async ({ page }) => {
-  await signIn(page, server);
+  await signIn(page, server.url);
   await section(page, 'Weitere Inhalte').getByRole('button', { name: 'Alle anzeigen' }).click();
   const group = page
     .getByTestId('learning.Courses')
@@ -157,7 +136,7 @@ test('"Alle anzeigen" opens a group with every one of its courses', async ({ pag
 });
 
 test('sharing a course shows the export overlay and yields its PDF', async ({ page }) => {
-  await signIn(page, server);
+  await signIn(page, server.url);
   const exports = await holdExports(page);
   const download = page.waitForEvent('download');
   await tile(section(page, 'Sicherheit am Arbeitsplatz'), 'Erste Hilfe')
@@ -183,7 +162,7 @@ test('sharing a course shows the export overlay and yields its PDF', async ({ pa
 test('"Abbrechen" closes the overlay at once; the finished export is still offered', async ({
   page,
 }) => {
-  await signIn(page, server);
+  await signIn(page, server.url);
   const exports = await holdExports(page);
   const download = page.waitForEvent('download');
   await tile(section(page, 'Weitere Inhalte'), 'Datenschutz kompakt')
@@ -201,7 +180,7 @@ test('"Abbrechen" closes the overlay at once; the finished export is still offer
 });
 
 test('a course shared from a group screen shows the overlay there', async ({ page }) => {
-  await signIn(page, server);
+  await signIn(page, server.url);
   await section(page, 'Grundlagen').getByRole('button', { name: 'Alle anzeigen' }).click();
   const group = page
     .getByTestId('learning.Courses')

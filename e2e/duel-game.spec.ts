@@ -1,11 +1,11 @@
 // Playing a duel game: Anna has challenged Ben and played the first round; Ben accepts the
 // invitation, plays his round of three questions against the countdown, sees the round's score
 // on the game screen, and then resigns, which ends the game.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 
-const password = 'Lernen123!';
 const anna = 'anna@example.com';
 const ben = 'ben@example.com';
 
@@ -26,40 +26,6 @@ interface Run {
   round: number;
   userIdB: number;
   nextUser: number | null;
-}
-
-async function signIn(page: Page, server: TestServer, email: string) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill(email);
-  await login.getByLabel('Passwort', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
-
-async function asLearner<T>(
-  request: APIRequestContext,
-  server: TestServer,
-  email: string,
-  method: 'get' | 'post',
-  path: string,
-  data?: unknown,
-): Promise<T> {
-  const grant = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: email, password },
-  });
-  expect(grant.ok()).toBe(true);
-  const token = ((await grant.json()) as { access_token: string }).access_token;
-  const answer = await request[method](`${server.url}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    ...(data === undefined ? {} : { data }),
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
 }
 
 test.describe('quennel', () => {
@@ -109,7 +75,7 @@ test.describe('quennel', () => {
       })),
     });
 
-    await signIn(page, server, ben);
+    await signIn(page, server.url, { email: ben });
     await page.getByRole('tablist').getByRole('tab', { name: 'Menu', exact: true }).click();
     await page
       .getByTestId('learning.Menu')
@@ -146,7 +112,8 @@ test.describe('quennel', () => {
     await expect(set.getByText(questions[0].text, { exact: true })).toBeVisible();
     await shot(page, 'duel-question-set');
     const right = questions[0].answers.find((a) => a.isValidAnswer) as Answer;
-    await set.getByText(right.text, { exact: true }).click();
+    // By its role: a later question of the round may offer an answer with the same text.
+    await set.getByRole('checkbox', { name: right.text, exact: true }).click();
     await set.getByRole('button', { name: 'Weiter', exact: true }).click();
     // Second question: left alone until the countdown has run out.
     await expect(set.getByText(questions[1].text, { exact: true })).toBeVisible();

@@ -1,51 +1,13 @@
 // The quiz duel's overview and the start of a game: Anna challenges Ben in a category, Ben
 // finds the invitation in his own overview, and once he has accepted, Anna's overview lists
 // the game as started. A learner who does not take part is offered to enable the duel.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 
-const password = 'Lernen123!';
 const anna = { email: 'anna@example.com', code: 'DEMO1234' };
 const ben = { email: 'ben@example.com' };
-
-async function signIn(page: Page, server: TestServer, email: string) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill(email);
-  await login.getByLabel('Passwort', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
-
-async function tokenOf(request: APIRequestContext, server: TestServer, email: string) {
-  const answer = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: email, password },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
-async function asLearner<T>(
-  request: APIRequestContext,
-  server: TestServer,
-  email: string,
-  method: 'get' | 'post' | 'put',
-  path: string,
-  data?: unknown,
-): Promise<T> {
-  const token = await tokenOf(request, server, email);
-  const answer = await request[method](`${server.url}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    ...(data === undefined ? {} : { data }),
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
 
 /** In the quennel edition the overview opens from the menu. */
 async function openOverviewFromMenu(page: Page) {
@@ -97,7 +59,7 @@ test.describe('quennel', () => {
     );
     const category = sorted[0];
 
-    await signIn(page, server, anna.email);
+    await signIn(page, server.url, { email: anna.email });
     const overview = await openOverviewFromMenu(page);
     await expect(overview.getByText(/^Gesamtpunktestand: \d+$/)).toBeVisible();
     await expect(overview.getByRole('region')).toHaveCount(0);
@@ -152,7 +114,7 @@ test.describe('quennel', () => {
     const benContext = await browser.newContext();
     try {
       const benPage = await benContext.newPage();
-      await signIn(benPage, server, ben.email);
+      await signIn(benPage, server.url, { email: ben.email });
       const benOverview = await openOverviewFromMenu(benPage);
       const benInvitations = benOverview.getByRole('region', { name: 'Einladungen' });
       await expect(

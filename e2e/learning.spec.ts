@@ -3,9 +3,8 @@
 // card content, and progress made while the server is away.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { accessToken, signIn as signInAs } from './support/learner';
 import { shot } from './support/screenshot';
-
-const learner = { email: 'anna@example.com', password: 'Lernen123!' };
 
 let server: TestServer;
 
@@ -18,15 +17,7 @@ test.afterEach(async () => {
 });
 
 async function signIn(page: Page) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill(learner.email);
-  await login.getByLabel('Passwort', { exact: true }).fill(learner.password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
+  await signInAs(page, server.url);
   await expect(courseTile(page, 'Erste Schritte')).toBeVisible();
 }
 
@@ -66,14 +57,6 @@ async function drag(page: Page, title: string, dx: number) {
   await page.mouse.up();
 }
 
-async function tokenOf(request: APIRequestContext): Promise<string> {
-  const answered = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: learner.email, password: learner.password },
-  });
-  expect(answered.ok()).toBe(true);
-  return ((await answered.json()) as { access_token: string }).access_token;
-}
-
 interface Listed {
   id: number;
   type: string;
@@ -83,7 +66,7 @@ interface Listed {
 }
 
 async function storedCourse(request: APIRequestContext, name: string) {
-  const headers = { Authorization: `Bearer ${await tokenOf(request)}` };
+  const headers = { Authorization: `Bearer ${await accessToken(request, server.url)}` };
   const list = await request.get(`${server.url}/api/courses`, { headers });
   const items = (await list.json()) as Listed[];
   const course = items

@@ -6,27 +6,15 @@ import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { repoRoot } from './support/brands';
 import { startServer, type TestServer } from './support/server';
+import { accessToken, anna, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 
-const learner = { email: 'anna@example.com', password: 'Lernen123!', code: 'DEMO1234' };
+const learner = { ...anna, code: 'DEMO1234' };
 const appVersion = (
   JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
     version: string;
   }
 ).version;
-
-async function signIn(page: Page, server: TestServer) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill(learner.email);
-  await login.getByLabel('Passwort', { exact: true }).fill(learner.password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
 
 async function signInByCode(page: Page, server: TestServer) {
   await page.goto(server.url);
@@ -62,11 +50,7 @@ async function menuSide(page: Page): Promise<string> {
 }
 
 async function userInfo(request: APIRequestContext, server: TestServer) {
-  const token = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: learner.email, password: learner.password },
-  });
-  expect(token.ok()).toBe(true);
-  const { access_token } = (await token.json()) as { access_token: string };
+  const access_token = await accessToken(request, server.url);
   const info = await request.get(`${server.url}/api/user/info`, {
     headers: { Authorization: `Bearer ${access_token}` },
   });
@@ -84,7 +68,7 @@ test.describe('quennel', () => {
   });
 
   test('the menu offers account, quiz duel, search and info, but no results', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await openMenuFromTab(page);
     await expect
       .poll(() => menuEntries(page))
@@ -97,7 +81,7 @@ test.describe('quennel', () => {
     page,
     request,
   }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await openMenuFromTab(page);
     await menu(page).getByRole('button', { name: 'Benutzerkonto', exact: true }).click();
     const profile = page.getByTestId('learning.Profile');
@@ -135,7 +119,7 @@ test.describe('quennel', () => {
   });
 
   test('the info page shows the version and the feedback address', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await openMenuFromTab(page);
     await menu(page).getByRole('button', { name: 'Info', exact: true }).click();
     const info = page.getByTestId('learning.Info');
@@ -153,7 +137,7 @@ test.describe('quennel', () => {
   });
 
   test('"Abmelden" in the profile returns to the start screen', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await openMenuFromTab(page);
     await menu(page).getByRole('button', { name: 'Benutzerkonto', exact: true }).click();
     const profile = page.getByTestId('learning.Profile');
@@ -204,7 +188,7 @@ test.describe('merrow', () => {
   });
 
   test('the menu opens on the left from the header button, with no search', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await page
       .getByTestId('learning.Root')
       .getByRole('button', { name: 'Menü', exact: true })

@@ -2,20 +2,8 @@
 // finger does on a phone; a drag that stops short does not, nor does the tile it began on open.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { signIn } from './support/learner';
 import { shot } from './support/screenshot';
-
-async function signIn(page: Page, server: TestServer) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill('anna@example.com');
-  await login.getByLabel('Passwort', { exact: true }).fill('Lernen123!');
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
 
 /** How often the server logged a request to this path (the log keeps paths only). */
 function requestsTo(server: TestServer, path: string): number {
@@ -64,7 +52,7 @@ test.describe('pulling a list down with the mouse', () => {
   });
 
   test('loads the course list again', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     const list = page
       .getByTestId('learning.Courses')
       .filter({ hasText: 'Weitere Inhalte' })
@@ -87,7 +75,7 @@ test.describe('pulling a list down with the mouse', () => {
   });
 
   test('loads the test list again', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await page.getByRole('tablist').getByRole('tab', { name: 'Tests', exact: true }).click();
     const list = page
       .getByTestId('learning.Tests')

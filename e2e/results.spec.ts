@@ -4,10 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { pdfTexts } from './support/pdf';
-
-const learner = { email: 'anna@example.com', password: 'Lernen123!' };
 
 interface ListedTest {
   id: number;
@@ -34,19 +33,6 @@ test.afterEach(async () => {
   await server.dispose();
 });
 
-async function signIn(page: Page) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill(learner.email);
-  await login.getByLabel('Passwort', { exact: true }).fill(learner.password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
-
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist').getByRole('tab', { name, exact: true });
 
@@ -64,14 +50,6 @@ const resultsList = (page: Page) => page.getByTestId('learning.Results').first()
 async function openTests(page: Page) {
   await tab(page, 'Tests').click();
   await expect(testList(page)).toBeVisible();
-}
-
-async function tokenOf(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: learner.email, password: learner.password },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { access_token: string }).access_token;
 }
 
 async function testTree(request: APIRequestContext, token: string): Promise<ListedTest[]> {
@@ -131,12 +109,12 @@ test('the tests tab lists the seeded tests in their groups, the loose ones last'
   page,
   request,
 }) => {
-  const tree = await testTree(request, await tokenOf(request));
+  const tree = await testTree(request, await accessToken(request, server.url));
   const groups = tree.filter((item) => item.type === 'group');
   const loose = tree.filter((item) => item.type === 'test');
   expect(loose.map((item) => item.name)).toEqual(['Datenschutz-Quiz']);
 
-  await signIn(page);
+  await signIn(page, server.url);
   await openTests(page);
   await expect(testList(page).getByRole('heading', { name: 'Quiz', exact: true })).toBeVisible();
   await expect(testList(page).getByRole('region').getByRole('heading')).toHaveText([
@@ -156,7 +134,7 @@ test('the tests tab lists the seeded tests in their groups, the loose ones last'
 test('"Alle anzeigen" opens a group with every one of its tests, and a test opens', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await openTests(page);
   await section(page, 'Pflichttests').getByRole('button', { name: 'Alle anzeigen' }).click();
   const group = page
@@ -175,7 +153,7 @@ test('"Alle anzeigen" opens a group with every one of its tests, and a test open
 });
 
 test('a test tile shares the test as its PDF', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await openTests(page);
   const download = page.waitForEvent('download');
   await tile(section(page, 'Pflichttests'), 'Brandschutz-Test')
@@ -198,11 +176,11 @@ test('the results tab lists the finished runs, latest first, with their scores',
   page,
   request,
 }) => {
-  const token = await tokenOf(request);
+  const token = await accessToken(request, server.url);
   const first = await takeTest(request, token, 'Datenschutz-Quiz', 3);
   const second = await takeTest(request, token, 'Brandschutz-Test', 2);
 
-  await signIn(page);
+  await signIn(page, server.url);
   await tab(page, 'Ergebnisse').click();
   const list = resultsList(page);
   await expect(list.getByRole('heading', { name: 'Ergebnisse', exact: true })).toBeVisible();
@@ -228,7 +206,7 @@ test('the results tab lists the finished runs, latest first, with their scores',
 });
 
 test('the results tab says so when no test was taken yet', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await tab(page, 'Ergebnisse').click();
   await expect(resultsList(page).getByText('Noch keine Tests durchgeführt!')).toBeVisible();
 });

@@ -3,22 +3,8 @@
 // open or hidden in the background.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
-
-const password = 'Lernen123!';
-
-async function signIn(page: Page, server: TestServer) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill('anna@example.com');
-  await login.getByLabel('Passwort', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
 
 function tabTitles(page: Page) {
   return page
@@ -39,20 +25,12 @@ function requestsTo(server: TestServer, path: string): number {
     .filter((line) => line.includes(`"url":"${path}"`)).length;
 }
 
-async function tokenOf(request: APIRequestContext, server: TestServer, email: string) {
-  const answer = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: email, password },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
 async function sendManualNotification(
   request: APIRequestContext,
   server: TestServer,
   message: { title: string; body: string; entityName?: string },
 ) {
-  const token = await tokenOf(request, server, 'admin@example.com');
+  const token = await accessToken(request, server.url, 'admin@example.com');
   const answer = await request.post(`${server.url}/adminApi/notification`, {
     headers: { Authorization: `Bearer ${token}` },
     data: { ...message, topic: 'global' },
@@ -129,7 +107,7 @@ test.describe('the "quennel" edition', () => {
   });
 
   test('shows its tabs; the menu tab opens the drawer and is never selected', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     expect(await tabTitles(page)).toEqual(['Inhalte', 'Tests', 'Ergebnisse', 'Menu']);
     await expect(tab(page, 'Inhalte')).toHaveAttribute('aria-selected', 'true');
     await shot(page, 'root-tabs');
@@ -142,7 +120,7 @@ test.describe('the "quennel" edition', () => {
   });
 
   test('choosing the content tab loads the course list again', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await tab(page, 'Tests').click();
     const courses = requestsTo(server, '/api/courses');
     await tab(page, 'Inhalte').click();
@@ -152,7 +130,7 @@ test.describe('the "quennel" edition', () => {
   test('choosing the tests and results tabs loads the tests and the past runs', async ({
     page,
   }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     const tests = requestsTo(server, '/api/tests');
     await tab(page, 'Tests').click();
     await expect.poll(() => requestsTo(server, '/api/tests')).toBeGreaterThan(tests);
@@ -162,7 +140,7 @@ test.describe('the "quennel" edition', () => {
   });
 
   test('a notification sent while the app is open shows in an alert', async ({ page, request }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     await channelOpen(server);
     await sendManualNotification(request, server, {
       title: 'Neuer Kurs',
@@ -181,7 +159,7 @@ test.describe('the "quennel" edition', () => {
     request,
   }) => {
     await page.addInitScript(stubNotificationsAndVisibility);
-    await signIn(page, server);
+    await signIn(page, server.url);
     await channelOpen(server);
     await setHidden(page, true);
     await sendManualNotification(request, server, {
@@ -200,7 +178,7 @@ test.describe('the "quennel" edition', () => {
     request,
   }) => {
     await page.addInitScript(stubNotificationsAndVisibility);
-    await signIn(page, server);
+    await signIn(page, server.url);
     await channelOpen(server);
     await page
       .getByTestId('learning.Courses')
@@ -211,12 +189,12 @@ test.describe('the "quennel" edition', () => {
     await setHidden(page, true);
 
     // Ben invites Anna to a duel; the server tells Anna's device.
-    const anna = await tokenOf(request, server, 'anna@example.com');
+    const anna = await accessToken(request, server.url, 'anna@example.com');
     const annaInfo = await request.get(`${server.url}/api/user/info`, {
       headers: { Authorization: `Bearer ${anna}` },
     });
     const annaId = ((await annaInfo.json()) as { id: number }).id;
-    const ben = await tokenOf(request, server, 'ben@example.com');
+    const ben = await accessToken(request, server.url, 'ben@example.com');
     const auth = { Authorization: `Bearer ${ben}` };
     const categories = await request.get(`${server.url}/api/quizduell/categories`, {
       headers: auth,
@@ -250,7 +228,7 @@ test.describe('the "oxa" edition', () => {
   });
 
   test('shows the four default tabs', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     expect(await tabTitles(page)).toEqual(['Inhalte', 'Quiz', 'Ergebnisse', 'Menü']);
     await shot(page, 'root-tabs', 'oxa');
   });
@@ -266,7 +244,7 @@ test.describe('the "merrow" edition', () => {
   });
 
   test('shows three tabs and never opens the push channel', async ({ page }) => {
-    await signIn(page, server);
+    await signIn(page, server.url);
     expect(await tabTitles(page)).toEqual(['Inhalte', 'Quiz', 'Ergebnisse']);
     await tab(page, 'Quiz').click();
     await expect(tab(page, 'Quiz')).toHaveAttribute('aria-selected', 'true');

@@ -2,6 +2,7 @@
 // passages, and card and course hits opening the way they do elsewhere.
 import { expect, test, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { signIn } from './support/learner';
 import { shot } from './support/screenshot';
 
 let server: TestServer;
@@ -11,19 +12,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server.dispose();
 });
-
-async function signIn(page: Page) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill('anna@example.com');
-  await login.getByLabel('Passwort', { exact: true }).fill('Lernen123!');
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
 
 const search = (page: Page) => page.getByTestId('learning.Search');
 const panel = (page: Page) => search(page).getByRole('tabpanel');
@@ -50,7 +38,7 @@ async function searchFor(page: Page, term: string) {
 }
 
 test('card hits show the searched word marked and open as a card', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await openSearch(page);
   // Before anything is typed the tabs show what the empty term finds.
   await expect(tab(page, 'Kurse')).toHaveAttribute('aria-selected', 'true');
@@ -85,7 +73,7 @@ test('card hits show the searched word marked and open as a card', async ({ page
 });
 
 test('a course hit opens the course for learning', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await openSearch(page);
   await searchFor(page, 'Datenschutz');
   await expect(

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { anna as learner, submitLogin } from './support/learner';
 import { shot } from './support/screenshot';
-
-const learner = { email: 'anna@example.com', password: 'Lernen123!' };
 
 function banner(page: Page) {
   return page.getByRole('alert');
@@ -19,13 +18,6 @@ async function openLogin(page: Page) {
     .getByRole('button', { name: 'Einloggen', exact: true })
     .click();
   await expect(page.getByTestId('learning.Login')).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const screen = page.getByTestId('learning.Login');
-  await screen.getByLabel('E-Mail', { exact: true }).fill(email);
-  await screen.getByLabel('Passwort', { exact: true }).fill(password);
-  await screen.getByRole('button', { name: 'Einloggen', exact: true }).click();
 }
 
 /** Waits until the signed-in state, with the user record that follows the login, is stored. */
@@ -93,7 +85,7 @@ test.describe('e-mail edition', () => {
     const tokenAnswer = page.waitForResponse(
       (response) => response.url().endsWith('/api/token') && response.request().method() === 'POST',
     );
-    await signIn(page, learner.email, learner.password);
+    await submitLogin(page, learner.email, learner.password);
     const answer = (await (await tokenAnswer).json()) as {
       access_token: string;
       refresh_token: string;
@@ -116,7 +108,7 @@ test.describe('e-mail edition', () => {
   test('a wrong password is refused with "Login fehlgeschlagen!"', async ({ page }) => {
     await page.goto(server.url);
     await openLogin(page);
-    await signIn(page, learner.email, 'Falsch123!');
+    await submitLogin(page, learner.email, 'Falsch123!');
     await expect(banner(page)).toContainText('Fehler');
     await expect(banner(page)).toContainText('Login fehlgeschlagen!');
     await shot(page, 'login-failed');
@@ -130,7 +122,7 @@ test.describe('e-mail edition', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/token')) tokenRequests += 1;
     });
-    await signIn(page, '  ', learner.password);
+    await submitLogin(page, '  ', learner.password);
     await expect(banner(page)).toContainText('Bitte Logindaten eingeben!');
     await expect(banner(page)).toContainText('Fehler');
     expect(tokenRequests).toBe(0);
@@ -170,7 +162,7 @@ test.describe('e-mail edition', () => {
   }) => {
     await page.goto(server.url);
     await openLogin(page);
-    await signIn(page, learner.email, learner.password);
+    await submitLogin(page, learner.email, learner.password);
     await expect(page.getByTestId('learning.Root')).toBeVisible();
     await sessionStored(page);
 
@@ -198,7 +190,7 @@ test.describe('e-mail edition', () => {
     await openLogin(page);
     await server.stop();
     try {
-      await signIn(page, learner.email, learner.password);
+      await submitLogin(page, learner.email, learner.password);
       await expect(banner(page)).toContainText('Fehler');
       await expect(banner(page)).toContainText(/Login fehlgeschlagen$/);
     } finally {
@@ -253,7 +245,7 @@ test.describe('token refresh', () => {
     await page.goto(server.url);
     await openLogin(page);
     const before = loggedRequests(server).length;
-    await signIn(page, learner.email, learner.password);
+    await submitLogin(page, learner.email, learner.password);
     await expect(page.getByTestId('learning.Root')).toBeVisible();
     await sessionStored(page);
     await page.waitForTimeout(1500);
@@ -288,7 +280,7 @@ test.describe('token refresh', () => {
     });
     await page.goto(server.url);
     await openLogin(page);
-    await signIn(page, learner.email, learner.password);
+    await submitLogin(page, learner.email, learner.password);
     await expect(page.getByTestId('learning.Start')).toBeVisible();
     await expect(page.getByTestId('learning.Login')).toHaveCount(0);
     await page.reload();
@@ -309,7 +301,7 @@ test.describe('a session the backend no longer accepts', () => {
   test('a call refused with 401 signs the learner out', async ({ page, request }) => {
     await page.goto(server.url);
     await openLogin(page);
-    await signIn(page, learner.email, learner.password);
+    await submitLogin(page, learner.email, learner.password);
     await expect(page.getByTestId('learning.Root')).toBeVisible();
     await sessionStored(page);
 

@@ -3,9 +3,9 @@
 // the colours that tell right, missed and wrong apart.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
+import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 
-const learner = { email: 'anna@example.com', password: 'Lernen123!' };
 // The quennel theme: ticked answers in green, missed and wrong ones in red.
 const GREEN = 'rgb(74, 184, 115)';
 const RED = 'rgb(229, 37, 40)';
@@ -36,27 +36,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await server.dispose();
 });
-
-async function signIn(page: Page) {
-  await page.goto(server.url);
-  await page
-    .getByTestId('learning.Start')
-    .getByRole('button', { name: 'Einloggen', exact: true })
-    .click();
-  const login = page.getByTestId('learning.Login');
-  await login.getByLabel('E-Mail', { exact: true }).fill(learner.email);
-  await login.getByLabel('Passwort', { exact: true }).fill(learner.password);
-  await login.getByRole('button', { name: 'Einloggen', exact: true }).click();
-  await expect(page.getByTestId('learning.Root')).toBeVisible();
-}
-
-async function tokenOf(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${server.url}/api/token`, {
-    data: { grant_type: 'password', username: learner.email, password: learner.password },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
@@ -136,7 +115,7 @@ test('a test taken to the end is submitted, scored by the server and listed', as
   page,
   request,
 }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await tab(page, 'Tests').click();
   await page
     .getByTestId('learning.Tests')
@@ -173,7 +152,7 @@ test('a test taken to the end is submitted, scored by the server and listed', as
   await shot(page, 'test-results');
 
   // The server scored the run from the ticked answers alone.
-  const token = await tokenOf(request);
+  const token = await accessToken(request, server.url);
   await expect
     .poll(async () => runsOf(request, token))
     .toEqual([
@@ -193,11 +172,11 @@ test('a finished run is reviewed page by page with the answer colours', async ({
   page,
   request,
 }) => {
-  await submitRun(request, await tokenOf(request), 'Brandschutz-Test', {
+  await submitRun(request, await accessToken(request, server.url), 'Brandschutz-Test', {
     'Welche Nummer wählst du im Brandfall?': ['112'],
     'Was tust du im Brandfall nicht?': ['Die 112 wählen'],
   });
-  await signIn(page);
+  await signIn(page, server.url);
   await tab(page, 'Ergebnisse').click();
   await page
     .getByTestId('learning.Results')
