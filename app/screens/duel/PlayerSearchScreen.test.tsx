@@ -35,8 +35,8 @@ describe('player search', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     fireEvent.change(screen.getByPlaceholderText('Spielername'), { target: { value: 'ben' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ben Müller' }));
-    const [[spec]] = view.navigator.callsOf('showModal') as [[Record<string, unknown>]];
-    expect(spec).toMatchObject({
+    const [[modal]] = view.navigator.callsOf('showModal') as [[Record<string, unknown>]];
+    expect(modal).toMatchObject({
       screen: 'learning.CategorySelection',
       title: 'Kategorie auswählen',
       passProps: { ...props, opponentId: 9 },

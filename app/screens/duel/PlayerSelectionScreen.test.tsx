@@ -10,14 +10,14 @@ describe('player selection', () => {
     const props = newGameProps();
     const view = await renderScreen(PlayerSelectionScreen, { props: { ...props } });
     fireEvent.click(screen.getByRole('button', { name: 'Zufälliger Gegner' }));
-    const [[spec]] = view.navigator.callsOf('showModal') as [[Record<string, unknown>]];
-    expect(spec).toMatchObject({
+    const [[modal]] = view.navigator.callsOf('showModal') as [[Record<string, unknown>]];
+    expect(modal).toMatchObject({
       screen: 'learning.CategorySelection',
       title: 'Kategorie auswählen',
       navigatorStyle: defaultSubScreenOptions,
     });
-    expect(spec.passProps).toEqual(props);
-    expect(spec.passProps).not.toHaveProperty('opponentId');
+    expect(modal.passProps).toEqual(props);
+    expect(modal.passProps).not.toHaveProperty('opponentId');
   });
 
   it('the search pushes the player search with black buttons', async () => {

@@ -168,20 +168,20 @@ describe('duel overview', () => {
     const view = await show();
     fill(view, [myTurn]);
     fireEvent.click(screen.getByRole('button', { name: 'Starte ein neues Quiz' }));
-    const [[spec]] = view.navigator.callsOf('showModal') as [[{ passProps: NewGameProps }]];
-    expect(spec).toMatchObject({
+    const [[modal]] = view.navigator.callsOf('showModal') as [[{ passProps: NewGameProps }]];
+    expect(modal).toMatchObject({
       screen: 'learning.PlayerSelection',
       title: 'Spieler Auswahl',
       navigatorStyle: { ...defaultSubScreenOptions, navBarButtonColor: '#000000' },
     });
-    expect(spec.passProps).toMatchObject({
+    expect(modal.passProps).toMatchObject({
       user: anna,
       players: [{ id: 9 }],
       categories: [{ id: 3, name: 'Brandschutz' }],
       currentQuizduellRun: null,
     });
     const body = { Id: -1, SelectedCategory: 3 };
-    act(() => spec.passProps.createQuizduellRun(body));
+    act(() => modal.passProps.createQuizduellRun(body));
     expect(view.actions.find(createQuizduellRunAction.match)?.payload).toEqual(body);
   });
 

@@ -108,8 +108,8 @@ describe('course list', () => {
     view.put(loadCoursesSuccessAction(list));
     const more = within(screen.getByRole('region', { name: 'Weitere Inhalte' }));
     fireEvent.click(more.getByRole('button', { name: 'Alle anzeigen' }));
-    const [[spec]] = view.navigator.callsOf('push') as [[Record<string, unknown>]];
-    expect(spec).toEqual({
+    const [[pushed]] = view.navigator.callsOf('push') as [[Record<string, unknown>]];
+    expect(pushed).toEqual({
       screen: 'learning.Courses',
       title: 'Weitere Inhalte',
       backButtonTitle: 'Zurück',

@@ -4,8 +4,7 @@ import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
-import { getImageSource } from '../../platform/icons';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { Navigator } from '../../platform/navigation';
 import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
@@ -23,6 +22,7 @@ import { Header } from '../../widgets/Header';
 import { SectionList } from '../../widgets/SectionList';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
+import { useHeaderDrawerButton } from '../../widgets/useHeaderDrawerButton';
 
 // Texts keep the sizes the layout was made for, whatever the phone's font setting.
 const textKit = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -33,7 +33,6 @@ textKit.defaultProps = { ...textKit.defaultProps, allowFontScaling: false };
 export let rootNavigator: Navigator | undefined;
 
 const TITLE_LIMIT = 20;
-const DRAWER_BUTTON = 'drawer';
 
 export interface CoursesScreenProps {
   navigator: Navigator;
@@ -52,28 +51,7 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
     rootNavigator = navigator;
   }, [navigator]);
 
-  useEffect(() => {
-    if (!config.menuButtonInHeader || group) return;
-    let active = true;
-    getImageSource('FontAwesome', 'navicon', 30, 'black')
-      .then((icon) => {
-        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON, icon }] });
-      })
-      .catch(() => {
-        // Without the icon font the button still works, it just shows no picture.
-        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON }] });
-      });
-    // Added beside, not instead of, handlers of a screen that hosts this list as a page.
-    const remove = navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
-      if (event.type === 'NavBarButtonPress' && event.id === DRAWER_BUTTON) {
-        navigator.toggleDrawer({ side: 'left', animated: true });
-      }
-    });
-    return () => {
-      active = false;
-      remove();
-    };
-  }, [navigator, group]);
+  useHeaderDrawerButton(navigator, config.menuButtonInHeader === true && !group);
 
   const openCourse = useCallback(
     (course: Course) => {

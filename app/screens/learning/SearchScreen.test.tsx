@@ -187,7 +187,7 @@ describe('search screen', () => {
     expect(view.actions.filter(loadTestQuestionsAction.match).map((a) => a.payload)).toEqual([
       test,
     ]);
-    const pushes = view.navigator.callsOf('push').map(([spec]) => spec);
+    const pushes = view.navigator.callsOf('push').map(([pushed]) => pushed);
     expect(pushes).toEqual([
       expect.objectContaining({
         screen: 'learning.Course',

@@ -103,7 +103,7 @@ const recorded = (view: RenderedScreen) =>
       return [q.id, answersTicked];
     });
 const lightBoxes = (view: RenderedScreen) =>
-  view.navigator.callsOf('showLightBox').map(([spec]) => spec as LightBoxSpec);
+  view.navigator.callsOf('showLightBox').map(([box]) => box as LightBoxSpec);
 const rightButtons = (view: RenderedScreen) => {
   const calls = view.navigator.callsOf('setButtons');
   const last = calls[calls.length - 1]?.[0] as { rightButtons?: { id: string }[] } | undefined;

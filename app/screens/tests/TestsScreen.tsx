@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
-import { getImageSource } from '../../platform/icons';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
@@ -24,9 +23,9 @@ import { SectionList } from '../../widgets/SectionList';
 import { ShareSheet } from '../../widgets/ShareSheet';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
+import { useHeaderDrawerButton } from '../../widgets/useHeaderDrawerButton';
 
 const TITLE_LIMIT = 20;
-const DRAWER_BUTTON = 'drawer';
 
 export interface TestsScreenProps {
   navigator: Navigator;
@@ -58,27 +57,7 @@ export function TestsScreen({ navigator, group }: TestsScreenProps) {
     [navigator, dispatch],
   );
 
-  useEffect(() => {
-    if (!config.menuButtonInHeader || group) return;
-    let active = true;
-    getImageSource('FontAwesome', 'navicon', 30, 'black')
-      .then((icon) => {
-        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON, icon }] });
-      })
-      .catch(() => {
-        // Without the icon font the button still works, it just shows no picture.
-        if (active) navigator.setButtons({ leftButtons: [{ id: DRAWER_BUTTON }] });
-      });
-    const remove = navigator.addOnNavigatorEvent((event: NavigatorEvent) => {
-      if (event.type === 'NavBarButtonPress' && event.id === DRAWER_BUTTON) {
-        navigator.toggleDrawer({ side: 'left', animated: true });
-      }
-    });
-    return () => {
-      active = false;
-      remove();
-    };
-  }, [navigator, group]);
+  useHeaderDrawerButton(navigator, config.menuButtonInHeader === true && !group);
 
   const openTest = useCallback(
     (test: Test) => {
