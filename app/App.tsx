@@ -19,7 +19,7 @@ import {
 import { MessageBarHost } from './platform/messageBar';
 import { AlertHost } from './platform/alert';
 import { getImageSource, loadIconGlyphs } from './platform/icons';
-import { nextFrame } from './platform/frame';
+import { afterNextPaint } from './platform/afterPaint';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
 import { setAppTitle } from './platform/documentTitle';
 
@@ -87,7 +87,7 @@ export function startApplication(
     contentTitle: t('content'),
   });
   void firstRootShown.then(() =>
-    nextFrame(() => {
+    afterNextPaint(() => {
       loadIconGlyphs().catch(() => undefined);
     }),
   );

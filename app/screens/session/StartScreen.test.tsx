@@ -41,13 +41,15 @@ const codeEdition: Partial<BrandConfig> = {
 };
 
 describe('start screen', () => {
-  it('asks for the job list when it is created', async () => {
+  it('asks for the job list once it is drawn', async () => {
     const view = await renderScreen(StartScreen);
-    expect(view.actionTypes()).toEqual(['LOAD_JOBS']);
+    expect(view.actionTypes()).toEqual([]);
+    await waitFor(() => expect(view.actionTypes()).toEqual(['LOAD_JOBS']));
   });
 
   it('"Einloggen" logs out first, then opens the login screen without a bar of its own', async () => {
     const view = await renderScreen(StartScreen);
+    await waitFor(() => expect(view.actionTypes()).toEqual(['LOAD_JOBS']));
     fireEvent.click(screen.getByRole('button', { name: 'Einloggen' }));
     expect(view.actionTypes()).toEqual(['LOAD_JOBS', 'LOGOUT']);
     expect(view.navigator.callsOf('push')).toEqual([
@@ -74,6 +76,7 @@ describe('start screen of a code-based edition', () => {
   it('with an empty field logs out, focuses the field and still sends the code', async () => {
     edition.switches = codeEdition;
     const view = await renderScreen(StartScreen);
+    await waitFor(() => expect(view.actionTypes()).toEqual(['LOAD_JOBS']));
     const field = screen.getByLabelText('Logincode');
     fireEvent.click(screen.getByRole('button', { name: 'Einloggen' }));
     expect(view.actionTypes()).toEqual(['LOAD_JOBS', 'LOGOUT', 'LOGIN_WITH_CODE']);

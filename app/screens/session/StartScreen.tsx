@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
+import { afterNextPaint } from '../../platform/afterPaint';
 import type { Navigator, PushSpec } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { loadJobs, loginWithCode, logout } from '../../slices/authentication';
@@ -66,10 +67,9 @@ export default function StartScreen({ navigator }: { navigator: Navigator }) {
   const codeField = useRef<TextInput>(null);
   const loginButton = useRef<AnimatedButtonHandle>(null);
 
-  // The registration screen offers the job list, so it is fetched while the learner looks here.
-  useEffect(() => {
-    dispatch(loadJobs());
-  }, [dispatch]);
+  // The registration screen offers the job list, so it is fetched while the learner looks here,
+  // once this screen is drawn: it is the first one of a fresh start.
+  useEffect(() => afterNextPaint(() => dispatch(loadJobs())), [dispatch]);
 
   useSessionError({
     navigator,

@@ -1,0 +1,15 @@
+// Work that must not hold up what the learner is about to see waits until the next frame has
+// been drawn: a frame callback still runs before the paint, a task queued from it runs after.
+import { nextFrame } from './frame';
+
+/** Runs the callback once the next frame is on screen; the returned function cancels it. */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = nextFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
