@@ -1,7 +1,8 @@
 import type { Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Provider } from 'react-redux';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { lazyStyleSheet } from './platform/lazyStyleSheet';
 import { ApplicationRoot } from './appRoot';
 import { config } from './config';
 import { t } from './i18n';
@@ -93,4 +94,4 @@ export function startApplication(
   );
 }
 
-const styles = StyleSheet.create({ app: { flex: 1 } });
+const styles = lazyStyleSheet({ app: { flex: 1 } });

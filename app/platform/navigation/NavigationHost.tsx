@@ -2,6 +2,7 @@
 // Renders nothing before the first root starts, so the launch screen stays up until then.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { lazyStyleSheet } from '../lazyStyleSheet';
 import { appNavigation } from './appNavigation';
 import type { LightBoxState, Navigation, RootState, StackState } from './controller';
 import { Drawers, useOpenGesture } from './Drawers';
@@ -112,7 +113,7 @@ function LightBox({ navigation, box }: { navigation: Navigation; box: LightBoxSt
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   host: { flex: 1, overflow: 'hidden' },
   lightBox: { justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 // One mounted screen: its navigation bar and its component with the navigator and passProps.
 import { Component, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { lazyStyleSheet } from '../lazyStyleSheet';
 import type { Navigation, ScreenInstance } from './controller';
 import { NavBar } from './NavBar';
 import { screenComponent } from './registry';
@@ -99,7 +100,7 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   body: { flex: 1 },
   screen: { flex: 1 },
   content: { flex: 1 },

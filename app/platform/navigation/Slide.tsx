@@ -1,6 +1,7 @@
 // A full-size layer that slides (or fades) in when it mounts and out when it is given an exit.
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { lazyStyleSheet } from '../lazyStyleSheet';
 import { TransitionView, type TransitionFrames } from '../viewAnimation';
 import { TRANSITION_MS, type Motion } from './controller';
 
@@ -44,4 +45,4 @@ export function Slide({ enter, exit, hidden, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
+const styles = lazyStyleSheet({ hidden: { display: 'none' } });

@@ -10,6 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { afterNextPaint } from '../../platform/afterPaint';
@@ -189,7 +190,7 @@ function StartButton({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, overflow: 'hidden' },
   brandArea: { marginTop: 40, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', paddingHorizontal: 10, gap: 10 },
