@@ -24,12 +24,52 @@ const inlineStartStyles: Plugin = {
   },
 };
 
+// The entry starts the state container and then imports the interface (React, the UI kit, the
+// application root). Their scripts are announced in index.html like the entry's own imports, so
+// the browser fetches and compiles them from the start instead of once the entry has run.
+const interfaceModules = /(app[\\/]App\.tsx|react-dom[\\/]client\.js)$/;
+const preloadInterface: Plugin = {
+  name: 'preload-interface',
+  generateBundle(_options, bundle) {
+    // The container only gets ahead if its chunk can run without the interface's.
+    const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+    const start = chunks.find((chunk) => chunk.name === 'start');
+    const needed = start?.imports.filter((fileName) => {
+      const imported = bundle[fileName];
+      return imported?.type === 'chunk' && ['interface', 'react-dom'].includes(imported.name);
+    });
+    if (needed?.length)
+      this.error(`the state container's code imports the interface's: ${needed.join(', ')}`);
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const wanted = new Set<string>();
+      const visit = (fileName: string) => {
+        if (wanted.has(fileName)) return;
+        wanted.add(fileName);
+        const chunk = bundle[fileName];
+        if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+      };
+      for (const chunk of chunks)
+        if (chunk.moduleIds.some((id) => interfaceModules.test(id))) visit(chunk.fileName);
+      const links = [...wanted]
+        .filter((fileName) => !html.includes(`/${fileName}"`))
+        .map((fileName) => `    <link rel="modulepreload" crossorigin href="/${fileName}">`);
+      return html.replace(/\s*<\/head>/, `\n${links.join('\n')}\n  </head>`);
+    },
+  },
+};
+
 // The app is written against React Native primitives; in the browser they come from
 // react-native-web, and `.web.*` files hold the browser variant of a platform adapter.
 export default defineConfig({
   root: 'app',
   publicDir: false,
-  plugins: [react(), inlineStartStyles],
+  plugins: [react(), inlineStartStyles, preloadInterface],
   // react-native-web's animation code refers to `global`, which browsers call `globalThis`.
   define: { ...buildDefines(process.env), global: 'globalThis' },
   resolve: {
@@ -43,19 +83,20 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // React's renderer is a chunk of its own: the browser compiles the start-up scripts in
-        // parallel, so the first screen does not wait for one large script to be compiled.
-        // The small modules that the first screen shares with the others (brand settings,
-        // catalogues, action creators, image addresses) make one chunk rather than one each:
-        // the browser fetches only a few scripts at once from one server, and every further
-        // start-up script would wait for a free connection.
+        // The start-up code comes in three chunks the browser fetches side by side: the state
+        // container with everything it needs (`start`, run first), the interface (`interface`:
+        // the UI kit, the navigation, the application root and the first screen) and React's
+        // renderer, the largest, on its own so that it compiles in parallel with the others.
+        // The lazily loaded screens take what they share with these from them.
         codeSplitting: {
           groups: [
-            { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ },
             {
-              name: 'shared',
-              test: /app[\\/](config|i18n|assets[\\/]images|store[\\/]actions\.ts|platform[\\/]origin)/,
+              name: 'react-dom',
+              test: /node_modules[\\/](react-dom|scheduler)[\\/]/,
+              priority: 2,
             },
+            { name: 'start', test: /app[\\/]main\.tsx$/, priority: 1 },
+            { name: 'interface', test: /app[\\/]App\.tsx$/ },
           ],
         },
       },

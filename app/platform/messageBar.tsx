@@ -5,40 +5,18 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { lazyStyleSheet } from './lazyStyleSheet';
 import { TransitionView } from './viewAnimation';
+import { connectMessageBar, type MessageType, type ShownMessage } from './messageQueue';
 
-export type MessageType = 'info' | 'success' | 'error';
-
-export interface MessageOptions {
-  title: string;
-  message: string;
-  type: MessageType;
-  /** Distance from the top of the screen, e.g. to clear a header. */
-  offset?: number;
-  /** How long the banner stays, in milliseconds. */
-  duration?: number;
-}
-
-export type ShowMessage = (options: MessageOptions) => void;
+export {
+  showMessage,
+  type MessageOptions,
+  type MessageType,
+  type ShowMessage,
+} from './messageQueue';
 
 export const DEFAULT_MESSAGE_DURATION = 3000;
 const DROP_MS = 250;
 const HIDDEN_Y = -200;
-
-interface ShownMessage extends MessageOptions {
-  id: number;
-}
-
-let lastId = 0;
-let deliver: ((message: ShownMessage) => void) | null = null;
-// A message shown before the host is mounted (e.g. during start-up) appears once it is.
-let waiting: ShownMessage | null = null;
-
-export const showMessage: ShowMessage = (options) => {
-  lastId += 1;
-  const message = { ...options, id: lastId };
-  if (deliver) deliver(message);
-  else waiting = message;
-};
 
 const background: Record<MessageType, string> = {
   info: '#2B73B6',
@@ -52,16 +30,7 @@ export function MessageBarHost() {
   // The message whose banner is sliding back up; it goes once it is out of sight.
   const [leaving, setLeaving] = useState<number | null>(null);
 
-  useEffect(() => {
-    deliver = setCurrent;
-    if (waiting) {
-      setCurrent(waiting);
-      waiting = null;
-    }
-    return () => {
-      if (deliver === setCurrent) deliver = null;
-    };
-  }, []);
+  useEffect(() => connectMessageBar(setCurrent), []);
 
   useEffect(() => {
     if (!current) return;

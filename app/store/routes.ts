@@ -24,7 +24,7 @@ import { startupWorker } from './startupWorker';
 import { createClients, type BackendClients, type ClientOptions, type TokenInfo } from '../backend';
 import { config, type BrandConfig } from '../config';
 import { debugLog } from '../platform/debugLog';
-import { showMessage, type ShowMessage } from '../platform/messageBar';
+import { showMessage, type ShowMessage } from '../platform/messageQueue';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { routedAsyncAction } from '../workers/errors';
 import * as session from '../workers/session';

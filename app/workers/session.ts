@@ -5,7 +5,7 @@ import type { AuthorizationApi, TokenResult } from '../backend/AuthorizationApi'
 import type { UserApi } from '../backend/UserApi';
 import type { ProfileChanges, SignupRecord } from '../backend/contract';
 import type { BrandConfig } from '../config';
-import type { MessageOptions, ShowMessage } from '../platform/messageBar';
+import type { MessageOptions, ShowMessage } from '../platform/messageQueue';
 import type { SecureStore } from '../platform/secureStore';
 import type { Action } from '../store/actions';
 import { changeRootAction } from '../slices/app';
