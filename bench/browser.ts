@@ -10,7 +10,7 @@ import { startServer } from '../e2e/support/server';
 
 // Start-up times on a shared machine scatter by tens of milliseconds from one page load to the
 // next; the two pages take turns and the medians of many loads are compared.
-const RUNS = Number(process.env.BENCH_RUNS || 21);
+const RUNS = Number(process.env.BENCH_RUNS || 41);
 const flags = [
   '--disable-gpu',
   '--disable-quic',
