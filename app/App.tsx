@@ -19,7 +19,7 @@ import {
 } from './platform/navigation';
 import { MessageBarHost } from './platform/messageBar';
 import { AlertHost } from './platform/alert';
-import { getImageSource, loadIconGlyphs } from './platform/icons';
+import { getImageSource } from './platform/icons';
 import { afterNextPaint } from './platform/afterPaint';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
 import { setAppTitle } from './platform/documentTitle';
@@ -44,9 +44,10 @@ export function startApplication(
     </Provider>
   );
   let rootShown = false;
-  let showFirstRoot = () => {};
-  const firstRootShown = new Promise<void>((resolve) => {
-    showFirstRoot = resolve;
+  let firstRootDrawn = () => {};
+  // Settles once the first root's screen has been painted.
+  const firstScreenPainted = new Promise<void>((resolve) => {
+    firstRootDrawn = () => afterNextPaint(resolve);
   });
   // Roots start in order, each once its screen's code is there, so the screen draws at once
   // (the launch screen stays up meanwhile).
@@ -71,7 +72,7 @@ export function startApplication(
             // launch screen gives way to a finished screen.
             flushSync(() => createRoot(container).render(tree));
             onFirstRoot();
-            showFirstRoot();
+            firstRootDrawn();
             // The other screens' and the workers' code arrives in the background, so pushes
             // draw at once and the first loads do not wait for it.
             setTimeout(() => {
@@ -81,17 +82,12 @@ export function startApplication(
           }
         });
     },
-    // Icons wait until the first screen is up: their glyph tables and font are not needed for
-    // it and would only hold it up.
+    // Icons wait until the first screen is painted: their glyph tables and font are not needed
+    // for it and would only hold it up. Drawing this icon fetches the tables for all others.
     renderDrawerIcon: () =>
-      firstRootShown.then(() => getImageSource('FontAwesome', 'navicon', 30, 'black')),
+      firstScreenPainted.then(() => getImageSource('FontAwesome', 'navicon', 30, 'black')),
     contentTitle: t('content'),
   });
-  void firstRootShown.then(() =>
-    afterNextPaint(() => {
-      loadIconGlyphs().catch(() => undefined);
-    }),
-  );
 }
 
 const styles = lazyStyleSheet({ app: { flex: 1 } });

@@ -4,7 +4,7 @@
 import { iconGlyph, loadIconGlyphs, type IconFamily } from './iconGlyphs';
 
 export { Icon, DEFAULT_ICON_SIZE, type IconProps } from './iconText';
-export { iconGlyph, appIcons, loadIconGlyphs, type IconFamily } from './iconGlyphs';
+export { iconGlyph, appIcons, type IconFamily } from './iconGlyphs';
 
 export interface IconImage {
   uri: string;

@@ -4,7 +4,7 @@ import type { GetImageSource, IconImage } from './icons';
 import { iconFontFamilies, iconGlyph, loadIconGlyphs } from './iconGlyphs';
 
 export { Icon, DEFAULT_ICON_SIZE, type IconProps } from './iconText';
-export { iconGlyph, appIcons, loadIconGlyphs, type IconFamily } from './iconGlyphs';
+export { iconGlyph, appIcons, type IconFamily } from './iconGlyphs';
 export type { GetImageSource, IconImage } from './icons';
 
 export const getImageSource = (async (family, name, size, color): Promise<IconImage> => {
