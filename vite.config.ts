@@ -1,3 +1,8 @@
+import { readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip as gzipCompress } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/buildSettings.ts';
@@ -64,12 +69,50 @@ const preloadInterface: Plugin = {
   },
 };
 
+// Every text file of the build gets a Brotli and a gzip copy beside it, at the strongest settings:
+// the server sends the copy the browser accepts as it is (server/http/static.ts), so the bytes on
+// the wire are small and no request pays for compressing.
+const compressible = /\.(html|js|mjs|css|json|svg|txt|webmanifest|ttf)$/;
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+const precompress: Plugin = {
+  name: 'precompress',
+  apply: 'build',
+  async writeBundle(options) {
+    const dir = options.dir;
+    if (!dir) return;
+    const walk = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+      );
+    // zlib's asynchronous calls run on Node's worker threads, so the files compress in parallel.
+    await Promise.all(
+      walk(dir)
+        .filter((file) => compressible.test(file))
+        .map(async (file) => {
+          const content = await readFile(file);
+          if (content.length < 1024) return;
+          const [br, gz] = await Promise.all([
+            brotli(content, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              },
+            }),
+            gzip(content, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+        }),
+    );
+  },
+};
+
 // The app is written against React Native primitives; in the browser they come from
 // react-native-web, and `.web.*` files hold the browser variant of a platform adapter.
 export default defineConfig({
   root: 'app',
   publicDir: false,
-  plugins: [react(), inlineStartStyles, preloadInterface],
+  plugins: [react(), inlineStartStyles, preloadInterface, precompress],
   // react-native-web's animation code refers to `global`, which browsers call `globalThis`.
   define: { ...buildDefines(process.env), global: 'globalThis' },
   resolve: {

@@ -12,7 +12,10 @@ const env = {
 };
 console.log(`Building the ${env.BRAND} edition (${env.APP_ENV}) …`);
 execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env });
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Loaded once the packages are there.
+const { buildServer } = await import('./buildServer.mjs');
+const bundle = await buildServer();
+const server = spawn(process.execPath, ['--enable-source-maps', bundle], {
   cwd: root,
   stdio: 'inherit',
   env: { DEMO_CONTENT: 'on', ...env },

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminApi, api, type Endpoint } from '../app/backend/contract';
 import { startApp, type Harness } from './test/harness';
@@ -169,6 +170,8 @@ describe('headers', () => {
   });
 });
 
+const bigScript = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
 describe('static web app', () => {
   let s: Harness;
   beforeAll(async () => {
@@ -176,6 +179,9 @@ describe('static web app', () => {
     mkdirSync(join(dir, 'assets'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>App</title>');
     writeFileSync(join(dir, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets', 'big-abc.js'), bigScript);
+    writeFileSync(join(dir, 'assets', 'big-abc.js.br'), brotliCompressSync(bigScript));
+    writeFileSync(join(dir, 'assets', 'big-abc.js.gz'), gzipSync(bigScript));
     writeFileSync(join(h.dir, 'secret.txt'), 'nicht ausliefern');
     s = await startApp({ STATIC_DIR: dir, DEMO_CONTENT: 'off' });
   });
@@ -199,6 +205,54 @@ describe('static web app', () => {
     const api = await s.request({ method: 'GET', url: '/api/unknown' });
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ statusCode: 404 });
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('with Accept-Encoding %s sends the precompressed copy %s', async (accept, encoding) => {
+    const response = await s.request({
+      method: 'GET',
+      url: '/assets/big-abc.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toContain('text/javascript');
+    expect(String(response.headers.vary)).toContain('Accept-Encoding');
+    if (encoding === undefined) expect(response.body).toBe(bigScript);
+    else expect(response.rawPayload.length).toBeLessThan(bigScript.length / 4);
+  });
+
+  it('sends a file without copies as it is, whatever the browser accepts', async () => {
+    const response = await s.request({
+      method: 'GET',
+      url: '/assets/main-abc.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe('console.log(1)');
+  });
+});
+
+describe('compressed answers', () => {
+  it('compresses a large API answer for a client that accepts it, and not otherwise', async () => {
+    const plain = await h.request({ method: 'GET', url: '/api/courses', token });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const zipped = await h.request({
+      method: 'GET',
+      url: '/api/courses',
+      token,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.rawPayload.length).toBeLessThan(plain.body.length);
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
   });
 });
 

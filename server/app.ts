@@ -1,4 +1,5 @@
 // Builds the HTTP app of the learning server: plugins and hooks first, then the routes.
+import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createAnswerCache } from './cache';
 import type { AppContext } from './context';
@@ -88,6 +89,10 @@ export async function buildApp(
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+  // Answers are compressed when the client accepts it; the web app's own files come
+  // precompressed from the build (static.ts). Event streams stay uncompressed, so each push
+  // reaches the browser at once; request bodies are taken as sent.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   installSecurityHeaders(app, settings.publicBaseUrl);
   installFailureHandlers(app);
 
@@ -111,7 +116,7 @@ export async function buildApp(
       // Looked up each time, so a build made after the start is served too.
       staticAvailable(settings.staticDir)
     ) {
-      return sendStatic(reply, settings.staticDir, request.url);
+      return sendStatic(request, reply, settings.staticDir, request.url);
     }
     return reply
       .code(404)

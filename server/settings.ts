@@ -1,6 +1,7 @@
 // Settings of the learning server, read once from the environment and checked before anything
 // starts. Every setting has a documented default (server/SETTINGS.md).
-import { isAbsolute, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface Settings {
@@ -32,8 +33,16 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-/** The repository root, so relative paths mean the same whatever the working directory. */
-export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+/** The repository root, so relative paths mean the same whatever the working directory: the
+ * nearest folder above this module with a package.json (the module runs from its source under
+ * tsx and from the built bundle in `npm start`). */
+export const repoRoot = (() => {
+  const here = dirname(fileURLToPath(import.meta.url));
+  for (let dir = here; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    if (dirname(dir) === dir) return resolve(here, '..');
+  }
+})();
 
 type Env = Record<string, string | undefined>;
 

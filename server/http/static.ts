@@ -1,8 +1,10 @@
 // Serves the built web app: files from the static folder, and its index.html for every other
-// GET that is not an API path, so the app's own navigation works on reload.
+// GET that is not an API path, so the app's own navigation works on reload. The build writes a
+// Brotli and a gzip copy beside each text file; the copy the browser accepts is sent as it is,
+// so nothing is compressed per request.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,10 +50,50 @@ export function fileFor(dir: string, urlPath: string): string | undefined {
   }
 }
 
-export function sendStatic(reply: FastifyReply, dir: string, urlPath: string): FastifyReply {
+/** Precompressed copies by suffix, in the order they are preferred. */
+const precompressed = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function sendStatic(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  dir: string,
+  urlPath: string,
+): FastifyReply {
   const file = fileFor(dir, urlPath) ?? join(resolve(dir), 'index.html');
   const isIndex = file.endsWith(`${sep}index.html`);
   reply.type(types[extname(file).toLowerCase()] ?? 'application/octet-stream');
+  reply.header('Vary', 'Accept-Encoding');
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  let sent = file;
+  for (const { encoding, suffix } of precompressed) {
+    if ((accepted.has(encoding) || accepted.has('*')) && isFile(file + suffix)) {
+      sent = file + suffix;
+      reply.header('Content-Encoding', encoding);
+      break;
+    }
+  }
   // Built assets carry a content hash in their name; index.html must always be fresh.
   reply.header(
     'Cache-Control',
@@ -61,5 +103,5 @@ export function sendStatic(reply: FastifyReply, dir: string, urlPath: string): F
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=3600',
   );
-  return reply.send(createReadStream(file));
+  return reply.send(createReadStream(sent));
 }
