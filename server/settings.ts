@@ -29,6 +29,9 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** One log line per request (method, path, status, time). */
   logRequests: boolean;
+  /** Test runs and finished course runs one learner may submit per window, per route. */
+  submissionRateMax: number;
+  submissionRateWindowSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -143,5 +146,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicBaseUrl: url(env, 'PUBLIC_BASE_URL', `http://${linkHost}:${port}`),
     logLevel: logLevel as Settings['logLevel'],
     logRequests: onOff(env, 'LOG_REQUESTS', false),
+    submissionRateMax: integer(env, 'SUBMISSION_RATE_MAX', 30, 1, 1_000_000),
+    submissionRateWindowSeconds: integer(env, 'SUBMISSION_WINDOW_SECONDS', 60, 1, 86400),
   };
 }

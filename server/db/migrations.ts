@@ -248,4 +248,22 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'run history',
+    sql: `
+      -- A client-made key per submission: a repeat after a lost answer finds the stored run.
+      ALTER TABLE test_runs ADD COLUMN idempotency_key TEXT;
+      ALTER TABLE test_runs ADD COLUMN request_hash TEXT;
+      CREATE UNIQUE INDEX test_runs_idempotency ON test_runs(user_id, idempotency_key)
+        WHERE idempotency_key IS NOT NULL;
+      ALTER TABLE course_runs ADD COLUMN idempotency_key TEXT;
+      ALTER TABLE course_runs ADD COLUMN request_hash TEXT;
+      CREATE UNIQUE INDEX course_runs_idempotency ON course_runs(user_id, idempotency_key)
+        WHERE idempotency_key IS NOT NULL;
+      -- Paging by id and the latest run of each test are index look-ups.
+      CREATE INDEX test_runs_user_id ON test_runs(user_id, id);
+      CREATE INDEX test_runs_user_test ON test_runs(user_id, test_id, end_date, id);
+    `,
+  },
 ];

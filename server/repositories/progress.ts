@@ -20,11 +20,34 @@ export function progressRepository(db: Db) {
     },
     courseProgress: (userId: number, courseId: number) =>
       courseProgress.get(userId, courseId)?.progress ?? 0,
-    finishRun(userId: number, courseId: number, startDate: string, progress: number): void {
+    finishRun(
+      userId: number,
+      courseId: number,
+      startDate: string,
+      progress: number,
+      idempotencyKey?: string,
+      requestHash?: string,
+    ): void {
       db.prepare(
-        'INSERT INTO course_runs (user_id, course_id, start_date, finished_at, progress) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, courseId, startDate, new Date().toISOString(), progress);
+        `INSERT INTO course_runs (user_id, course_id, start_date, finished_at, progress, idempotency_key, request_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        userId,
+        courseId,
+        startDate,
+        new Date().toISOString(),
+        progress,
+        idempotencyKey ?? null,
+        requestHash ?? null,
+      );
     },
+    /** The finished run a learner already reported under a client-made key. */
+    finishedRunByKey: (userId: number, key: string) =>
+      db
+        .prepare<[number, string], { progress: number; request_hash: string | null }>(
+          'SELECT progress, request_hash FROM course_runs WHERE user_id = ? AND idempotency_key = ?',
+        )
+        .get(userId, key),
     reset(userId: number, courseId: number): void {
       db.prepare(
         'DELETE FROM card_progress WHERE user_id = ? AND card_id IN (SELECT id FROM cards WHERE course_id = ?)',

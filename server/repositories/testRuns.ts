@@ -36,30 +36,58 @@ export function testRunsRepository(db: Db) {
   );
   return {
     create(
-      run: { userId: number; testId: number; startDate: string; endDate: string },
+      run: {
+        userId: number;
+        testId: number;
+        startDate: string;
+        endDate: string;
+        idempotencyKey?: string;
+        requestHash?: string;
+      },
       questions: NewRunQuestion[],
     ): number {
       const correct = questions.filter((q) => q.correct).length;
       const id = Number(
         db
           .prepare(
-            `INSERT INTO test_runs (user_id, test_id, start_date, end_date, correct_answers, answers_total)
-             VALUES (?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO test_runs (user_id, test_id, start_date, end_date, correct_answers, answers_total,
+               idempotency_key, request_hash)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(run.userId, run.testId, run.startDate, run.endDate, correct, questions.length)
-          .lastInsertRowid,
+          .run(
+            run.userId,
+            run.testId,
+            run.startDate,
+            run.endDate,
+            correct,
+            questions.length,
+            run.idempotencyKey ?? null,
+            run.requestHash ?? null,
+          ).lastInsertRowid,
       );
       for (const q of questions)
         insertQuestion.run(id, q.questionId, q.correct ? 1 : 0, JSON.stringify(q.ticked));
       return id;
     },
-    byUser: (userId: number) =>
+    /** The run a learner already submitted under a client-made key. */
+    findByKey: (userId: number, key: string) =>
       db
-        .prepare<[number], TestRunWithTest>(
+        .prepare<[number, string], TestRunWithTest & { request_hash: string | null }>(
           `SELECT r.*, t.name AS test_name, t.image_url FROM test_runs r JOIN tests t ON t.id = r.test_id
-           WHERE r.user_id = ? ORDER BY r.end_date, r.id`,
+           WHERE r.user_id = ? AND r.idempotency_key = ?`,
         )
-        .all(userId),
+        .get(userId, key),
+    /**
+     * One page of a learner's runs, newest first: at most `limit` runs, only those with an id
+     * below `before` when it is given.
+     */
+    pageByUser: (userId: number, limit: number, before?: number) =>
+      db
+        .prepare<[number, number, number], TestRunWithTest>(
+          `SELECT r.*, t.name AS test_name, t.image_url FROM test_runs r JOIN tests t ON t.id = r.test_id
+           WHERE r.user_id = ? AND r.id < ? ORDER BY r.id DESC LIMIT ?`,
+        )
+        .all(userId, before ?? Number.MAX_SAFE_INTEGER, limit),
     findById: (id: number) =>
       db
         .prepare<[number], TestRunWithTest>(
@@ -67,11 +95,13 @@ export function testRunsRepository(db: Db) {
            WHERE r.id = ?`,
         )
         .get(id),
-    /** The learner's latest run of each test. */
+    /** The learner's latest run of each test: one index look-up per test, whatever the history. */
     latestByTest(userId: number): Map<number, TestRunRow> {
       const rows = db
         .prepare<[number], TestRunRow>(
-          'SELECT * FROM test_runs WHERE user_id = ? ORDER BY end_date, id',
+          `SELECT r.* FROM tests t JOIN test_runs r ON r.id = (
+             SELECT x.id FROM test_runs x WHERE x.user_id = ? AND x.test_id = t.id
+             ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
         )
         .all(userId);
       return new Map(rows.map((row) => [row.test_id, row]));

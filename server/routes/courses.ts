@@ -6,6 +6,12 @@ import { authenticate, currentUser } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
 import * as s from '../http/schemas';
 import { cardById, cardsOfCourse, courseTree, search } from '../content';
+import {
+  checkSameRequest,
+  idempotencyKey,
+  learnerSubmissionLimit,
+  requestHash,
+} from '../http/submissions';
 
 const runActionBody = {
   type: 'object',
@@ -79,28 +85,41 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.post<{ Body: FinishedRun }>(
-    api.finishRun.path,
-    {
-      preHandler: auth,
-      schema: {
-        body: finishedRunBody,
-        response: s.answers({
-          type: 'object',
-          properties: { ...s.ok.properties, progress: { type: 'number' } },
-        }),
+  app.register(async (scope) => {
+    const limit = await learnerSubmissionLimit(scope, ctx);
+    scope.post<{ Body: FinishedRun }>(
+      api.finishRun.path,
+      {
+        preHandler: [auth, limit],
+        schema: {
+          body: finishedRunBody,
+          response: s.answers({
+            type: 'object',
+            properties: { ...s.ok.properties, progress: { type: 'number' } },
+          }),
+        },
       },
-    },
-    async (request) => {
-      const user = currentUser(request);
-      const startDate = checkDate(request.body.startDate);
-      const courseId = Number(request.body.courseId);
-      if (!repos.courses.findById(courseId)) throw notFound('Kurs');
-      const progress = repos.progress.courseProgress(user.id, courseId);
-      repos.progress.finishRun(user.id, courseId, startDate, progress);
-      return { errorCode: 0, message: 'OK', progress };
-    },
-  );
+      async (request) => {
+        const user = currentUser(request);
+        const key = idempotencyKey(request);
+        const hash = key === undefined ? undefined : requestHash(request.body);
+        if (key !== undefined) {
+          // A repeated report gets the first answer again and records no second run.
+          const stored = repos.progress.finishedRunByKey(user.id, key);
+          if (stored) {
+            checkSameRequest(stored.request_hash, hash ?? '');
+            return { errorCode: 0, message: 'OK', progress: stored.progress };
+          }
+        }
+        const startDate = checkDate(request.body.startDate);
+        const courseId = Number(request.body.courseId);
+        if (!repos.courses.findById(courseId)) throw notFound('Kurs');
+        const progress = repos.progress.courseProgress(user.id, courseId);
+        repos.progress.finishRun(user.id, courseId, startDate, progress, key, hash);
+        return { errorCode: 0, message: 'OK', progress };
+      },
+    );
+  });
 
   app.post<{ Params: { id: string } }>(
     '/api/courses/:id/reset',

@@ -9,6 +9,15 @@ import * as s from '../http/schemas';
 import { questionsOfTest, testTree } from '../content';
 import { answersByQuestion, isCorrect, questionRecord, testResultRecord } from '../records';
 import type { AnswerRow } from '../repositories/questions';
+import {
+  checkSameRequest,
+  idempotencyKey,
+  learnerSubmissionLimit,
+  requestHash,
+} from '../http/submissions';
+
+/** Most runs one page of the history holds; also the page a request without paging gets. */
+export const historyPageMax = 100;
 
 export const answerListSchema = {
   type: 'array',
@@ -57,6 +66,18 @@ export function tickedByQuestion(
   return ticked;
 }
 
+function queryNumber(value: unknown, name: string, min: number, max: number): number | undefined {
+  if (value === undefined) return undefined;
+  const text = typeof value === 'string' ? value : '';
+  const number = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+  if (!(number >= min && number <= max))
+    throw new Failure(
+      400,
+      `Der Parameter ${name} muss eine ganze Zahl von ${min} bis ${max} sein.`,
+    );
+  return number;
+}
+
 function isoOr(text: string | undefined, fallback: string): string {
   if (!text) return fallback;
   const date = new Date(text);
@@ -85,11 +106,20 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.get(
+  // With `limit` or `before` the answer is one page, newest first. Without them it is the newest
+  // page in the order clients of the unpaged list rely on: oldest first (they reverse it).
+  app.get<{ Querystring: { limit?: string; before?: string } }>(
     api.loadTestRuns.path,
     { preHandler: auth, schema: { response: s.answers(s.listOf(s.testResult)) } },
-    async (request) =>
-      repos.testRuns.byUser(currentUser(request).id).map((row) => testResultRecord(ctx, row)),
+    async (request) => {
+      const query = request.query ?? {};
+      const limit = queryNumber(query.limit, 'limit', 1, historyPageMax);
+      const before = queryNumber(query.before, 'before', 1, Number.MAX_SAFE_INTEGER);
+      const page = repos.testRuns
+        .pageByUser(currentUser(request).id, limit ?? historyPageMax, before)
+        .map((row) => testResultRecord(ctx, row));
+      return limit === undefined && before === undefined ? page.reverse() : page;
+    },
   );
 
   app.get<{ Params: { id: string } }>(
@@ -117,36 +147,62 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: TestRunSubmission }>(
-    api.submitTest.path,
-    { preHandler: auth, schema: { body: submissionBody, response: s.answers(s.testResult, 201) } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const testId = Number(request.body.testId);
-      if (!repos.tests.findById(testId)) throw notFound('Test');
-      const questions = repos.questions.byTest(testId);
-      if (questions.length === 0) throw new Failure(409, 'Der Test hat keine Fragen');
-      const answersOf = answersByQuestion(repos.questions.answersOfTest(testId));
-      for (const question of questions)
-        if (!answersOf.has(question.id)) answersOf.set(question.id, []);
-      const ticked = tickedByQuestion(request.body.answers, answersOf);
-      const now = new Date().toISOString();
-      const startDate = isoOr(request.body.startDate, now);
-      // Every question of the test counts; one left out was answered with nothing ticked.
-      const outcome = questions.map((question) => {
-        const set = ticked.get(question.id) ?? new Set<number>();
-        return {
-          questionId: question.id,
-          correct: isCorrect(answersOf.get(question.id) ?? [], set),
-          ticked: [...set],
-        };
-      });
-      const runId = ctx.db.transaction(() =>
-        repos.testRuns.create({ userId: user.id, testId, startDate, endDate: now }, outcome),
-      )();
-      const run = repos.testRuns.findById(runId);
-      if (!run) throw new Failure(500, 'Testergebnis fehlt');
-      return reply.code(201).send(testResultRecord(ctx, run));
-    },
-  );
+  app.register(async (scope) => {
+    const limit = await learnerSubmissionLimit(scope, ctx);
+    scope.post<{ Body: TestRunSubmission }>(
+      api.submitTest.path,
+      {
+        preHandler: [auth, limit],
+        schema: { body: submissionBody, response: s.answers(s.testResult, 201) },
+      },
+      async (request, reply) => {
+        const user = currentUser(request);
+        const key = idempotencyKey(request);
+        const hash = key === undefined ? undefined : requestHash(request.body);
+        if (key !== undefined) {
+          // A repeat of a stored submission gets the first answer again and counts nothing.
+          const stored = repos.testRuns.findByKey(user.id, key);
+          if (stored) {
+            checkSameRequest(stored.request_hash, hash ?? '');
+            return reply.code(201).send(testResultRecord(ctx, stored));
+          }
+        }
+        const testId = Number(request.body.testId);
+        if (!repos.tests.findById(testId)) throw notFound('Test');
+        const questions = repos.questions.byTest(testId);
+        if (questions.length === 0) throw new Failure(409, 'Der Test hat keine Fragen');
+        const answersOf = answersByQuestion(repos.questions.answersOfTest(testId));
+        for (const question of questions)
+          if (!answersOf.has(question.id)) answersOf.set(question.id, []);
+        const ticked = tickedByQuestion(request.body.answers, answersOf);
+        const now = new Date().toISOString();
+        const startDate = isoOr(request.body.startDate, now);
+        // Every question of the test counts; one left out was answered with nothing ticked.
+        const outcome = questions.map((question) => {
+          const set = ticked.get(question.id) ?? new Set<number>();
+          return {
+            questionId: question.id,
+            correct: isCorrect(answersOf.get(question.id) ?? [], set),
+            ticked: [...set],
+          };
+        });
+        const runId = ctx.db.transaction(() =>
+          repos.testRuns.create(
+            {
+              userId: user.id,
+              testId,
+              startDate,
+              endDate: now,
+              idempotencyKey: key,
+              requestHash: hash,
+            },
+            outcome,
+          ),
+        )();
+        const run = repos.testRuns.findById(runId);
+        if (!run) throw new Failure(500, 'Testergebnis fehlt');
+        return reply.code(201).send(testResultRecord(ctx, run));
+      },
+    );
+  });
 }
