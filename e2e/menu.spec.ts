@@ -136,17 +136,55 @@ test.describe('quennel', () => {
     await expect(page.getByTestId('learning.WebViewModal')).toBeVisible();
   });
 
-  test('"Abmelden" in the profile returns to the start screen', async ({ page }) => {
+  test('"Abmelden" in the profile ends the session on the server and leaves nothing of the learner', async ({
+    page,
+    request,
+  }) => {
+    const tokenAnswer = page.waitForResponse(
+      (response) => response.url().endsWith('/api/token') && response.request().method() === 'POST',
+    );
     await signIn(page, server.url);
+    const tokens = (await (await tokenAnswer).json()) as {
+      access_token: string;
+      refresh_token: string;
+    };
+    const stored = () =>
+      page.evaluate(() => {
+        const entries: string[] = [];
+        for (let i = 0; i < localStorage.length; i += 1) {
+          const key = localStorage.key(i) ?? '';
+          entries.push(`${key}=${localStorage.getItem(key) ?? ''}`);
+        }
+        return entries.join('\n');
+      });
+    // The learner's courses and record are on the phone before the sign-out.
+    await expect.poll(stored).toContain('Erste Schritte');
+    await expect.poll(stored).toContain('anna@example.com');
+
     await openMenuFromTab(page);
     await menu(page).getByRole('button', { name: 'Benutzerkonto', exact: true }).click();
     const profile = page.getByTestId('learning.Profile');
+    const revoked = page.waitForResponse((response) => response.url().endsWith('/api/user/logout'));
     await profile.getByRole('button', { name: 'Abmelden', exact: true }).click();
     await expect(page.getByTestId('learning.Start')).toBeVisible();
     await expect(page.getByTestId('learning.Root')).toHaveCount(0);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('persist:authentication') ?? ''))
-      .not.toContain('"loggedIn":true');
+    expect((await revoked).status()).toBe(200);
+
+    // The old tokens are refused by the server.
+    const info = await request.get(`${server.url}/api/user/info`, {
+      headers: { Authorization: `Bearer ${tokens.access_token}` },
+    });
+    expect(info.status()).toBe(401);
+    const refresh = await request.post(`${server.url}/api/token`, {
+      data: { grant_type: 'refresh_token', refresh_token: tokens.refresh_token },
+    });
+    expect(((await refresh.json()) as { error?: string }).error).toBe('invalid_grant');
+
+    // Nothing of the learner stays in the browser's storage.
+    await expect.poll(stored).not.toContain('Erste Schritte');
+    const left = await stored();
+    for (const trace of ['anna@example.com', 'Schmidt', '"loggedIn":true', tokens.access_token])
+      expect(left).not.toContain(trace);
     // Reloading keeps the learner signed out.
     await page.reload();
     await expect(page.getByTestId('learning.Start')).toBeVisible();

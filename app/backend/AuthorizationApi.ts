@@ -18,6 +18,15 @@ export class AuthorizationApi extends RestClient {
     return this.token({ grant_type: 'refresh_token', refresh_token: refreshToken });
   }
 
+  /**
+   * Ends a session on the server: the pair and its refresh chain. It names the tokens of the
+   * session that is ending, which are already gone from the store, and never refreshes them.
+   */
+  revokeTokens(tokens: { accessToken?: string; refreshToken?: string }): Promise<unknown> {
+    const body = tokens.refreshToken ? { refresh_token: tokens.refreshToken } : undefined;
+    return this.withToken(api.logout, tokens.accessToken, body);
+  }
+
   userIsActive(): Promise<unknown> {
     return this.any(api.userIsActive);
   }

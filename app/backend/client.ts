@@ -241,6 +241,16 @@ export class RestClient {
     >;
   }
 
+  /** A request with a token the caller names, outside the token getter and its refresh. */
+  protected async withToken(
+    endpoint: Endpoint,
+    token: string | undefined,
+    body?: unknown,
+  ): Promise<unknown> {
+    const options = jsonOptions(endpoint, body);
+    return this.read(await this.send(endpoint.path, options, token), endpoint.path, options, 'any');
+  }
+
   protected publicList<T>(endpoint: Endpoint): Promise<T[] | ClientFailure> {
     return this.unauthorized(endpoint.path, jsonOptions(endpoint), 'list') as Promise<
       T[] | ClientFailure

@@ -78,6 +78,9 @@ export const de = {
     enableQuizduell: 'Quizduell aktivieren',
     save: 'Speichern',
     logout: 'Abmelden',
+    unsentProgressTitle: 'Noch nicht übertragen',
+    unsentProgress:
+      'Ein Teil deines Lernfortschritts ist noch nicht beim Server angekommen und geht beim Abmelden verloren. Trotzdem abmelden?',
   },
   quizduell: {
     resign: 'Aufgeben',

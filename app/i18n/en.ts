@@ -80,6 +80,9 @@ export const en: CatalogueShape = {
     enableQuizduell: 'Join quiz/duel',
     save: 'Save',
     logout: 'Log out',
+    unsentProgressTitle: 'Not sent yet',
+    unsentProgress:
+      'Some of your learning progress has not reached the server yet and will be lost when you log out. Log out anyway?',
   },
   quizduell: {
     resign: 'Resign',

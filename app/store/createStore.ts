@@ -11,6 +11,8 @@ import createSagaMiddleware, { type Saga } from 'redux-saga';
 import type { Reducer } from './actions';
 import { loadingMiddleware } from './loading';
 import { mergeStoredSlice, restoreAction } from './restore';
+import { sessionEndMiddleware } from './sessionEnd';
+import { logout } from '../slices/authentication';
 import { updateReducers, type PersistenceHandle, type PersistenceOptions } from './persistence';
 
 export interface SliceDefinition<S> {
@@ -19,6 +21,9 @@ export interface SliceDefinition<S> {
   persisted: boolean;
   /** The slice folds the restore action into itself instead of the generic merge. */
   restoresItself?: boolean;
+  /** The signed-in learner's own data: it goes back to its initial value at a logout, so the
+   * next person on a shared phone finds nothing of it (in memory or in storage). */
+  learnerData?: boolean;
 }
 
 export interface WorkerContext {
@@ -40,7 +45,8 @@ export interface CreateStoreOptions {
 }
 
 function withRestore<S>(name: string, slice: SliceDefinition<S>): ReduxReducer<S> {
-  if (!slice.persisted || slice.restoresItself) return slice.reducer as ReduxReducer<S>;
+  const reducer = slice.learnerData ? clearedAtLogout(slice) : slice.reducer;
+  if (!slice.persisted || slice.restoresItself) return reducer as ReduxReducer<S>;
   return (state, action) => {
     if (restoreAction.match(action)) {
       const stored = action.payload?.[name];
@@ -48,8 +54,13 @@ function withRestore<S>(name: string, slice: SliceDefinition<S>): ReduxReducer<S
         ? (state ?? slice.initialState)
         : mergeStoredSlice(slice.initialState, stored);
     }
-    return slice.reducer(state, action);
+    return reducer(state, action);
   };
+}
+
+function clearedAtLogout<S>(slice: SliceDefinition<S>): Reducer<S> {
+  return (state, action) =>
+    logout.match(action) ? slice.initialState : slice.reducer(state, action);
 }
 
 export function createAppStore(options: CreateStoreOptions): AppStore {
@@ -58,7 +69,10 @@ export function createAppStore(options: CreateStoreOptions): AppStore {
     reducers[name] = withRestore(name, slice);
   const rootReducer = combineReducers(reducers);
   const workerRunner = createSagaMiddleware({ onError: options.onWorkerError });
-  const store = createReduxStore(rootReducer, applyMiddleware(loadingMiddleware, workerRunner));
+  const store = createReduxStore(
+    rootReducer,
+    applyMiddleware(sessionEndMiddleware, loadingMiddleware, workerRunner),
+  );
   const persisted = Object.entries(options.slices)
     .filter(([, slice]) => slice.persisted)
     .map(([name]) => name);

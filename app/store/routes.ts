@@ -64,8 +64,8 @@ export function buildRoutes(deps: RouteDependencies): Route[] {
     route(startup, 'latest', startupWorker),
     route(login, 'every', session.login, AuthorizationApi),
     route(loginWithCode, 'every', session.loginWithCode, AuthorizationApi),
-    // The logout worker's only dependency is the credential store it clears.
-    route(logout, 'every', session.logout, deps.credentials),
+    // The logout worker clears the credential store and tells the server the session ended.
+    route(logout, 'every', session.logout, deps.credentials, AuthorizationApi),
     route(signup, 'every', session.signup, UserApi, deps.brand),
     route(loadJobs, 'every', session.loadJobs, UserApi),
     route(updateUserAction, 'every', session.updateUser, UserApi),

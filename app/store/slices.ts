@@ -23,9 +23,25 @@ export const sliceMap = {
     persisted: true,
     restoresItself: true,
   }),
-  courses: slice({ reducer: coursesReducer, initialState: initialCoursesState, persisted: true }),
-  tests: slice({ reducer: testsReducer, initialState: initialTestsState, persisted: true }),
-  results: slice({ reducer: resultsReducer, initialState: initialResultsState, persisted: true }),
+  // The learner's own data: cleared at a logout.
+  courses: slice({
+    reducer: coursesReducer,
+    initialState: initialCoursesState,
+    persisted: true,
+    learnerData: true,
+  }),
+  tests: slice({
+    reducer: testsReducer,
+    initialState: initialTestsState,
+    persisted: true,
+    learnerData: true,
+  }),
+  results: slice({
+    reducer: resultsReducer,
+    initialState: initialResultsState,
+    persisted: true,
+    learnerData: true,
+  }),
   app: slice({ reducer: appReducer, initialState: initialAppState, persisted: true }),
   loading: slice({ reducer: loadingReducer, initialState: initialLoadingState, persisted: false }),
   notifications: slice({
@@ -39,6 +55,7 @@ export const sliceMap = {
     reducer: quizduellsReducer,
     initialState: initialQuizduellsState,
     persisted: true,
+    learnerData: true,
   }),
 };
 

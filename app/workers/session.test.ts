@@ -39,6 +39,8 @@ interface BootOptions {
   credentials?: SecureStore;
   /** Starts signed in with these tokens, the access token expiring at `expiresAt`. */
   signedIn?: { tokens: TokenPair; expiresAt: number };
+  /** Further stored slices, by slice name. */
+  slices?: Record<string, unknown>;
 }
 
 async function boot(options: BootOptions = {}) {
@@ -58,6 +60,9 @@ async function boot(options: BootOptions = {}) {
       expiresAt: options.signedIn.expiresAt,
     });
   }
+  for (const [name, value] of Object.entries(options.slices ?? {}))
+    initial[sliceKey(name)] = JSON.stringify(value);
+  const storage = createMemoryStorage({ initial });
   const store = createAppStore({
     slices: sliceMap,
     rootWorker: function* () {
@@ -75,7 +80,7 @@ async function boot(options: BootOptions = {}) {
       yield call(startRoutes, routes);
     },
     persistence: {
-      storage: createMemoryStorage({ initial }),
+      storage,
       secureStore: credentials,
       writeDelayMs: 5,
     },
@@ -94,6 +99,7 @@ async function boot(options: BootOptions = {}) {
     auth,
     root,
     credentials,
+    storage,
     clients: clients as BackendClients,
   };
 }
@@ -203,15 +209,57 @@ describe('login', () => {
     expect(await memory.readTokens()).toEqual({ accessToken: 'acc-2', refreshToken: 'ref-2' });
   });
 
-  it('logout clears the credential store and returns to the login root', async () => {
-    const app = await boot({ signedIn: { tokens: stored, expiresAt: Date.now() + 3_000_000 } });
-    expect(app.root()).toBe('loggedIn');
+  it.each([
+    ['the server answers', { json: { errorCode: 0, message: 'Abgemeldet' } }],
+    ['the server refuses', { status: 401, json: { message: 'Nicht angemeldet' } }],
+    ['offline', null],
+  ] as const)(
+    'logout ends the session on the server and clears the phone when %s',
+    async (_case, answer) => {
+      const learnerData = {
+        courses: { courses: [{ id: 1, name: 'Erste Schritte', progress: 60 }] },
+        tests: { tests: [{ id: 2, name: 'Abschlusstest' }] },
+        results: { results: [{ id: 3, score: 80 }] },
+        quizduells: { quizduellRuns: [{ id: 4 }] },
+      };
+      const app = await boot({
+        signedIn: { tokens: stored, expiresAt: Date.now() + 3_000_000 },
+        slices: { ...learnerData, app: { root: 'loggedIn' } },
+      });
+      app.http.on('POST', '/api/user/logout', () =>
+        answer ? answer : Promise.reject(new TypeError('Failed to fetch')),
+      );
+      expect(app.root()).toBe('loggedIn');
+      app.store.dispatch(logout());
+      await tick(20);
+      await app.store.persistence.flush();
+      // The server is named the pair that was open, even though the slice no longer holds it.
+      const revoke = app.http.requests().filter((r) => r.path === '/api/user/logout');
+      expect(revoke).toHaveLength(1);
+      expect(revoke[0].headers.authorization).toBe('Bearer acc-1');
+      expect(tokenBody(revoke[0].body)).toEqual({ refresh_token: 'ref-1' });
+      expect(app.http.requests().some((r) => r.path === '/api/token')).toBe(false);
+      expect(app.root()).toBe('login');
+      expect(app.auth().loggedIn).toBe(false);
+      expect(app.auth().accessToken).toBeUndefined();
+      expect(await app.credentials.readTokens()).toBeNull();
+      // Nothing of the learner stays in memory or in the key-value storage.
+      const state = app.store.getState() as Record<string, unknown>;
+      const kept = app.storage.snapshot();
+      for (const name of Object.keys(learnerData)) {
+        expect(state[name]).toEqual(sliceMap[name as keyof typeof sliceMap].initialState);
+        expect(JSON.parse(kept[sliceKey(name)])).toEqual(JSON.parse(JSON.stringify(state[name])));
+      }
+      expect(Object.values(kept).join()).not.toMatch(/Erste Schritte|Abschlusstest|acc-1|ref-1/);
+    },
+  );
+
+  it('a logout without an open session sends nothing', async () => {
+    const app = await boot();
     app.store.dispatch(logout());
     await tick(10);
     expect(app.root()).toBe('login');
-    expect(app.auth().loggedIn).toBe(false);
-    expect(app.auth().accessToken).toBeUndefined();
-    expect(await app.credentials.readTokens()).toBeNull();
+    expect(app.http.requests()).toEqual([]);
   });
 });
 

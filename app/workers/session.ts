@@ -1,6 +1,6 @@
 // The session workers: login, logout, registration, token refresh, the learner's record, jobs,
 // activity and push token. Every failure ends in a result action with a fixed German message.
-import { call, delay, put, select } from 'redux-saga/effects';
+import { call, delay, put, select, spawn } from 'redux-saga/effects';
 import type { AuthorizationApi, TokenResult } from '../backend/AuthorizationApi';
 import type { UserApi } from '../backend/UserApi';
 import type { ProfileChanges, SignupRecord } from '../backend/contract';
@@ -8,6 +8,7 @@ import type { BrandConfig } from '../config';
 import type { MessageOptions, ShowMessage } from '../platform/messageQueue';
 import type { SecureStore } from '../platform/secureStore';
 import type { Action } from '../store/actions';
+import { endedSession, type EndedSession } from '../store/sessionEnd';
 import { changeRootAction } from '../slices/app';
 import {
   login as loginAction,
@@ -73,8 +74,19 @@ function* waitForPendingLogouts() {
   }
 }
 
-/** The slice was reset by the logout action itself; this clears the stored tokens. */
-export function* logout(credentials: Pick<SecureStore, 'clearTokens'>, _action?: Action<void>) {
+/**
+ * The slice was reset by the logout action itself. This asks the server to end the session
+ * that was open (its pair and refresh chain) and clears the stored tokens. The request is not
+ * waited for: offline, or whatever the server answers, the learner is signed out on the phone
+ * at once.
+ */
+export function* logout(
+  credentials: Pick<SecureStore, 'clearTokens'>,
+  api: Pick<AuthorizationApi, 'revokeTokens'> | undefined,
+  action?: Action<void>,
+) {
+  const session = endedSession(action);
+  if (session && api) yield spawn(revokeSession, api, session);
   let finish = () => {};
   const done = new Promise<void>((resolve) => (finish = resolve));
   pendingLogouts.add(done);
@@ -88,6 +100,14 @@ export function* logout(credentials: Pick<SecureStore, 'clearTokens'>, _action?:
   } finally {
     pendingLogouts.delete(done);
     finish();
+  }
+}
+
+function* revokeSession(api: Pick<AuthorizationApi, 'revokeTokens'>, session: EndedSession) {
+  try {
+    yield call([api, api.revokeTokens], session);
+  } catch {
+    // Offline: the tokens are gone from the phone; the server lets them expire.
   }
 }
 

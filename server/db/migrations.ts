@@ -266,4 +266,19 @@ export const migrations: Migration[] = [
       CREATE INDEX test_runs_user_test ON test_runs(user_id, test_id, end_date, id);
     `,
   },
+  {
+    version: 8,
+    name: 'token families',
+    // Every pair issued by refreshing carries the family of the login it descends from, so a
+    // logout or a replayed refresh token can end the whole chain. Used refresh tokens stay
+    // (marked) until they expire, so that a replay is recognised.
+    sql: `
+      ALTER TABLE tokens ADD COLUMN family TEXT;
+      ALTER TABLE tokens ADD COLUMN used_at INTEGER;
+      UPDATE tokens SET family = pair WHERE pair IS NOT NULL;
+      CREATE INDEX tokens_family ON tokens(family);
+      ALTER TABLE users ADD COLUMN login_code_tag TEXT;
+      CREATE INDEX users_login_code_tag ON users(login_code_tag);
+    `,
+  },
 ];

@@ -11,6 +11,10 @@ export interface TokenRow {
   kind: TokenKind;
   token_hash: string;
   pair: string | null;
+  /** The login a refresh chain descends from; shared by every pair issued along it. */
+  family: string | null;
+  /** When a refresh token was exchanged; a second exchange is a replay. */
+  used_at: number | null;
   expires_at: number;
   created_at: number;
 }
@@ -21,7 +25,7 @@ export const newToken = (): string => randomBytes(32).toString('base64url');
 
 export function tokensRepository(db: Db) {
   const insert = db.prepare(
-    'INSERT INTO tokens (user_id, kind, token_hash, pair, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO tokens (user_id, kind, token_hash, pair, family, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const find = db.prepare<[string, string], TokenRow>(
     'SELECT * FROM tokens WHERE token_hash = ? AND kind = ?',
@@ -40,17 +44,23 @@ export function tokensRepository(db: Db) {
 
   return {
     /** Stores a new random token and hands back its clear text, which is never kept. */
-    issue(userId: number, kind: TokenKind, ttlSeconds: number, pair: string | null = null): string {
+    issue(
+      userId: number,
+      kind: TokenKind,
+      ttlSeconds: number,
+      pair: string | null = null,
+      family: string | null = null,
+    ): string {
       const token = newToken();
       const now = Date.now();
-      insert.run(userId, kind, hashToken(token), pair, now + ttlSeconds * 1000, now);
+      insert.run(userId, kind, hashToken(token), pair, family, now + ttlSeconds * 1000, now);
       return token;
     },
     /** The row of a token that is still valid, or undefined. */
     findValid(kind: TokenKind, token: string): TokenRow | undefined {
       const hash = hashToken(token);
       const row = (kind === 'access' ? knownAccess.get(hash) : undefined) ?? find.get(hash, kind);
-      if (!row || row.expires_at <= Date.now()) return undefined;
+      if (!row || row.expires_at <= Date.now() || row.used_at !== null) return undefined;
       if (kind === 'access') {
         if (knownAccess.size >= 10000) forget();
         knownAccess.set(hash, row);
@@ -64,19 +74,40 @@ export function tokensRepository(db: Db) {
       remove.run(row.id);
       return row.expires_at > Date.now() ? row : undefined;
     },
+    /**
+     * Exchanges a refresh token once. A token that was exchanged before is a replay: someone
+     * holds a copy, so the whole family is revoked and nothing is handed back.
+     */
+    useRefresh(token: string): { row: TokenRow } | { replayed: boolean } {
+      const row = find.get(hashToken(token), 'refresh');
+      if (!row) return { replayed: false };
+      if (row.used_at !== null) {
+        if (row.family) this.revokeFamily(row.family);
+        else remove.run(row.id);
+        return { replayed: true };
+      }
+      if (row.expires_at <= Date.now()) {
+        remove.run(row.id);
+        return { replayed: false };
+      }
+      db.prepare('UPDATE tokens SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+      return { row };
+    },
+    /** Removes every token of a refresh chain: all its access and refresh tokens. */
+    revokeFamily(family: string): void {
+      forget();
+      db.prepare('DELETE FROM tokens WHERE family = ?').run(family);
+    },
+    /** The family of a valid, unused token of this kind. */
+    familyOf(kind: TokenKind, token: string): string | undefined {
+      const row = find.get(hashToken(token), kind);
+      return row && row.used_at === null && row.expires_at > Date.now()
+        ? (row.family ?? row.pair ?? undefined)
+        : undefined;
+    },
     /** Looks a token up whether expired or not (to tell an expired link from a wrong one). */
     findAny: (kind: TokenKind, token: string) => find.get(hashToken(token), kind),
     remove: (id: number) => remove.run(id),
-    /** Removes a token together with the other token of its pair (access and refresh). */
-    revokeWithPair(id: number): void {
-      const row = db
-        .prepare<[number], { pair: string | null }>('SELECT pair FROM tokens WHERE id = ?')
-        .get(id);
-      if (row?.pair) {
-        forget();
-        db.prepare('DELETE FROM tokens WHERE pair = ?').run(row.pair);
-      } else remove.run(id);
-    },
     removeForUser(userId: number, kinds: TokenKind[]): void {
       forget();
       const marks = kinds.map(() => '?').join(', ');

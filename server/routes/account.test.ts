@@ -83,26 +83,32 @@ describe('token endpoint', () => {
     });
   });
 
-  it('rotates refresh tokens: the old one dies, the new one works', async () => {
-    const { refresh } = await h.login('ben@example.com');
+  it('rotates refresh tokens; a replayed one ends the whole chain', async () => {
+    const { access, refresh } = await h.login('ben@example.com');
     const first = await token({ grant_type: 'refresh_token', refresh_token: refresh });
     expect(first.statusCode).toBe(200);
-    const again = await token({ grant_type: 'refresh_token', refresh_token: refresh });
-    expect(again.json()).toMatchObject({
-      error: 'invalid_grant',
-      error_description: expect.any(String),
-    });
     const next = await token({
       grant_type: 'refresh_token',
       refresh_token: first.json().refresh_token,
     });
-    expect(next.json().access_token).toEqual(expect.any(String));
-    const info = await h.request({
-      method: 'GET',
-      url: '/api/user/info',
-      token: next.json().access_token,
+    const latest = next.json<{ access_token: string; refresh_token: string }>();
+    const info = (accessToken: string) =>
+      h.request({ method: 'GET', url: '/api/user/info', token: accessToken });
+    expect((await info(latest.access_token)).json().email).toBe('ben@example.com');
+    // A copy of the first refresh token turns up again: it is refused, and every pair issued
+    // along its chain goes, the legitimate holder's newest included.
+    const replay = await token({ grant_type: 'refresh_token', refresh_token: refresh });
+    expect(replay.json()).toMatchObject({
+      error: 'invalid_grant',
+      error_description: expect.any(String),
     });
-    expect(info.json().email).toBe('ben@example.com');
+    for (const accessToken of [access, first.json().access_token, latest.access_token])
+      expect((await info(accessToken)).statusCode).toBe(401);
+    const after = await token({ grant_type: 'refresh_token', refresh_token: latest.refresh_token });
+    expect(after.json().error).toBe('invalid_grant');
+    // Another session of the same account is not touched.
+    const other = await h.login('ben@example.com');
+    expect((await info(other.access)).statusCode).toBe(200);
   });
 
   it('refuses malformed token requests with a record, not a 500', async () => {
@@ -175,17 +181,38 @@ describe('the learner record', () => {
     expect(bad.statusCode).toBe(400);
   });
 
-  it('revokes both tokens at logout', async () => {
-    const { access, refresh } = await h.login('anna@example.com');
-    expect(
-      (await h.request({ method: 'POST', url: '/api/user/logout', token: access })).statusCode,
-    ).toBe(200);
-    expect(
-      (await h.request({ method: 'GET', url: '/api/user/info', token: access })).statusCode,
-    ).toBe(401);
-    expect(
-      (await token({ grant_type: 'refresh_token', refresh_token: refresh })).json().error,
-    ).toBe('invalid_grant');
+  it('ends the session at logout: the pair and every pair of its refresh chain', async () => {
+    const info = (accessToken: string) =>
+      h.request({ method: 'GET', url: '/api/user/info', token: accessToken });
+    const refreshWith = (refreshToken: string) =>
+      token({ grant_type: 'refresh_token', refresh_token: refreshToken });
+    const logout = (options: { token?: string; payload?: unknown }) =>
+      h.request({ method: 'POST', url: '/api/user/logout', ...options } as never);
+
+    // By access token: the earlier pair of the chain goes too, other sessions stay.
+    const first = await h.login('anna@example.com');
+    const other = await h.login('anna@example.com');
+    const second = (await refreshWith(first.refresh)).json();
+    const out = await logout({ token: second.access_token });
+    expect(out.statusCode).toBe(200);
+    expect(out.json()).toMatchObject({ errorCode: 0 });
+    for (const accessToken of [first.access, second.access_token])
+      expect((await info(accessToken)).statusCode).toBe(401);
+    expect((await refreshWith(second.refresh_token)).json().error).toBe('invalid_grant');
+    expect((await info(other.access)).statusCode).toBe(200);
+
+    // By refresh token alone, as after an hour offline when the access token has expired.
+    const late = await logout({ payload: { refresh_token: other.refresh } });
+    expect(late.statusCode).toBe(200);
+    expect((await info(other.access)).statusCode).toBe(401);
+    expect((await refreshWith(other.refresh)).json().error).toBe('invalid_grant');
+
+    // Nothing valid: 401, and no word about the body.
+    for (const options of [{}, { payload: { refresh_token: other.refresh } }, { token: 'x' }]) {
+      const refused = await logout(options);
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json().message).toBe('Nicht angemeldet oder Anmeldung abgelaufen');
+    }
   });
 });
 

@@ -12,11 +12,11 @@ import {
 } from '../../app/backend/contract';
 import type { AppContext } from '../context';
 import type { Mail } from '../mail/mailer';
-import { authenticate, currentUser } from '../http/auth';
+import { authenticate, bearerToken, currentUser } from '../http/auth';
 import { Failure, failureRecord } from '../http/failures';
 import { hashPassword, passwordProblem, verifyNothing, verifyPassword } from '../http/passwords';
 import * as s from '../http/schemas';
-import { hashToken } from '../repositories/tokens';
+import { hashToken, newToken } from '../repositories/tokens';
 import type { UserRow } from '../repositories/users';
 import { userRecord } from '../records';
 import { escapeHtml } from '../text';
@@ -110,10 +110,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { repos, settings } = ctx;
   const auth = authenticate(ctx);
 
-  function issueTokens(userId: number): TokenAnswer {
-    const pair = hashToken(`${userId}:${Date.now()}:${Math.random()}`).slice(0, 32);
-    const access = repos.tokens.issue(userId, 'access', settings.accessTokenTtlSeconds, pair);
-    const refresh = repos.tokens.issue(userId, 'refresh', settings.refreshTokenTtlSeconds, pair);
+  /** A new pair; a refresh passes the family of the chain it continues, a login starts one. */
+  function issueTokens(userId: number, family?: string): TokenAnswer {
+    const pair = newToken();
+    const chain = family ?? pair;
+    const access = repos.tokens.issue(
+      userId,
+      'access',
+      settings.accessTokenTtlSeconds,
+      pair,
+      chain,
+    );
+    const refresh = repos.tokens.issue(
+      userId,
+      'refresh',
+      settings.refreshTokenTtlSeconds,
+      pair,
+      chain,
+    );
     return {
       access_token: access,
       refresh_token: refresh,
@@ -211,16 +225,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         return accountState(reply, user, login);
       }
       const refresh = (body.refresh_token ?? '').trim();
-      const row = refresh
-        ? ctx.db.transaction(() => repos.tokens.consume('refresh', refresh))()
-        : undefined;
-      if (!row) return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
+      const used = refresh
+        ? ctx.db.transaction(() => repos.tokens.useRefresh(refresh))()
+        : { replayed: false };
+      if (!('row' in used))
+        return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
+      const row = used.row;
       const user = repos.users.findById(row.user_id);
       if (!user)
         return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
       if (user.deleted) return tokenError(reply, 'userDeleted', 'Dieser Account wurde gelöscht');
       if (user.locked) return tokenError(reply, 'userLocked', 'Dieser Account wurde gesperrt');
-      return reply.send(issueTokens(user.id));
+      return reply.send(issueTokens(user.id, row.family ?? row.pair ?? undefined));
     },
   );
 
@@ -280,12 +296,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.post(
+  // Ends the session of either token of a pair: the bearer access token, or the refresh token
+  // in the body (the access token may have expired long ago; the refresh token is what keeps a
+  // session alive). Every pair issued along that refresh chain goes with it. The body is read
+  // by hand, so an anonymous request learns nothing but 401.
+  app.post<{ Body: unknown }>(
     api.logout.path,
-    { preHandler: auth, schema: { response: s.answers(s.ok) } },
+    { bodyLimit: 4096, schema: { response: s.answers(s.ok) } },
     async (request) => {
-      const tokenId = request.accessTokenId;
-      if (tokenId !== null) ctx.db.transaction(() => repos.tokens.revokeWithPair(tokenId))();
+      const families = new Set<string>();
+      const bearer = bearerToken(request);
+      if (bearer && bearer.length <= 200) {
+        const family = repos.tokens.familyOf('access', bearer);
+        if (family) families.add(family);
+      }
+      const body = request.body;
+      const refresh =
+        typeof body === 'object' && body !== null
+          ? (body as { refresh_token?: unknown }).refresh_token
+          : undefined;
+      if (typeof refresh === 'string' && refresh.length <= 200) {
+        const family = repos.tokens.familyOf('refresh', refresh.trim());
+        if (family) families.add(family);
+      }
+      if (families.size === 0) throw new Failure(401, 'Nicht angemeldet oder Anmeldung abgelaufen');
+      ctx.db.transaction(() => {
+        for (const family of families) repos.tokens.revokeFamily(family);
+      })();
       return { errorCode: 0, message: 'Abgemeldet' };
     },
   );

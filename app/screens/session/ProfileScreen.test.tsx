@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   loadUserInfoSuccessAction,
   updateUserAction,
   type User,
 } from '../../slices/authentication';
+import { progressQueuedAction } from '../../slices/outbox';
+import { AlertHost } from '../../platform/alert';
 import { renderScreen } from '../../test/renderScreen';
 import { ProfileScreen, type ProfileSwitches } from './ProfileScreen';
 
@@ -40,6 +42,22 @@ describe('profile screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Abmelden' }));
     expect(view.actionTypes()).toEqual(['LOGOUT']);
+  });
+
+  it('asks before signing out while learning progress has not reached the server', async () => {
+    const view = await openProfile();
+    render(<AlertHost />);
+    view.put(progressQueuedAction({ kind: 'resetProgress', courseId: 1 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Abmelden' }));
+    expect(screen.getByText(/geht beim Abmelden verloren/)).toBeTruthy();
+    expect(view.actionTypes()).not.toContain('LOGOUT');
+    fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(view.actionTypes()).not.toContain('LOGOUT');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Abmelden' }));
+    const confirm = screen.getAllByRole('button', { name: 'Abmelden' });
+    fireEvent.click(confirm[confirm.length - 1]);
+    expect(view.actionTypes().filter((type) => type === 'LOGOUT')).toHaveLength(1);
   });
 
   it('shows the learner read-only and saves the duel switch with the record unchanged', async () => {

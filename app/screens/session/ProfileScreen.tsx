@@ -6,11 +6,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { config, type BrandConfig } from '../../config';
 import { t } from '../../i18n';
 import type { Navigator } from '../../platform/navigation';
-import { logout, updateUserAction, type User } from '../../slices/authentication';
+import { updateUserAction, type User } from '../../slices/authentication';
 import { pictures, themeVariables } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
 import { Header } from '../../widgets/Header';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
+import { useSignOut } from './signOut';
 
 export interface ProfileForm {
   firstName?: string;
@@ -58,7 +59,8 @@ export function ProfileScreen({ navigator, brand = config }: ProfileScreenProps)
   );
   if (form === undefined && showsDetails(user)) setForm(formFrom(user));
 
-  const signOut = <AnimatedButton text={t('profile.logout')} onPress={() => dispatch(logout())} />;
+  const signOutNow = useSignOut();
+  const signOut = <AnimatedButton text={t('profile.logout')} onPress={signOutNow} />;
 
   if (!showsDetails(user) || form === undefined) {
     return (

@@ -8,7 +8,8 @@ import { t, type MessageKey } from '../../i18n';
 import { getImageSource } from '../../platform/icons';
 import type { ImageSource, Navigator, NavigatorEvent } from '../../platform/navigation';
 import { defaultMainScreenOptions } from '../../screenOptions';
-import { logout, type User } from '../../slices/authentication';
+import { type User } from '../../slices/authentication';
+import { useSignOut } from '../session/signOut';
 import { loadCoursesAction } from '../../slices/courses';
 import { themeImages } from '../../theme';
 import { useAppDispatch, useAppSelector } from '../../widgets/hooks';
@@ -60,6 +61,7 @@ const entries: readonly [MessageKey, string][] = [
 
 export function DrawerScreen({ navigator, services: overrides }: DrawerScreenProps) {
   const dispatch = useAppDispatch();
+  const signOut = useSignOut();
   const user = useAppSelector((state) => state.authentication.user);
   const services = useRef({ ...defaultServices, ...overrides }).current;
   const mounted = useRef(true);
@@ -145,7 +147,7 @@ export function DrawerScreen({ navigator, services: overrides }: DrawerScreenPro
       </View>
       <View style={styles.foot}>
         <DrawerEntry label={t('drawer.info')} onPress={() => open('learning.Info')} />
-        <DrawerEntry label={t('drawer.logout')} onPress={() => dispatch(logout())} />
+        <DrawerEntry label={t('drawer.logout')} onPress={signOut} />
       </View>
     </View>
   );
