@@ -29,7 +29,7 @@ describe('catalogues', () => {
     ['infoPage', 4],
     ['loginPage', 4],
     ['menuPage', 2],
-    ['profile', 4],
+    ['profile', 6],
     ['quizduell', 49],
     ['signup', 18],
     ['resultsPage', 2],
@@ -41,9 +41,9 @@ describe('catalogues', () => {
   it.each([
     ['German', de],
     ['English', en],
-  ])('%s holds 159 texts in the expected namespaces', (_name, catalogue) => {
+  ])('%s holds 161 texts in the expected namespaces', (_name, catalogue) => {
     const texts = flatten(catalogue);
-    expect(texts.size).toBe(159);
+    expect(texts.size).toBe(161);
     const topLevel = [...texts.keys()].filter((key) => !key.includes('.'));
     expect(topLevel).toHaveLength(23);
     const sizes = namespaceSizes.map(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logout } from '../slices/authentication';
+import { initialQuizduellsState } from '../slices/quizduells';
 import type { ActionCreator } from '../store/actions';
 import {
   abortGameAction,
@@ -182,7 +183,7 @@ describe('loading', () => {
   });
 
   it.each(loads.map((load) => [load.name, load] as const))(
-    '%s: a refused token logs out, and the previous list stays',
+    '%s: a refused token logs out, and the list leaves with the session',
     async (_name, load) => {
       const h = await quizduellHarness();
       h.http.on(
@@ -195,7 +196,7 @@ describe('loading', () => {
       h.store.dispatch(load.start());
       await h.until(() => h.seenOf(load.failed).length === 1, 'the failure');
       expect(h.seenOf(logout)).toHaveLength(1);
-      expect(h.state().quizduells[load.field]).toEqual(load.stored);
+      expect(h.state().quizduells[load.field]).toEqual(initialQuizduellsState[load.field]);
       expect(h.state().loading.loaders).toEqual({});
     },
   );
@@ -205,7 +206,7 @@ describe('loading', () => {
     ['a server error does not', () => failure(500, 12), 0],
     ['an answer that is no list does not', () => ({ json: { runs: [] } }), 0],
     ['no answer at all does not', offline, 0],
-  ])('%s and keeps the games', async (_case, answer, logouts) => {
+  ])('%s; the games stay unless the session ends', async (_case, answer, logouts) => {
     const h = await quizduellHarness();
     h.http.on('GET', `${base}/runs`, firstThen({ json: [run(1)] }, answer));
     h.store.dispatch(loadQuizduellRunsAction());
@@ -213,7 +214,7 @@ describe('loading', () => {
     h.store.dispatch(loadQuizduellRunsAction());
     await h.until(() => h.seenOf(loadQuizduellRunsFailedAction).length === 1, 'the failure');
     expect(h.seenOf(logout)).toHaveLength(logouts);
-    expect(h.state().quizduells.quizduellRuns).toEqual([run(1)]);
+    expect(h.state().quizduells.quizduellRuns).toEqual(logouts ? [] : [run(1)]);
     expect(h.state().loading.loaders).toEqual({});
   });
 });

@@ -77,23 +77,27 @@ describe('test list', () => {
       0,
     ],
     ['no answer at all', offline, 'Fehler beim Abrufen der Tests', 0],
-  ])('%s and keeps the previous list', async (_case, answer, message, logouts) => {
-    const h = await testHarness();
-    let first = true;
-    h.http.on('GET', '/api/tests', () => {
-      const reply = first ? { json: [test(1)] } : answer();
-      first = false;
-      return reply;
-    });
-    h.store.dispatch(loadTestsAction());
-    await h.until(() => h.state().tests.tests.length === 1, 'the list');
-    h.store.dispatch(loadTestsAction());
-    await h.until(() => h.seenOf(loadTestsErrorAction).length === 1, 'the failure');
-    expect(messages(h, loadTestsErrorAction)).toEqual([message]);
-    expect(h.seenOf(logout)).toHaveLength(logouts);
-    expect(h.state().tests.tests).toEqual([test(1)]);
-    expect(h.state().loading.loaders).toEqual({});
-  });
+  ])(
+    '%s; the previous list stays unless the session ends',
+    async (_case, answer, message, logouts) => {
+      const h = await testHarness();
+      let first = true;
+      h.http.on('GET', '/api/tests', () => {
+        const reply = first ? { json: [test(1)] } : answer();
+        first = false;
+        return reply;
+      });
+      h.store.dispatch(loadTestsAction());
+      await h.until(() => h.state().tests.tests.length === 1, 'the list');
+      h.store.dispatch(loadTestsAction());
+      await h.until(() => h.seenOf(loadTestsErrorAction).length === 1, 'the failure');
+      expect(messages(h, loadTestsErrorAction)).toEqual([message]);
+      expect(h.seenOf(logout)).toHaveLength(logouts);
+      // A logout takes the learner's data with it; a mere failure keeps what was shown.
+      expect(h.state().tests.tests).toEqual(logouts ? [] : [test(1)]);
+      expect(h.state().loading.loaders).toEqual({});
+    },
+  );
 });
 
 describe('questions of a test', () => {
