@@ -41,21 +41,59 @@ const answer = (page: Page, name: string) =>
   learning(page).getByRole('button', { name, exact: true });
 const progressOf = (page: Page) => learning(page).getByRole('progressbar').first();
 
-/** Drags the card showing `title` sideways with the mouse, in small steps as a hand would. */
-async function drag(page: Page, title: string, dx: number) {
+/** Where a drag of the card showing `title` begins: below the title bar, on its content. */
+async function grip(page: Page, title: string) {
   const box = await cardTitle(page, title).boundingBox();
   if (!box) throw new Error(`card "${title}" is not on screen`);
-  // Below the title bar, on the card's content.
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height + 120;
+  return { x: box.x + box.width / 2, y: box.y + box.height + 120 };
+}
+
+/** Presses the mouse on the card showing `title` and moves it by (dx, dy) in small steps. */
+async function dragWithoutLettingGo(page: Page, title: string, dx: number, dy: number) {
+  const { x, y } = await grip(page, title);
   await page.mouse.move(x, y);
   await page.mouse.down();
   const steps = 12;
   for (let step = 1; step <= steps; step += 1) {
-    await page.mouse.move(x + (dx * step) / steps, y + step);
+    await page.mouse.move(x + (dx * step) / steps, y + (dy * step) / steps);
   }
+}
+
+/** Drags the card showing `title` sideways with the mouse, in small steps as a hand would. */
+async function drag(page: Page, title: string, dx: number) {
+  await dragWithoutLettingGo(page, title, dx, 12);
   await page.mouse.up();
 }
+
+/**
+ * Horizontal centre of the moving card that shows `title`. A turned card keeps its centre, so
+ * this is where the drag has put it.
+ */
+async function cardCentre(page: Page, title: string): Promise<number> {
+  return cardTitle(page, title).evaluate((heading) => {
+    let node: HTMLElement | null = heading;
+    while (node && !node.style.transform.includes('translateX')) node = node.parentElement;
+    if (!node) throw new Error('no moving card around the title');
+    const box = node.getBoundingClientRect();
+    return box.left + box.width / 2;
+  });
+}
+
+/** The card's centre once its entrance or return has come to rest. */
+async function restingCentre(page: Page, title: string): Promise<number> {
+  let previous = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await cardCentre(page, title);
+      const still = Math.abs(now - previous) < 0.5;
+      previous = now;
+      return still;
+    })
+    .toBe(true);
+  return previous;
+}
+
+const selectedText = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
 interface Listed {
   id: number;
@@ -103,13 +141,13 @@ test('a learning course is learned to its end by drags and buttons, repeated and
   await drag(page, firstSteps[0], 60);
   await expect(cardTitle(page, firstSteps[0])).toBeVisible();
   await expect(progressOf(page)).toHaveAttribute('aria-valuenow', '0');
-  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  expect(await selectedText(page)).toBe('');
 
   // Right past the threshold: known.
   await drag(page, firstSteps[0], 160);
   await expect(cardTitle(page, firstSteps[1])).toBeVisible();
   await expect(progressOf(page)).toHaveAttribute('aria-valuenow', '20');
-  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  expect(await selectedText(page)).toBe('');
 
   // Left: not known.
   await drag(page, firstSteps[1], -160);
@@ -174,6 +212,36 @@ test('a learning course is learned to its end by drags and buttons, repeated and
     '100',
   );
   await shot(page, 'learning-course-list-after-run');
+});
+
+test('a dragged card sits under the pointer from touch-down, and a vertical drag breaks nothing', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openCourse(page, 'Erste Schritte');
+  const resting = await restingCentre(page, firstSteps[0]);
+
+  // Held 60 to the right: the card has moved the whole 60, not 60 less the claim distance.
+  await dragWithoutLettingGo(page, firstSteps[0], 60, 0);
+  expect(Math.abs((await cardCentre(page, firstSteps[0])) - (resting + 60))).toBeLessThan(1.5);
+  await page.mouse.up();
+  // Let go short of the threshold it returns to the centre, and the card stays.
+  expect(Math.abs((await restingCentre(page, firstSteps[0])) - resting)).toBeLessThan(1.5);
+  await expect(progressOf(page)).toHaveAttribute('aria-valuenow', '0');
+
+  // 110 from where the drag began is past the threshold of 100.
+  await drag(page, firstSteps[0], 110);
+  await expect(cardTitle(page, firstSteps[1])).toBeVisible();
+  await expect(progressOf(page)).toHaveAttribute('aria-valuenow', '20');
+
+  // A vertical drag over the text selects nothing, so the next sideways drag still swipes.
+  await dragWithoutLettingGo(page, firstSteps[1], 0, 150);
+  await page.mouse.up();
+  expect(await selectedText(page)).toBe('');
+  await drag(page, firstSteps[1], -160);
+  await expect(cardTitle(page, firstSteps[2])).toBeVisible();
+  await expect(progressOf(page)).toHaveAttribute('aria-valuenow', '40');
+  expect(await selectedText(page)).toBe('');
 });
 
 test('an information course is seen card by card with one "Weiter" button', async ({

@@ -110,14 +110,20 @@ function drag(target: HTMLElement, path: Array<[number, number]>) {
   letGo(target, path[path.length - 1]);
 }
 
-/** A claimed drag whose card ends at (x, y): claimed 30 sideways, then moved by (x, y). */
+/**
+ * A drag that the stack claims 30 sideways and that ends (x, y) from where it began: distances
+ * count from the touch-down, not from the claim.
+ */
 function claimedPath(x: number, y = 0): Array<[number, number]> {
   const claim = x < 0 ? -30 : 30;
   return [
     [claim, 0],
-    [claim + x, y],
+    [x, y],
   ];
 }
+
+/** Lets every running spring and decay come to rest. */
+const settle = () => elapse(3000);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -221,6 +227,7 @@ describe('dragging', () => {
     if (decision === null) {
       expect(log).toEqual([]);
       expect(ref.current?.getCurrentCard()?.id).toBe(1);
+      settle();
       expect(transformValue(cardView('Erste Karte'), 'translateX')).toBe(0);
     } else {
       expect(log).toEqual([`${decision} 1 of 3`, 'removed 0 of 3']);
@@ -235,7 +242,67 @@ describe('dragging', () => {
     drag(cardView('Erste Karte'), claimedPath(150));
     expect(log).toEqual(['yup 1 of 3']);
     expect(ref.current?.getCurrentCard()?.id).toBe(1);
+    settle();
     expect(transformValue(cardView('Erste Karte'), 'translateX')).toBe(0);
+  });
+
+  it('springs a short drag back to the centre instead of jumping there', () => {
+    renderStack();
+    const card = cardView('Erste Karte');
+    drag(card, claimedPath(80));
+    elapse(32);
+    const midway = transformValue(card, 'translateX');
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(80);
+    settle();
+    expect(transformValue(card, 'translateX')).toBeCloseTo(0);
+  });
+
+  it.each([
+    ['at the claim', [[25, 0]], 25],
+    ['after the claim', [[25, 0], [60, 3]], 60],
+    ['to the left', [[-22, 4], [-101, 0]], -101],
+  ] as Array<[string, Array<[number, number]>, number]>)(
+    'keeps the card under the pointer from the touch-down, %s',
+    (_name, path, x) => {
+      renderStack({ dragY: false });
+      const card = cardView('Erste Karte');
+      dragThrough(card, path);
+      expect(transformValue(card, 'translateX')).toBe(x);
+    },
+  );
+
+  it('never lets the card text be selected or dragged by the browser', () => {
+    renderStack({ stack: true, stackDepth: 1 });
+    const card = cardView('Erste Karte');
+    expect(styleValue(card, 'user-select')).toBe('none');
+    // fireEvent answers false when the event's default was prevented.
+    expect(fireEvent(card, new Event('selectstart', { bubbles: true, cancelable: true }))).toBe(
+      false,
+    );
+    expect(fireEvent.dragStart(screen.getByText('Erste Karte'))).toBe(false);
+  });
+
+  it('with a smooth transition shows the next card at once while the decided one flies on', () => {
+    const decay = vi.spyOn(Animated, 'decay');
+    const { current } = renderStack({
+      stack: true,
+      stackDepth: 1,
+      stackOffsetX: 35,
+      smoothTransition: true,
+    });
+    drag(cardView('Erste Karte'), claimedPath(150));
+    expect(current()).toBe(2);
+    expect(screen.getByText('Zweite Karte')).toBeTruthy();
+    expect(decay).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ deceleration: 0.98 }),
+    );
+    elapse(100);
+    const leaving = cardView('Erste Karte');
+    expect(transformValue(leaving, 'translateX')).toBeGreaterThan(150);
+    settle();
+    expect(screen.queryByText('Erste Karte')).toBeNull();
   });
 
   it('leaves a mostly vertical drag to the card content', () => {
@@ -249,14 +316,13 @@ describe('dragging', () => {
       [-150, 250],
     ]);
     expect(transformValue(card, 'translateX')).toBe(0);
-    expect(styleValue(card, 'user-select')).toBe('');
     letGo(card, [-150, 250]);
     expect(onDragStart).toHaveBeenCalledTimes(1);
     expect(onDragRelease).not.toHaveBeenCalled();
     expect(handleNope).not.toHaveBeenCalled();
   });
 
-  it('moves the card with a claimed drag, without text selection, and releases it', () => {
+  it('moves the card with a claimed drag and releases it', () => {
     const onDragRelease = vi.fn();
     renderStack({ onDragRelease, dragY: false });
     const card = cardView('Erste Karte');
@@ -264,12 +330,10 @@ describe('dragging', () => {
       [30, 0],
       [80, 60],
     ]);
-    expect(transformValue(card, 'translateX')).toBe(50);
+    expect(transformValue(card, 'translateX')).toBe(80);
     expect(styleValue(card, 'transform')).toContain('translateY(0px)');
-    expect(styleValue(card, 'user-select')).toBe('none');
     letGo(card, [80, 60]);
     expect(onDragRelease).toHaveBeenCalledTimes(1);
-    expect(styleValue(card, 'user-select')).toBe('');
   });
 
   it('takes a release near the touch start for a tap', () => {
@@ -298,6 +362,7 @@ describe('dragging', () => {
       act(() => {
         fireEvent.contextMenu(card);
       });
+      settle();
       expect(transformValue(card, 'translateX')).toBe(x);
       letGo(card, claimedPath(110)[1]);
       expect(log).toEqual(allowGestureTermination ? [] : ['yup 1 of 3', 'removed 0 of 3']);
@@ -371,7 +436,7 @@ describe('drawing', () => {
       renderStack({ hasMaybeAction: true, maybeText: 'Vielleicht' });
       dragThrough(cardView('Erste Karte'), [
         [30, 0],
-        [30 + x, y],
+        [x, y],
       ]);
       const label = screen.getByText('Vielleicht').parentElement as HTMLElement;
       expect(Number(styleValue(label, 'opacity'))).toBeCloseTo(opacity);

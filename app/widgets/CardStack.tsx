@@ -1,6 +1,7 @@
 // The swipeable stack of learning cards: the learner drags the current card right (yup), left
 // (nope) or, where allowed, up (maybe), or uses the answer buttons at the bottom edge.
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -10,11 +11,13 @@ import {
   type Ref,
 } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { preventNativeDrag } from '../platform/nativeDrag';
 import { getWindowSize, onWindowResize } from '../platform/windowMetrics';
 import { themeColors } from '../theme';
 import { StackController, type StackBehaviour } from './cardStack/controller';
 import {
   maybeOpacity,
+  leavingOpacity,
   maybeScale,
   nopeOpacity,
   nopeScale,
@@ -89,7 +92,8 @@ const buttonRadius = themeColors.borderRadiusBase ?? 3;
 const captionFont = themeColors.fontFamily ?? 'Roboto';
 const captionColor = themeColors.primaryButtontextColor ?? '#ffffff';
 
-// Browsers would otherwise select the card's text while it is dragged.
+// A card is dragged by hand: a mouse drag over it must never select its text (a later sideways
+// drag would then drag the selection instead of the card).
 const noTextSelection = { userSelect: 'none' } as ViewStyle;
 
 function cardIdentity(card: object, cardKey: string, fallback: number): string {
@@ -176,6 +180,11 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
 
   useEffect(() => onWindowResize((size) => setWindowWidth(size.width)), []);
 
+  // The guard's listeners go with the card's view; adding them again to the same view is a no-op.
+  const guardNativeDrag = useCallback((node: unknown) => {
+    if (node !== null) preventNativeDrag(node);
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -188,8 +197,35 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
 
   const { pan, entrance } = controller;
   const current = snapshot.cards[snapshot.position];
-  const dragStyle = snapshot.dragging ? noTextSelection : null;
   const tilt = { rotate: pan.x.interpolate(rotation) };
+
+  const drawLeaving = (): ReactNode => {
+    const leaving = snapshot.leaving;
+    if (leaving === null || !stack) return null;
+    const { leavingPan } = controller;
+    return (
+      <Animated.View
+        key={`leaving-${cardIdentity(leaving.card, cardKey, leaving.position)}`}
+        pointerEvents="none"
+        style={[
+          {
+            position: 'absolute',
+            left: stackOffsetX,
+            top: stackOffsetY,
+            opacity: leavingPan.x.interpolate(leavingOpacity),
+            transform: [
+              { translateX: leavingPan.x },
+              { translateY: leavingPan.y },
+              { rotate: leavingPan.x.interpolate(rotation) },
+            ],
+          },
+          noTextSelection,
+        ]}
+      >
+        {renderCard(leaving.card, false)}
+      </Animated.View>
+    );
+  };
 
   const drawCards = (): ReactNode => {
     if (current === undefined) return renderNoMoreCards?.() ?? null;
@@ -202,8 +238,9 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
               opacity: pan.x.interpolate(singleCardOpacity),
               transform: [{ translateX: pan.x }, { translateY: pan.y }, tilt, { scale: entrance }],
             },
-            dragStyle,
+            noTextSelection,
           ]}
+          ref={guardNativeDrag}
           {...controller.panHandlers}
         >
           {renderCard(current, true)}
@@ -231,8 +268,9 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
                 ? [{ translateX: pan.x }, { translateY: pan.y }, tilt, scale]
                 : [scale],
             },
-            front ? dragStyle : null,
+            noTextSelection,
           ]}
+          ref={front ? guardNativeDrag : undefined}
           {...(front ? controller.panHandlers : null)}
         >
           {renderCard(card, front)}
@@ -310,6 +348,7 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
       onLayout={() => setWindowWidth(getWindowSize().width)}
     >
       {drawCards()}
+      {drawLeaving()}
       {drawNope()}
       {drawYup()}
       {drawMaybe()}

@@ -13,6 +13,7 @@ import { forgetPosition, rememberPosition, rememberedPosition } from './position
 /** Distance an answer button sends the card to. */
 const BUTTON_FLY_OUT = 500;
 const ENTRANCE_FRICTION = 8;
+const SNAP_BACK_FRICTION = 5;
 
 export interface StackBehaviour<T> {
   loop: boolean;
@@ -39,11 +40,18 @@ export interface StackSnapshot<T> {
   dragging: boolean;
   /** Counts the entrances asked for; the view plays each once the card on show is drawn. */
   entrances: number;
+  /**
+   * A card decided by a drag while the next one already came in (smooth transition): it is
+   * still drawn, flying on by `leavingPan` until its decay ends.
+   */
+  leaving: { card: T; position: number } | null;
 }
 
 export class StackController<T> {
   readonly pan = new Animated.ValueXY({ x: 0, y: 0 });
   readonly entrance = new Animated.Value(0.5);
+  /** Drag position of the card in `leaving`. */
+  readonly leavingPan = new Animated.ValueXY({ x: 0, y: 0 });
   readonly panHandlers: GestureResponderHandlers;
   behaviour: StackBehaviour<T>;
 
@@ -51,6 +59,8 @@ export class StackController<T> {
   private source: readonly T[];
   private readonly listeners = new Set<() => void>();
   private flyOut: Animated.CompositeAnimation | null = null;
+  private leavingFlight: Animated.CompositeAnimation | null = null;
+  private snapBack: Animated.CompositeAnimation | null = null;
   private touchStart = { x: 0, y: 0 };
   private dragged = { x: 0, y: 0 };
 
@@ -66,18 +76,23 @@ export class StackController<T> {
       position: rememberedPosition(identity),
       dragging: false,
       entrances: 0,
+      leaving: null,
     };
     this.panHandlers = PanResponder.create({
       // Capture phase, so the touch is noted even when a control inside the card takes it.
       onStartShouldSetPanResponderCapture: (event) => this.touchBegan(event),
       onMoveShouldSetPanResponder: (_event, gesture) =>
         this.currentCard() !== undefined && !this.leaving() && claimsDrag(gesture.dx, gesture.dy),
-      onPanResponderGrant: () => this.update({ dragging: true }),
-      onPanResponderMove: (_event, gesture) => this.follow(gesture),
+      onPanResponderGrant: (event) => {
+        this.stopSnapBack();
+        this.update({ dragging: true });
+        this.follow(event);
+      },
+      onPanResponderMove: (event) => this.follow(event),
       onPanResponderTerminationRequest: () => this.behaviour.allowGestureTermination,
       onPanResponderTerminate: () => {
         this.update({ dragging: false });
-        this.moveTo(0, 0);
+        this.returnToCentre();
       },
       onPanResponderRelease: (event, gesture) => this.released(event, gesture),
     }).panHandlers;
@@ -137,6 +152,8 @@ export class StackController<T> {
 
   dispose(): void {
     this.stopFlyOut();
+    this.stopSnapBack();
+    this.leavingFlight?.stop();
     this.entrance.stopAnimation();
     forgetPosition(this.identity);
   }
@@ -150,8 +167,15 @@ export class StackController<T> {
     return false;
   }
 
-  private follow(gesture: PanResponderGestureState): void {
-    this.moveTo(gesture.dx, this.behaviour.dragY ? gesture.dy : 0);
+  /**
+   * The card keeps the offset it had to the finger at touch-down. The responder counts its
+   * distances from the moment it granted the drag (20 or more further on), so the stack measures
+   * from the touch-down point itself; the thresholds count from there too.
+   */
+  private follow(event: GestureResponderEvent): void {
+    const dx = event.nativeEvent.pageX - this.touchStart.x;
+    const dy = event.nativeEvent.pageY - this.touchStart.y;
+    this.moveTo(dx, this.behaviour.dragY ? dy : 0);
   }
 
   private released(event: GestureResponderEvent, gesture: PanResponderGestureState): void {
@@ -168,6 +192,7 @@ export class StackController<T> {
     ) {
       b.onClickHandler(card);
     }
+    this.follow(event);
     const { x, y } = this.dragged;
     const decision = decide(x, y, { hasMaybeAction: b.hasMaybeAction });
     const handler =
@@ -179,21 +204,68 @@ export class StackController<T> {
             ? b.handleMaybe
             : null;
     if (handler === null || handler(card)) {
-      this.moveTo(0, 0);
+      this.returnToCentre();
       return;
     }
-    b.cardRemoved(this.snapshot.position);
+    const position = this.snapshot.position;
+    b.cardRemoved(position);
+    const velocity = { x: flyOutVelocity(gesture.vx, x), y: gesture.vy };
     if (b.smoothTransition) {
+      this.letLeave(card, position, velocity);
       this.advance();
       return;
     }
     this.startFlyOut(
       Animated.decay(this.pan, {
-        velocity: { x: flyOutVelocity(gesture.vx, x), y: gesture.vy },
+        velocity,
         deceleration: FLY_OUT_DECELERATION,
         useNativeDriver: false,
       }),
     );
+  }
+
+  /**
+   * With a smooth transition the next card is on show at once; the decided one still flies on
+   * from where it was let go, drawn apart from the stack until its decay has ended.
+   */
+  private letLeave(card: T, position: number, velocity: { x: number; y: number }): void {
+    this.leavingFlight?.stop();
+    const { x, y } = this.dragged;
+    this.leavingPan.setValue({ x, y });
+    const flight = Animated.decay(this.leavingPan, {
+      velocity,
+      deceleration: FLY_OUT_DECELERATION,
+      useNativeDriver: false,
+    });
+    this.leavingFlight = flight;
+    this.update({ leaving: { card, position } });
+    flight.start(() => {
+      if (this.leavingFlight !== flight) return;
+      this.leavingFlight = null;
+      this.update({ leaving: null });
+    });
+  }
+
+  /** A drag that decided nothing springs back to the centre rather than jumping there. */
+  private returnToCentre(): void {
+    this.stopSnapBack();
+    this.dragged = { x: 0, y: 0 };
+    const spring = Animated.spring(this.pan, {
+      toValue: { x: 0, y: 0 },
+      friction: SNAP_BACK_FRICTION,
+      useNativeDriver: false,
+    });
+    this.snapBack = spring;
+    spring.start(() => {
+      if (this.snapBack === spring) this.snapBack = null;
+    });
+  }
+
+  private stopSnapBack(): void {
+    const spring = this.snapBack;
+    if (spring === null) return;
+    this.snapBack = null;
+    spring.stop();
   }
 
   private pressButton(toX: number, handler: (card: T) => unknown): void {
@@ -269,6 +341,7 @@ export class StackController<T> {
   }
 
   private moveTo(x: number, y: number): void {
+    this.stopSnapBack();
     this.dragged = { x, y };
     this.pan.setValue({ x, y });
   }

@@ -20,6 +20,13 @@ export const singleCardOpacity: Table = {
   outputRange: [0.5, 1, 0.5],
 };
 
+/** A decided card fades while it flies on past the threshold, gone at twice the tilt distance. */
+export const leavingOpacity: Table = {
+  inputRange: [-2 * TILT_DISTANCE, -SWIPE_THRESHOLD, SWIPE_THRESHOLD, 2 * TILT_DISTANCE],
+  outputRange: [0, 1, 1, 0],
+  extrapolate: 'clamp',
+};
+
 export const nopeOpacity: Table = {
   inputRange: [0, SWIPE_THRESHOLD],
   outputRange: [1, 0],
