@@ -159,12 +159,13 @@ test('sharing a course shows the export overlay and yields its PDF', async ({ pa
   await expect(overlay(page)).toHaveCount(0);
 });
 
-test('"Abbrechen" closes the overlay at once; the finished export is still offered', async ({
+test('"Abbrechen" closes the overlay at once, and the export stays cancelled', async ({
   page,
 }) => {
   await signIn(page, server.url);
   const exports = await holdExports(page);
-  const download = page.waitForEvent('download');
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
   await tile(section(page, 'Weitere Inhalte'), 'Datenschutz kompakt')
     .getByRole('button', { name: 'Kurs teilen' })
     .click();
@@ -174,9 +175,22 @@ test('"Abbrechen" closes the overlay at once; the finished export is still offer
   await expect(courseList(page)).toBeVisible();
 
   await expect.poll(exports.count).toBe(1);
+  const answered = page.waitForResponse('**/api/exportpdf?**');
   exports.release();
+  expect((await answered).status()).toBe(200);
+  // The document arrived after "Abbrechen": nothing is handed to the learner.
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual([]);
+
+  // A later export is shared as usual, once.
+  const download = page.waitForEvent('download');
+  await tile(section(page, 'Weitere Inhalte'), 'Datenschutz kompakt')
+    .getByRole('button', { name: 'Kurs teilen' })
+    .click();
   const pdf = readFileSync((await (await download).path()) ?? '');
   expect(pdfTexts(pdf).title).toBe('Datenschutz kompakt');
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual(['Quennel.pdf']);
 });
 
 test('a course shared from a group screen shows the overlay there', async ({ page }) => {

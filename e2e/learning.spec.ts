@@ -71,8 +71,9 @@ async function drag(page: Page, title: string, dx: number) {
  */
 async function cardCentre(page: Page, title: string): Promise<number> {
   return cardTitle(page, title).evaluate((heading) => {
-    let node: HTMLElement | null = heading;
-    while (node && !node.style.transform.includes('translateX')) node = node.parentElement;
+    let node: Element | null = heading;
+    while (node && !(node instanceof HTMLElement && node.style.transform.includes('translateX')))
+      node = node.parentElement;
     if (!node) throw new Error('no moving card around the title');
     const box = node.getBoundingClientRect();
     return box.left + box.width / 2;

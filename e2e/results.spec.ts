@@ -152,18 +152,23 @@ test('"Alle anzeigen" opens a group with every one of its tests, and a test open
   await expect(page.getByTestId('learning.Test').last()).toBeVisible();
 });
 
-test('a test tile shares the test as its PDF', async ({ page }) => {
+test('a test tile shares the test as its PDF, handed over once', async ({ page }) => {
   await signIn(page, server.url);
   await openTests(page);
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
   const download = page.waitForEvent('download');
   await tile(section(page, 'Pflichttests'), 'Brandschutz-Test')
     .getByRole('button', { name: 'Test teilen' })
     .click();
-  // The share targets are offered at once; the document follows when it is made.
-  await expect(page.getByRole('menuitem', { name: 'Whatsapp' })).toBeVisible();
   await shot(page, 'test-share');
 
   const file = await download;
+  // In the browser the export's own share dialog (here: the download) is the one surface; no
+  // sheet of share targets offers the document a second time.
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual(['Quennel.pdf']);
+  await expect(page.getByRole('menu')).toHaveCount(0);
   const pdf = readFileSync((await file.path()) ?? '');
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const { title, lines } = pdfTexts(pdf);

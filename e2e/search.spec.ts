@@ -52,14 +52,19 @@ test('card hits show the searched word marked and open as a card', async ({ page
   await expect(notruf).toBeVisible();
   await expect(fluchtwege).toBeVisible();
   // The passage keeps its own markup; the word is marked in the case it is written in.
-  await expect(notruf.locator('span').filter({ hasText: /^Brandfall$/ })).toHaveCount(1);
+  await expect(notruf.locator('mark')).toHaveText(['Brandfall']);
   await expect(notruf.locator('strong')).toHaveText('112');
-  await expect(fluchtwege.locator('span').filter({ hasText: /^Brandfall$/ })).toHaveCount(1);
+  // The passage is a paragraph of its own: no empty paragraphs come before or after it.
+  await expect(notruf.locator('p')).toHaveCount(1);
+  await expect(fluchtwege.locator('mark')).toHaveText(['Brandfall']);
+  await expect(fluchtwege.locator('p')).toHaveCount(1);
   await shot(page, 'search-cards');
 
   await tab(page, 'Fragen').click();
-  const question = panel(page).getByRole('button', { name: 'Brandschutz-Test' }).first();
-  await expect(question.locator('span').filter({ hasText: /^Brandfall$/ })).toHaveCount(1);
+  const question = panel(page)
+    .getByRole('button', { name: 'Brandschutz-Test' })
+    .filter({ hasText: 'Welche Nummer' });
+  await expect(question.locator('mark')).toHaveText(['Brandfall']);
   // No course name holds the word.
   await tab(page, 'Kurse').click();
   await expect(panel(page)).toHaveText('Keine Suchergebnisse vorhanden');
@@ -70,6 +75,25 @@ test('card hits show the searched word marked and open as a card', async ({ page
   await expect(result.getByText('Notruf 112')).toBeVisible();
   await expect(result.getByText(/Wähle im Brandfall sofort/)).toBeVisible();
   await shot(page, 'search-result-card');
+  // A card shown on its own has no course run to export from: no share button.
+  await expect(result.getByRole('button', { name: 'Was möchten Sie teilen?' })).toHaveCount(0);
+
+  // A question hit opens in the question view, its right answer marked.
+  await page.goBack();
+  await tab(page, 'Fragen').click();
+  await question.click();
+  const shown = page.getByTestId('learning.SearchResult').last();
+  await expect(shown.getByText('Welche Nummer wählst du im Brandfall?')).toBeVisible();
+  await expect(shown.getByRole('checkbox')).toHaveCount(3);
+  await expect(shown.getByRole('checkbox', { name: '112' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(shown.getByRole('checkbox', { name: '110' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await shot(page, 'search-result-question');
 });
 
 test('a course hit opens the course for learning', async ({ page }) => {

@@ -165,8 +165,9 @@ function hitMaker(ctx: AppContext, userId: number | null) {
     }
     const question = ctx.repos.questions.findById(row.ref_id);
     if (!question) return undefined;
+    // A question found by the search is shown with its right answers marked.
     const record = questionRecord(ctx, question, ctx.repos.questions.answersOf(question.id), {
-      withSolution: false,
+      withSolution: true,
     });
     const test = ctx.repos.tests.findById(question.test_id);
     return {

@@ -314,3 +314,16 @@ export const config: BrandConfig = computeConfig(
   withDevServerOrigin(build.values, getOrigin()),
   (key) => t(key),
 );
+
+const MAKER_NAME = 'Quennel';
+
+/**
+ * Message and subject of every shared document: the app's name followed by the maker's. The
+ * maker's own edition is already called so, and says its name once.
+ */
+export function shareMessageFor(appName: string): string {
+  const words = appName.trim().split(/\s+/);
+  return words[words.length - 1]?.toLowerCase() === MAKER_NAME.toLowerCase()
+    ? appName
+    : `${appName} ${MAKER_NAME}`;
+}

@@ -37,6 +37,8 @@ export const de = {
     toResults: 'Zu meinen Ergebnissen',
   },
   course: {
+    loadFailed: 'Die Kärtchen konnten nicht geladen werden.',
+    loadAgain: 'Erneut versuchen',
     noCardsLeft: 'Keine Lernkärtchen vorhanden',
     correctAnswers:
       '{{datetime}} - Richtige Antworten: {{correctAnswerCount}}/{{totalAnswerCount}} ({{percentage}}%)',

@@ -39,6 +39,8 @@ export const en: CatalogueShape = {
     toResults: 'Go to my results',
   },
   course: {
+    loadFailed: 'The cards could not be loaded.',
+    loadAgain: 'Try again',
     noCardsLeft: 'No learning cards available',
     correctAnswers:
       '{{datetime}} - Correct answers: {{correctAnswerCount}}/{{totalAnswerCount}} ({{percentage}}%)',

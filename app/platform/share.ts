@@ -36,3 +36,10 @@ const unavailable = async (): Promise<void> => {
 /** Without a system to share through, every share fails. */
 export const openShareDialog: Share['openShareDialog'] = unavailable;
 export const shareSingle: Share['shareSingle'] = unavailable;
+
+/**
+ * Whether screens offer the sheet of share targets besides the share dialog that every export
+ * opens. A phone shares the file itself to each target; the browser cannot, so there the export's
+ * dialog is the one surface.
+ */
+export const offersShareSheet: boolean = true;

@@ -115,5 +115,8 @@ const web = createWebShare({
   download: downloadThroughLink,
 });
 
+/** The export's dialog (or download) is the one share surface in the browser. */
+export const offersShareSheet = false;
+
 export const openShareDialog = web.openShareDialog satisfies Share['openShareDialog'];
 export const shareSingle = web.shareSingle satisfies Share['shareSingle'];

@@ -128,6 +128,8 @@ describe('learning runs', () => {
     );
     expect(state.currentCards).toEqual([]);
     expect(state.currentCourse?.id).toBe(2);
+    expect(state.cardsLoadError).toBe('x');
+    expect(reduce([loadCourseCardsAction(course(2))], state).cardsLoadError).toBeNull();
   });
 
   it.each([

@@ -70,6 +70,8 @@ export interface CoursesState {
   currentCourse: Course | null;
   currentCards: Card[];
   cardsNotKnown: Card[];
+  /** Why the last load of the current course's cards failed; null once they arrived. */
+  cardsLoadError: string | null;
   courseRunStartedAt: string | null;
   selectedCard: SelectedCard | null;
   searchTerm?: string;
@@ -86,6 +88,7 @@ export const INITIAL_STATE: CoursesState = {
   currentCourse: null,
   currentCards: [],
   cardsNotKnown: [],
+  cardsLoadError: null,
   courseRunStartedAt: null,
   selectedCard: null,
   searchResults: [],
@@ -210,6 +213,13 @@ export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
     currentCourse: course,
     currentCards: [],
     cardsNotKnown: [],
+    cardsLoadError: null,
+  })),
+  // The cards of an earlier visit are still kept, but they are not this visit's run: the screen
+  // must not take an empty run over them for a finished course.
+  on(loadCourseCardsErrorAction, (state, failure) => ({
+    ...state,
+    cardsLoadError: failure?.message ?? '',
   })),
   on(loadCourseCardsSuccessAction, (state, { course, cards }, action) => {
     const delivered = Array.isArray(cards) ? cards : [];
@@ -217,6 +227,7 @@ export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
       ...state,
       cardsByCourse: { ...state.cardsByCourse, [courseKey(course.id)]: delivered },
       currentCards: delivered.filter((card) => !isKnown(card)),
+      cardsLoadError: null,
       courseRunStartedAt: stampOf(action) ?? state.courseRunStartedAt,
       currentCourse: course,
     };

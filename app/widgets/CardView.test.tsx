@@ -179,24 +179,25 @@ describe('sharing from a card', () => {
     expect(openShare).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing on cancel, or without a course or an export function', () => {
+  it('does nothing on cancel', () => {
     vi.useFakeTimers();
     const downloadPdf = vi.fn();
     const openShare = vi.fn();
-    const { rerenderCard } = renderCard({ currentCourse: course, downloadPdf, openShare });
-    const share = () =>
-      fireEvent.click(screen.getByRole('button', { name: 'Was möchten Sie teilen?' }));
-    share();
+    renderCard({ currentCourse: course, downloadPdf, openShare });
+    fireEvent.click(screen.getByRole('button', { name: 'Was möchten Sie teilen?' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Abbrechen' }));
-    rerenderCard({ currentCourse: null, downloadPdf, openShare });
-    share();
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Kurs teilen' }));
-    rerenderCard({ currentCourse: course, downloadPdf: undefined, openShare });
-    share();
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Kärtchen teilen' }));
     act(() => vi.advanceTimersByTime(2000));
     expect(downloadPdf).not.toHaveBeenCalled();
     expect(openShare).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a course', { currentCourse: null, downloadPdf: vi.fn() }],
+    ['without an export function', { currentCourse: course, downloadPdf: undefined }],
+  ])('shows no share button %s (a card shown on its own)', (_case, props) => {
+    renderCard(props);
+    expect(screen.getByRole('heading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Was möchten Sie teilen?' })).toBeNull();
   });
 
   it('offers no share button where the edition does not share', () => {

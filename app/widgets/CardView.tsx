@@ -128,7 +128,9 @@ export function CardView({
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
   const [sheetOpen, setSheetOpen] = useState(false);
   const images = useMemo(() => cardImages(blocks), [blocks]);
-  const sharing = config.sharingEnabled;
+  // A card shown on its own (linked card, search result) has no course run to export from, so it
+  // offers no share button there.
+  const sharing = config.sharingEnabled && currentCourse != null && downloadPdf !== undefined;
   const cardWidth = window.width - 30;
 
   const chooseShare = (choice: number) => {

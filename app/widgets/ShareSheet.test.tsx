@@ -22,15 +22,20 @@ vi.mock('../platform/fileSystem', () => ({
     readFileBase64: (path: string) => doubles.files.readFileBase64(path),
   },
 }));
+// The sheet as a phone shows it; the browser offers none (see the last test).
+const platform = vi.hoisted(() => ({ offersShareSheet: true }));
 vi.mock('../platform/share', () => ({
+  get offersShareSheet() {
+    return platform.offersShareSheet;
+  },
   openShareDialog: (options: ShareOptions) => doubles.share.openShareDialog(options),
   shareSingle: (options: SingleShareOptions) => doubles.share.shareSingle(options),
 }));
 
 const texts = {
   title: 'Quennel',
-  message: 'Quennel Quennel',
-  subject: 'Quennel Quennel',
+  message: 'Quennel',
+  subject: 'Quennel',
   type: 'application/pdf',
 };
 
@@ -119,5 +124,15 @@ describe('ShareSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     await settle(SHARE_DELAY_MS);
     expect(doubles.share.dialogs()).toEqual([{ ...texts, url: 'file:///docs/Quennel.pdf' }]);
+  });
+
+  it('is not drawn where the export itself is the one share surface', () => {
+    platform.offersShareSheet = false;
+    try {
+      setup(true);
+      expect(screen.queryByRole('menu')).toBeNull();
+    } finally {
+      platform.offersShareSheet = true;
+    }
   });
 });

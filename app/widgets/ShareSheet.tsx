@@ -2,10 +2,15 @@
 // system share dialog for anything else.
 import { useEffect, useRef } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { config } from '../config';
+import { config, shareMessageFor } from '../config';
 import { t } from '../i18n';
 import { fileSystem } from '../platform/fileSystem';
-import { openShareDialog, shareSingle, type ShareTarget } from '../platform/share';
+import {
+  offersShareSheet,
+  openShareDialog,
+  shareSingle,
+  type ShareTarget,
+} from '../platform/share';
 import { pictures } from '../theme';
 import { useAppSelector } from './hooks';
 
@@ -19,7 +24,7 @@ export function exportedFilePath(): string {
 }
 
 function shareTexts() {
-  const message = `${config.appName} Quennel`;
+  const message = shareMessageFor(config.appName);
   return { title: config.appName, message, subject: message, type: PDF_TYPE };
 }
 
@@ -81,7 +86,9 @@ export function ShareSheet({ visible, onClose }: ShareSheetProps) {
       .catch(() => undefined);
   };
 
-  if (!allowed) return null;
+  // Where the export's own share dialog already hands the document over (the browser), a second
+  // surface would only offer it again.
+  if (!allowed || !offersShareSheet) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} aria-label={t('cancel')} />

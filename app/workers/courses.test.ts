@@ -23,7 +23,7 @@ import {
   type FailureMessage,
 } from '../slices/courses';
 import { courseHarness, settle, TEST_HOST, type CourseHarness } from './courseHarness';
-import { exportFilePath } from './courses';
+import { exportFilePath, shareOptionsFor } from './courses';
 
 const course = (id: number, extra: Partial<Course> = {}): Course => ({
   id,
@@ -265,6 +265,14 @@ describe('PDF export', () => {
   const page = `${TEST_HOST}/courses/4?cardId=9&exportView=true`;
 
   it.each([
+    ['Quennel', 'Quennel'],
+    ['OXA App', 'OXA App Quennel'],
+    ['MEIN TORVAL App', 'MEIN TORVAL App Quennel'],
+  ])('the share message of %s reads %s', (appName, message) => {
+    expect(shareOptionsFor(appName, '/docs/x.pdf')).toMatchObject({ message, subject: message });
+  });
+
+  it.each([
     ['Quennel', '/docs/Quennel.pdf'],
     ['OXA App', '/docs/OXA_App.pdf'],
     ['MEIN TORVAL App', '/docs/MEIN_TORVAL App.pdf'],
@@ -314,7 +322,7 @@ describe('PDF export', () => {
     expect(h.state().courses.pathToSharedFile).toBeNull();
   });
 
-  it('a cancelled export that completes still opens the share dialog', async () => {
+  it('a cancelled export stays cancelled: its late document is not shared', async () => {
     const h = await courseHarness();
     let finish: () => void = () => {};
     h.files.answerWith(
@@ -328,8 +336,15 @@ describe('PDF export', () => {
     h.store.dispatch(downloadPdfErrorAction());
     expect(h.state().loading.loaders).toEqual({});
     finish();
+    await settle(5);
+    expect(h.share.dialogs()).toEqual([]);
+    expect(h.seenOf(downloadPdfSuccessAction)).toHaveLength(0);
+    expect(h.state().loading.loaders).toEqual({});
+
+    // The next export is shared as usual.
+    h.files.answerWith(() => ({ statusCode: 200, content: '%PDF' }));
+    h.store.dispatch(downloadPdfAction({ url: page }));
     await until(() => h.share.dialogs().length === 1, 'the share dialog');
-    expect(h.seenOf(downloadPdfSuccessAction)).toHaveLength(1);
   });
 
   it('a failing share dialog is of no consequence', async () => {

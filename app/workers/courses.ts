@@ -2,10 +2,10 @@
 // search and the PDF export. Failed answers are records; they become failure actions with the
 // answer's own message or a fixed German text. Progress goes through the outbox, so it survives
 // a lost connection.
-import { call, put, select, spawn } from 'redux-saga/effects';
+import { call, put, race, select, spawn, take } from 'redux-saga/effects';
 import type { CourseApi } from '../backend/CourseApi';
 import { exportPdfAddress } from '../backend/contract';
-import { config, type BrandConfig } from '../config';
+import { config, shareMessageFor, type BrandConfig } from '../config';
 import {
   fileSystem as appFileSystem,
   type FileSystem,
@@ -191,8 +191,8 @@ export const exportFilePath = (documentsDirectory: string, appName: string): str
 
 export const shareOptionsFor = (appName: string, path: string): ShareOptions => ({
   title: appName,
-  message: `${appName} Quennel`,
-  subject: `${appName} Quennel`,
+  message: shareMessageFor(appName),
+  subject: shareMessageFor(appName),
   url: `file://${path}`,
   type: PDF_MIME_TYPE,
 });
@@ -227,15 +227,21 @@ export function* downloadPdf(
     const token: string | undefined = yield select(accessToken);
     const path = exportFilePath(fileSystem.documentsDirectory, brand.appName);
     // The export service renders the page itself, so the page address goes in as it is.
-    const result: DownloadResult = yield call([fileSystem, fileSystem.downloadFile], {
-      fromUrl: exportPdfAddress(brand.apiHost, action.payload.url, token ?? ''),
-      toFile: path,
-      headers: {
-        Authorization: `Bearer ${token ?? ''}`,
-        Accept: PDF_MIME_TYPE,
-        'Content-Type': PDF_MIME_TYPE,
-      },
+    // The learner may cancel while the document is made ("Abbrechen" ends the export with its
+    // failure action); a document that arrives after that is not shared any more.
+    const { result }: { result?: DownloadResult } = yield race({
+      result: call([fileSystem, fileSystem.downloadFile], {
+        fromUrl: exportPdfAddress(brand.apiHost, action.payload.url, token ?? ''),
+        toFile: path,
+        headers: {
+          Authorization: `Bearer ${token ?? ''}`,
+          Accept: PDF_MIME_TYPE,
+          'Content-Type': PDF_MIME_TYPE,
+        },
+      }),
+      cancelled: take(downloadPdfErrorAction.type),
     });
+    if (result === undefined) return;
     if (result?.statusCode !== 200) {
       yield put(downloadPdfErrorAction());
       return;

@@ -172,6 +172,19 @@ describe('search', () => {
     expect(await search('strong')).toEqual([]);
   });
 
+  it('gives a question hit its answers with the right ones named', async () => {
+    const hit = (await search('Brandfall')).find(
+      (found) => found.type === 'question' && found.match.includes('Nummer'),
+    );
+    const answers = (hit?.context as { answers: { text: string; isValidAnswer?: boolean }[] })
+      .answers;
+    expect(answers.map((answer) => [answer.text, answer.isValidAnswer])).toEqual([
+      ['110', false],
+      ['112', true],
+      ['115', false],
+    ]);
+  });
+
   it('requires every word and lists courses and tests for the empty term', async () => {
     expect((await search('Notruf 112')).some((hit) => hit.title === 'Notruf 112')).toBe(true);
     expect(await search('Notruf Pinguin')).toEqual([]);

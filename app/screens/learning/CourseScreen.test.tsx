@@ -7,10 +7,13 @@ import {
   finishRunAction,
   restartCourseAction,
   retryCourseAction,
+  downloadPdfAction,
   loadCourseCardsAction,
+  loadCourseCardsErrorAction,
   loadCourseCardsSuccessAction,
   type CardSwipe,
 } from '../../slices/courses';
+import { themeColors } from '../../theme';
 import {
   loadTestQuestionsAction,
   loadTestsAction,
@@ -209,6 +212,18 @@ describe('course learning screen', () => {
     expect(screen.getByRole('button', { name: 'Zum Test' })).toBeTruthy();
   });
 
+  it('opens a course test that stands outside every group', async () => {
+    const view = await open(course({ testId: 40 }), [card(1)]);
+    const loose = { id: 40, type: 'test', name: 'Ohne Gruppe' };
+    view.put(loadTestsSuccessAction([loose] as unknown as TestListItem[]));
+    press('Kann ich');
+    const end = await lightBox(view);
+    act(() => end.goToTest());
+    expect(view.navigator.callsOf('push')).toHaveLength(1);
+    const asked = view.actions.filter((a) => a.type === loadTestQuestionsAction.type);
+    expect(asked.map((a) => a.payload)).toEqual([loose]);
+  });
+
   it('does nothing for "Zum Test" when the test is not among the loaded ones', async () => {
     const view = await open(course({ testId: 42 }), [card(1)]);
     press('Kann ich');
@@ -216,6 +231,39 @@ describe('course learning screen', () => {
     act(() => end.goToTest());
     expect(view.navigator.callsOf('push')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Zum Test' })).toBeNull();
+  });
+
+  it('shows a failed card load with a way to try again, not as a course learned to its end', async () => {
+    // The course was learned once, so its cards of that visit are still kept.
+    const view = await open(course(), [card(1, 1), card(2, 1)]);
+    expect(screen.getByText('Alle Kärtchen gelernt!')).toBeTruthy();
+    view.put(loadCourseCardsAction(course()));
+    view.put(loadCourseCardsErrorAction({ message: 'Fehler beim Abrufen der Kurse' }));
+    expect(screen.getByRole('alert').textContent).toBe('Fehler beim Abrufen der Kurse');
+    expect(screen.queryByText('Alle Kärtchen gelernt!')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Neu Starten' })).toBeNull();
+    press('Erneut versuchen');
+    const loads = view.actions.filter((a) => a.type === loadCourseCardsAction.type);
+    expect(loads).toHaveLength(3);
+    expect((loads[2].payload as Course).id).toBe(3);
+    view.put(loadCourseCardsSuccessAction({ course: course(), cards: [card(1), card(2, 1)] }));
+    expect(screen.getByText('Kärtchen 1')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('draws the export overlay spinner in the brand colour on its white ground', async () => {
+    const view = await open(course(), [card(1)]);
+    view.put(downloadPdfAction({ url: 'https://lernen.example/courses/3/all' }));
+    const overlay = await screen.findByRole('dialog', { name: 'Erstelle Dokument' });
+    const probe = document.createElement('div');
+    probe.style.color = themeColors.primary1Color;
+    const strokes = [...overlay.querySelectorAll('circle')].map((circle) => {
+      const check = document.createElement('div');
+      check.style.color = circle.style.stroke;
+      return check.style.color;
+    });
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(strokes.every((stroke) => stroke === probe.style.color)).toBe(true);
   });
 
   it('loads the tests and locks the menu drawer while shown', async () => {
@@ -242,7 +290,13 @@ describe('finding the course test', () => {
       5,
     ],
     ['skipping groups without children', [{ children: null }, {}, { children: [test(5)] }], 5, 5],
-    ['not among loose tests', [test(5)], 5, null],
+    ['among loose tests', [{ children: [test(1)] }, test(5)], 5, 5],
+    [
+      'in a group before a loose test of the same id',
+      [{ ...test(5), name: 'loose' }, { children: [{ ...test(5), name: 'grouped' }] }],
+      5,
+      5,
+    ],
     ['not when absent', [{ children: [test(1)] }], 5, null],
   ])('%s', (_name, tests, testId, found) => {
     expect(findCourseTest(tests, testId)?.id ?? null).toBe(found);

@@ -2,7 +2,7 @@
 // learner swipes away (or answers by button) is recorded; after the last one the run is reported
 // finished and the course end opens as a light box.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { Test } from '../../backend/contract';
 import { config } from '../../config';
@@ -14,6 +14,7 @@ import {
   cardSwipedAction,
   downloadPdfAction,
   finishRunAction,
+  loadCourseCardsAction,
   restartCourseAction,
   retryCourseAction,
   sameId,
@@ -52,7 +53,10 @@ export interface CourseScreenProps {
 const hasTestOf = (course: Course | null): boolean =>
   course !== null && course.testId !== undefined && course.testId !== null && course.testId !== 0;
 
-/** The course's test in the loaded test list: the first child of any group with that `id`. */
+/**
+ * The course's test in the loaded test list: the first child of any group with that `id`, or
+ * else a test of that `id` that stands in the list outside every group.
+ */
 export function findCourseTest(tests: readonly unknown[], testId: unknown): Test | null {
   for (const item of tests) {
     if (!item || typeof item !== 'object' || !('children' in item)) continue;
@@ -63,6 +67,11 @@ export function findCourseTest(tests: readonly unknown[], testId: unknown): Test
         return child as Test;
       }
     }
+  }
+  for (const item of tests) {
+    if (!item || typeof item !== 'object' || Array.isArray((item as { children?: unknown }).children))
+      continue;
+    if (sameId((item as Test).id, testId)) return item as Test;
   }
   return null;
 }
@@ -80,6 +89,7 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
   const cardsOfCourse = useAppSelector(cardsOf);
   const cardsNotKnown = useAppSelector((state) => state.courses.cardsNotKnown);
   const currentCourse = useAppSelector((state) => state.courses.currentCourse);
+  const loadError = useAppSelector((state) => state.courses.cardsLoadError ?? null);
   const loading = useLoader('courseCards');
   const { width } = useWindowSize();
 
@@ -200,6 +210,25 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
     );
   }
 
+  // A failed load leaves the cards of an earlier visit in place; they must not read as a course
+  // learned to its end (whose "Neu Starten" would reset the learner's progress).
+  if (loadError !== null && cards.length === 0 && !didGoToTest) {
+    return (
+      <View style={styles.centred}>
+        <Text role="alert" style={styles.empty}>
+          {loadError || t('course.loadFailed')}
+        </Text>
+        <Pressable
+          role="button"
+          style={styles.retry}
+          onPress={() => currentCourse && dispatch(loadCourseCardsAction(currentCourse))}
+        >
+          <Text style={styles.retryText}>{t('course.loadAgain')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   if (cards.length > 0 && !didGoToTest) {
     return (
       <View style={styles.screen}>
@@ -236,8 +265,9 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
             )}
           />
         </View>
-        {/* Outside the shifted learning view, so it needs no shift back. */}
-        <ExportProgressOverlay spinnerColor={themeColors.primaryButtontextColor ?? '#ffffff'} />
+        {/* Outside the shifted learning view, so it needs no shift back. Its ground is white, so
+            the spinner takes the brand colour as on the main tab screen. */}
+        <ExportProgressOverlay spinnerColor={themeColors.primary1Color} />
       </View>
     );
   }
@@ -277,5 +307,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#f2f2f2',
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  empty: { fontSize: 15, color: '#333333' },
+  empty: { fontSize: 15, color: '#333333', textAlign: 'center', marginHorizontal: 20 },
+  retry: {
+    marginTop: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 30,
+    borderRadius: themeColors.borderRadiusBase ?? 3,
+    backgroundColor: themeColors.primary1Color,
+  },
+  retryText: { fontSize: 15, color: themeColors.primaryButtontextColor ?? '#ffffff' },
 });

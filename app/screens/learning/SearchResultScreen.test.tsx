@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Card, Question } from '../../backend/contract';
 import { createTestNavigator } from '../../platform/navigation';
@@ -34,7 +34,7 @@ describe('SearchResultScreen', () => {
     expect(screen.getByText('112')).toBeTruthy();
   });
 
-  it('shows a found question with its right answer marked', () => {
+  it('shows a found question in the question view with its right answer marked', () => {
     render(<SearchResultScreen navigator={navigator} type="question" content={question} />);
     expect(screen.getByText('Welche Nummer hat der Notruf?')).toBeTruthy();
     const answers = screen.getAllByRole('checkbox');
@@ -42,6 +42,10 @@ describe('SearchResultScreen', () => {
       ['110', 'false'],
       ['112', 'true'],
     ]);
+    // The question view's review: touches change nothing, and there is nothing to share.
+    fireEvent.click(answers[0]);
+    expect(answers[0].getAttribute('aria-checked')).toBe('false');
+    expect(screen.queryByRole('button', { name: 'Was möchten Sie teilen?' })).toBeNull();
   });
 
   it('shows nothing for another kind of hit', () => {

@@ -1,11 +1,10 @@
-// A card or a question opened from the search results. Questions are drawn plainly here, their
-// text and answers with the right ones marked, until the shared question view is available.
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+// A card or a question opened from the search results. A question is shown in the question view
+// of the tests with its right answers marked; nothing can be ticked there.
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Card, Question } from '../../backend/contract';
 import type { Navigator } from '../../platform/navigation';
-import { HtmlView } from '../../platform/htmlView';
-import { themeColors } from '../../theme';
 import { CardView } from '../../widgets/CardView';
+import { QuestionView } from '../../widgets/QuestionView';
 
 export interface SearchResultProps {
   navigator: Navigator;
@@ -19,30 +18,18 @@ const isCard = (content: unknown): content is Card =>
 const isQuestion = (content: unknown): content is Question =>
   !!content && typeof content === 'object' && Array.isArray((content as Question).answers);
 
-const font = themeColors.fontFamily ?? 'Roboto';
-
-function PlainQuestion({ question }: { question: Question }) {
-  return (
-    <ScrollView style={styles.question} contentContainerStyle={styles.questionInner}>
-      <HtmlView html={question.text ?? ''} baseStyle={{ fontFamily: font, fontSize: 17 }} />
-      <View role="list" style={styles.answers}>
-        {question.answers.map((answer) => {
-          const correct = answer.isValidAnswer === true;
-          return (
-            <View
-              key={answer.id}
-              role="checkbox"
-              aria-checked={correct}
-              aria-disabled
-              style={[styles.answer, correct && styles.correct]}
-            >
-              <Text style={styles.answerText}>{answer.text ?? ''}</Text>
-            </View>
-          );
-        })}
-      </View>
-    </ScrollView>
-  );
+/**
+ * The question as a review that shows its solution: the right answers stand ticked in the
+ * answered-correctly colour, the others unticked, and nothing can be ticked.
+ */
+export function withSolutionShown(question: Question): Question {
+  return {
+    ...question,
+    answeredCorrectly: true,
+    answers: question.answers.map((answer) =>
+      answer && answer.isValidAnswer === true ? { ...answer, answeredCorrectly: true } : answer,
+    ),
+  };
 }
 
 export default function SearchResultScreen({ type, content }: SearchResultProps) {
@@ -59,7 +46,11 @@ export default function SearchResultScreen({ type, content }: SearchResultProps)
       />
     );
   } else if (type === 'question' && isQuestion(content)) {
-    body = <PlainQuestion question={content} />;
+    body = (
+      <View style={styles.question}>
+        <QuestionView question={withSolutionShown(content)} completed hideShare />
+      </View>
+    );
   }
   return (
     <View style={[styles.area, { width: window.width, height: window.height - 70 }]}>{body}</View>
@@ -68,20 +59,5 @@ export default function SearchResultScreen({ type, content }: SearchResultProps)
 
 const styles = StyleSheet.create({
   area: { backgroundColor: '#eeeeee', paddingTop: 10, paddingLeft: 5 },
-  question: { flex: 1, marginRight: 5, backgroundColor: themeColors.questionBackgroundColor },
-  questionInner: { padding: 15 },
-  answers: { marginTop: 15 },
-  answer: {
-    backgroundColor: '#ffffff',
-    borderWidth: 1,
-    borderColor: '#dddddd',
-    borderRadius: 3,
-    padding: 12,
-    marginBottom: 8,
-  },
-  correct: {
-    backgroundColor: themeColors.answerCorrect,
-    borderColor: themeColors.answerCorrectBorder,
-  },
-  answerText: { fontSize: 15, fontFamily: font, color: '#222222' },
+  question: { flex: 1, marginRight: 5 },
 });

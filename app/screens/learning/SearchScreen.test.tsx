@@ -76,33 +76,46 @@ describe('marking the passage', () => {
       'an image block with a term is marked as text',
       image,
       'feuer',
-      '<p>{"url":"https://example.com/<span>feuer</span>.png"}</p>',
+      '<p>{"url":"https://example.com/<mark>feuer</mark>.png"}</p>',
     ],
     [
       'two words in any letter case, with extra blanks around and between',
       'Feuer löschen: FEUERLÖSCHER holen',
       '  feuer   LÖSCHEN ',
-      '<p><span>Feuer</span> <span>löschen</span>: <span>FEUER</span>LÖSCHER holen</p>',
+      '<p><mark>Feuer</mark> <mark>löschen</mark>: <mark>FEUER</mark>LÖSCHER holen</p>',
     ],
     [
       'the first word of the term wins at a place',
       'Feuerlöscher',
       'Feuer Feuerlöscher',
-      '<p><span>Feuer</span>löscher</p>',
+      '<p><mark>Feuer</mark>löscher</p>',
     ],
     [
       'characters of patterns match only themselves',
       'a+b (c*d) a.b',
       '+ (c* .',
-      '<p>a<span>+</span>b <span>(c*</span>d) a<span>.</span>b</p>',
+      '<p>a<mark>+</mark>b <mark>(c*</mark>d) a<mark>.</mark>b</p>',
     ],
     ['a term of blanks marks nothing', 'Feuer', '   ', '<p>Feuer</p>'],
-    ['marked text is not searched again', 'span', 'span s', '<p><span>span</span></p>'],
+    ['marked text is not searched again', 'mark', 'mark m', '<p><mark>mark</mark></p>'],
+    [
+      "the content's own spans stay apart from the marks",
+      '<span>Brand</span>schutz',
+      'schutz',
+      '<p><span>Brand</span><mark>schutz</mark></p>',
+    ],
+    [
+      'passages with paragraphs of their own get no paragraph around them',
+      '<p>Erste Hilfe</p><p>leisten</p>',
+      'hilfe',
+      '<p>Erste <mark>Hilfe</mark></p><p>leisten</p>',
+    ],
+    ['likewise without a term', '<ul><li>Feuer</li></ul>', '', '<ul><li>Feuer</li></ul>'],
     [
       'markup of the passage stays intact',
       '<b>Brand</b> &amp; b',
       'b amp',
-      '<p><b><span>B</span>rand</b> &amp; <span>b</span></p>',
+      '<p><b><mark>B</mark>rand</b> &amp; <mark>b</mark></p>',
     ],
   ])('%s', (_, match, term, expected) => {
     expect(markedPassage(match, term)).toBe(expected);
@@ -149,7 +162,7 @@ describe('search screen', () => {
 
     fireEvent.click(screen.getByRole('tab', { name: 'Kärtchen' }));
     const tile = within(panel()).getByRole('button', { name: card.title });
-    expect(tile.querySelector('span')?.textContent).toBe('Feuer');
+    expect(tile.querySelector('mark')?.textContent).toBe('Feuer');
     expect(tile.textContent).toContain('Jeder Feuerlöscher hat ein Prüfdatum.');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Fragen' }));

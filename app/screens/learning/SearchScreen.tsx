@@ -59,28 +59,34 @@ function imageAddress(match: string): string | undefined {
   }
 }
 
+// A passage of HTML content that brings its own paragraphs (or other blocks) stands as it is:
+// a paragraph around it would be split by the browser into empty paragraphs before and after.
+const blockMarkup = /<(?:p|div|ul|ol|li|h[1-6]|table|blockquote|pre)[\s/>]/i;
+const asParagraph = (html: string) => (blockMarkup.test(html) ? html : `<p>${html}</p>`);
+
 /**
- * The passage of a hit as HTML: the words of the term wrapped in `<span>` wherever they occur,
+ * The passage of a hit as HTML: the words of the term wrapped in `<mark>` wherever they occur,
  * whatever their case; without a term, the passage itself, or the picture of an image block.
  * Only text between tags and character references is marked, so a word that is also a tag,
- * attribute or entity name leaves the passage's own markup intact.
+ * attribute or entity name leaves the passage's own markup intact. The marks are elements of
+ * their own, so the content's own `<span>`s never look like hits.
  */
 export function markedPassage(match: string, searchTerm: string | undefined): string {
   if (!searchTerm) {
     const url = imageAddress(match);
     if (url !== undefined)
       return `<img src="${escapeAttribute(url)}" alt="${escapeAttribute(match)}">`;
-    return `<p>${match}</p>`;
+    return asParagraph(match);
   }
   const words = searchTerm.split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return `<p>${match}</p>`;
+  if (words.length === 0) return asParagraph(match);
   // Alternatives are tried in the term's order at each place, so the first word that fits wins.
   const pattern = new RegExp(words.map(escapePattern).join('|'), 'gi');
   const marked = match
     .split(markup)
-    .map((part, index) => (index % 2 === 1 ? part : part.replace(pattern, '<span>$&</span>')))
+    .map((part, index) => (index % 2 === 1 ? part : part.replace(pattern, '<mark>$&</mark>')))
     .join('');
-  return `<p>${marked}</p>`;
+  return asParagraph(marked);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -120,7 +126,7 @@ const imageStyle = {
 };
 const passageTagStyles: Readonly<Record<string, HtmlTagStyle>> = {
   p: paragraphStyle,
-  span: markStyle,
+  mark: markStyle,
   img: imageStyle,
 };
 
