@@ -23,7 +23,7 @@ describe('catalogues', () => {
     ['legalNotice', 2],
     ['resultIntro', 4],
     ['testResults', 4],
-    ['course', 7],
+    ['course', 9],
     ['drawer', 5],
     ['forgotPassword', 2],
     ['infoPage', 4],

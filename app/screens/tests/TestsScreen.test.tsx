@@ -23,6 +23,12 @@ vi.mock('../../config', async (importOriginal) => {
   return { ...original, config: { ...original.config } };
 });
 
+// The share sheet as a phone offers it; the browser shares through the export's dialog alone.
+vi.mock('../../platform/share', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  offersShareSheet: true,
+}));
+
 const test = (id: number, name: string): Test => ({ id, type: 'test', name, progress: 0 });
 
 const basics = test(1, 'Test: Erste Schritte');
