@@ -41,9 +41,9 @@ describe('catalogues', () => {
   it.each([
     ['German', de],
     ['English', en],
-  ])('%s holds 161 texts in the expected namespaces', (_name, catalogue) => {
+  ])('%s holds 163 texts in the expected namespaces', (_name, catalogue) => {
     const texts = flatten(catalogue);
-    expect(texts.size).toBe(161);
+    expect(texts.size).toBe(163);
     const topLevel = [...texts.keys()].filter((key) => !key.includes('.'));
     expect(topLevel).toHaveLength(23);
     const sizes = namespaceSizes.map(
