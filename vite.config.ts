@@ -6,6 +6,7 @@ import { brotliCompress, constants as zlibConstants, gzip as gzipCompress } from
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/buildSettings.ts';
+import { webEdition } from './scripts/webEdition.ts';
 
 // The start-up style sheet (the font faces) is a kilobyte: it goes into index.html itself, so the
 // page does not wait for one more request before its scripts run.
@@ -112,7 +113,14 @@ const precompress: Plugin = {
 export default defineConfig({
   root: 'app',
   publicDir: false,
-  plugins: [react(), inlineStartStyles, preloadInterface, precompress],
+  // The manifest, icons and service worker of the installable edition (none in unit tests).
+  plugins: [
+    react(),
+    inlineStartStyles,
+    preloadInterface,
+    precompress,
+    process.env.VITEST ? [] : webEdition(process.env),
+  ],
   // react-native-web's animation code refers to `global`, which browsers call `globalThis`.
   define: { ...buildDefines(process.env), global: 'globalThis' },
   resolve: {

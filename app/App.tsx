@@ -23,6 +23,7 @@ import { getImageSource } from './platform/icons';
 import { afterNextPaint } from './platform/afterPaint';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
 import { setAppTitle } from './platform/documentTitle';
+import { appWorker } from './platform/appWorker';
 
 let applicationRoot: ApplicationRoot | undefined;
 
@@ -49,6 +50,8 @@ export function startApplication(
   const firstScreenPainted = new Promise<void>((resolve) => {
     firstRootDrawn = () => afterNextPaint(resolve);
   });
+  // The service worker (offline shell, updates, Web Push) never competes with the first screen.
+  void firstScreenPainted.then(() => appWorker.register());
   // Roots start in order, each once its screen's code is there, so the screen draws at once
   // (the launch screen stays up meanwhile).
   let roots: Promise<void> = Promise.resolve();

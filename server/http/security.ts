@@ -1,6 +1,9 @@
 // Security headers for every answer, and CORS answers for a separately served dev build.
 import type { FastifyInstance } from 'fastify';
 
+/** The script of the app's service worker. */
+export const serviceWorkerPath = '/sw.js';
+
 const devOrigins = new Set(['http://127.0.0.1:5173', 'http://localhost:5173']);
 
 export function allowedOrigin(origin: string | undefined): string | undefined {
@@ -66,7 +69,11 @@ export function installSecurityHeaders(app: FastifyInstance, publicBaseUrl: stri
       const type = String(reply.getHeader('Content-Type') ?? '');
       reply.header(
         'Content-Security-Policy',
-        type.startsWith('text/html') && !request.url.startsWith('/api/') ? forApp : forContent,
+        // The service worker's own requests follow the policy its script came with.
+        (type.startsWith('text/html') && !request.url.startsWith('/api/')) ||
+          request.url.split('?')[0] === serviceWorkerPath
+          ? forApp
+          : forContent,
       );
     }
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -82,7 +82,8 @@ export function sendStatic(
   urlPath: string,
 ): FastifyReply {
   const file = fileFor(dir, urlPath) ?? join(resolve(dir), 'index.html');
-  const isIndex = file.endsWith(`${sep}index.html`);
+  // index.html and the service worker script name the other files: they must always be fresh.
+  const isIndex = file.endsWith(`${sep}index.html`) || file === join(resolve(dir), 'sw.js');
   reply.type(types[extname(file).toLowerCase()] ?? 'application/octet-stream');
   reply.header('Vary', 'Accept-Encoding');
   const accepted = acceptedEncodings(request.headers['accept-encoding']);
@@ -94,7 +95,7 @@ export function sendStatic(
       break;
     }
   }
-  // Built assets carry a content hash in their name; index.html must always be fresh.
+  // Built assets carry a content hash in their name.
   reply.header(
     'Cache-Control',
     isIndex
