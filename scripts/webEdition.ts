@@ -3,7 +3,7 @@
 // list of the finished build injected. Kept apart from the rest of the build configuration so
 // the start-up chunk rules there stay as they are.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { runnerImport, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as ConfigModule from '../app/config/index.ts';
@@ -23,18 +23,27 @@ async function brandAppName(brand: string, environment: string): Promise<string>
   return module.computeConfig(brand, environment, {}, (key) => key).appName;
 }
 
+/** Other pages built with this configuration (the benchmark's yardstick) are no edition. */
+const buildsTheApp = (root: string) => resolve(root) === resolve(appRoot);
+
 function brandIcons(logoFile: string): Plugin {
+  let enabled = true;
   return {
     name: 'brand-icons',
     apply: 'build',
+    configResolved(config) {
+      enabled = buildsTheApp(config.root);
+    },
     generateBundle() {
+      if (!enabled) return;
       const logo = readFileSync(logoFile, 'utf8');
       for (const spec of iconSpecs)
         this.emitFile({ type: 'asset', fileName: spec.fileName, source: renderIcon(logo, spec) });
     },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' } },
-    ],
+    transformIndexHtml: () =>
+      enabled
+        ? [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' } }]
+        : [],
   };
 }
 
@@ -50,6 +59,11 @@ export async function webEdition(env: NodeJS.ProcessEnv): Promise<PluginOption[]
       filename: 'sw.ts',
       // Registered by the app itself once the first screen is drawn (platform/serviceWorker).
       injectRegister: false,
+      integration: {
+        configureOptions(viteConfig, options) {
+          if (!buildsTheApp(viteConfig.root)) options.disable = true;
+        },
+      },
       registerType: 'prompt',
       manifest: {
         id: '/',
