@@ -5,6 +5,8 @@ import { createAnswerCache } from './cache';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { failureRecord, installFailureHandlers } from './http/failures';
+import { safeLogDestination } from './http/logDestination';
+import { refuseControlCharacters } from './http/textInput';
 import { installSecurityHeaders } from './http/security';
 import { sendStatic, staticAvailable } from './http/static';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -21,6 +23,18 @@ import { seedDatabase } from './seed/seed';
 import type { Settings } from './settings';
 
 export const bodyLimitBytes = 1024 * 1024;
+/** What a client turned away while the server shuts down is asked to wait. */
+export const shutdownRetryAfterSeconds = 5;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * The first step of shutting down: every new request is answered 503 with Retry-After and
+     * its connection closed, and the push streams end. Requests in flight go on.
+     */
+    startDraining(): void;
+  }
+}
 
 export interface BuildOptions {
   /** Replaces the mail transport (tests read mails from it). */
@@ -34,7 +48,7 @@ export async function buildApp(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const db = openDatabase(settings.databaseFile);
+  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous);
   const repos = createRepositories(db);
   const base = settings.publicBaseUrl;
   const ctx: AppContext = {
@@ -59,8 +73,9 @@ export async function buildApp(
               settings.logRequests && !['info', 'debug'].includes(settings.logLevel)
                 ? 'info'
                 : settings.logLevel,
-            // Standard output carries only the start line; logs go to standard error.
-            stream: process.stderr,
+            // Standard output carries only the start line; logs go to standard error, and a
+            // failing standard error never fails a request.
+            stream: safeLogDestination(),
             // Query strings can carry tokens (export, push and mail links): only paths are logged.
             serializers: {
               req: (request: { method: string; url: string }) => ({
@@ -70,7 +85,30 @@ export async function buildApp(
             },
           },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-    return503OnClosing: true,
+    // While shutting down, requests get our own 503 (below) with a Retry-After.
+    return503OnClosing: false,
+  });
+
+  let draining = false;
+  // Whatever is answered from now on closes its connection.
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('Connection', 'close');
+  });
+  app.decorate('startDraining', () => {
+    draining = true;
+    ctx.push.close();
+  });
+  // Answered once the body is read: a connection closed on a client still sending its body
+  // would reach it as a reset instead of this answer.
+  app.addHook('preValidation', async (_request, reply) => {
+    if (!draining) return;
+    return reply
+      .code(503)
+      .header('Retry-After', String(shutdownRetryAfterSeconds))
+      .header('Connection', 'close')
+      .send(
+        failureRecord(503, 'Der Server wird gerade neu gestartet. Bitte gleich erneut versuchen.'),
+      );
   });
 
   app.decorateRequest('user', null);
@@ -95,6 +133,7 @@ export async function buildApp(
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   installSecurityHeaders(app, settings.publicBaseUrl);
   installFailureHandlers(app);
+  refuseControlCharacters(app);
 
   registerAccountRoutes(app, ctx);
   registerCourseRoutes(app, ctx);
@@ -128,16 +167,22 @@ export async function buildApp(
   await seedDatabase(ctx);
   const sweep = setInterval(
     () => {
-      repos.tokens.purgeExpired();
-      repos.loginAttempts.purgeBefore(Date.now() - settings.loginWindowSeconds * 1000);
+      // A full disk must not end the process from a timer; the next sweep tries again.
+      try {
+        repos.tokens.purgeExpired();
+        repos.loginAttempts.purgeBefore(Date.now() - settings.loginWindowSeconds * 1000);
+      } catch (error) {
+        app.log.warn({ err: error }, 'sweep of expired tokens failed');
+      }
     },
     10 * 60 * 1000,
   );
   sweep.unref();
 
-  // Open event streams would keep the server from closing; they end first.
+  // On close: new requests are turned away, open event streams (which would keep the server
+  // from closing) end, requests in flight finish, then the database closes.
   app.addHook('preClose', async () => {
-    ctx.push.close();
+    app.startDraining();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweep);

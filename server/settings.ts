@@ -32,6 +32,10 @@ export interface Settings {
   /** Test runs and finished course runs one learner may submit per window, per route. */
   submissionRateMax: number;
   submissionRateWindowSeconds: number;
+  /** SQLite `synchronous`: FULL syncs every commit; NORMAL may lose the last commits on power loss. */
+  databaseSynchronous: 'FULL' | 'NORMAL';
+  /** Longest wait for requests in flight on SIGTERM before the process exits anyway. */
+  shutdownTimeoutSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -100,6 +104,13 @@ function url(env: Env, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function synchronous(env: Env): Settings['databaseSynchronous'] {
+  const value = text(env, 'DATABASE_SYNCHRONOUS', 'full').trim().toUpperCase();
+  if (value !== 'FULL' && value !== 'NORMAL')
+    throw new SettingsError(`DATABASE_SYNCHRONOUS must be "full" or "normal", got "${value}"`);
+  return value;
+}
+
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
 export function readSettings(env: Env = process.env): Settings {
@@ -148,5 +159,7 @@ export function readSettings(env: Env = process.env): Settings {
     logRequests: onOff(env, 'LOG_REQUESTS', false),
     submissionRateMax: integer(env, 'SUBMISSION_RATE_MAX', 30, 1, 1_000_000),
     submissionRateWindowSeconds: integer(env, 'SUBMISSION_WINDOW_SECONDS', 60, 1, 86400),
+    databaseSynchronous: synchronous(env),
+    shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 20, 1, 3600),
   };
 }

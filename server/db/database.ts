@@ -6,10 +6,13 @@ import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Said explicitly rather than left to the build's default: FULL makes every acknowledged
+  // commit survive a power loss; NORMAL (a setting) only a crash of the process.
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);

@@ -37,8 +37,35 @@ function isFastifyError(error: unknown): error is FastifyError {
   );
 }
 
+/** How long a client should wait before it sends a write again that failed for want of disk. */
+export const storageRetryAfterSeconds = 30;
+
+/** A full disk or a failing write of the database or a file: the server itself is fine. */
+export function isStorageFailure(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  const code = String(error.code);
+  return (
+    code === 'SQLITE_FULL' ||
+    code.startsWith('SQLITE_IOERR') ||
+    ['ENOSPC', 'EDQUOT', 'EFBIG', 'EIO'].includes(code)
+  );
+}
+
 export function installFailureHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (isStorageFailure(error)) {
+      // Nothing was stored; the client keeps the write and sends it again later.
+      request.log.error({ err: error }, 'write failed');
+      return reply
+        .code(503)
+        .header('Retry-After', String(storageRetryAfterSeconds))
+        .send(
+          failureRecord(
+            503,
+            'Der Server kann gerade nichts speichern. Bitte später erneut versuchen.',
+          ),
+        );
+    }
     if (error instanceof Failure) {
       return reply
         .code(error.statusCode)
