@@ -9,7 +9,7 @@ import {
   type SearchHit,
   type SearchRequest,
 } from './contract';
-import { RestClient, type ClientFailure } from './client';
+import { RestClient, idempotencyHeaders, type ClientFailure } from './client';
 
 export class CourseApi extends RestClient {
   loadCoursesAndGroups(): Promise<CourseListItem[] | ClientFailure> {
@@ -36,7 +36,8 @@ export class CourseApi extends RestClient {
     return this.any(api.sendRunAction, action);
   }
 
-  finishRun(run: FinishedRun): Promise<unknown> {
-    return this.any(api.finishRun, run);
+  /** The key lets the backend count a report that is sent again only once. */
+  finishRun(run: FinishedRun, idempotencyKey?: string): Promise<unknown> {
+    return this.any(api.finishRun, run, idempotencyHeaders(idempotencyKey));
   }
 }

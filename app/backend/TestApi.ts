@@ -7,15 +7,22 @@ import {
   type TestResult,
   type TestRunSubmission,
 } from './contract';
-import { RestClient, type ClientFailure } from './client';
+import { RestClient, idempotencyHeaders, type ClientFailure } from './client';
+
+/** One page of the finished runs: at most `limit`, only runs with an id below `before`. */
+export interface TestRunPage {
+  limit?: number;
+  before?: Id;
+}
 
 export class TestApi extends RestClient {
   loadTestsAndGroups(): Promise<TestListItem[] | ClientFailure> {
     return this.list<TestListItem>(api.loadTestsAndGroups);
   }
 
-  loadTestRuns(): Promise<TestResult[] | ClientFailure> {
-    return this.list<TestResult>(api.loadTestRuns);
+  /** Without a page, the backend's default list; a backend that does not page ignores it. */
+  loadTestRuns(page?: TestRunPage): Promise<TestResult[] | ClientFailure> {
+    return this.list<TestResult>(api.loadTestRunsPage(page ?? {}));
   }
 
   loadTestQuestions(testId: Id): Promise<Question[] | ClientFailure> {
@@ -26,7 +33,11 @@ export class TestApi extends RestClient {
     return this.list<Question>(api.loadTestRunQuestions(runId));
   }
 
-  submitTest(submission: TestRunSubmission): Promise<TestResult | ClientFailure | undefined> {
-    return this.record<TestResult>(api.submitTest, submission);
+  /** The key lets the backend store a run that is sent again only once. */
+  submitTest(
+    submission: TestRunSubmission,
+    idempotencyKey?: string,
+  ): Promise<TestResult | ClientFailure | undefined> {
+    return this.record<TestResult>(api.submitTest, submission, idempotencyHeaders(idempotencyKey));
   }
 }

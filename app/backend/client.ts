@@ -29,6 +29,8 @@ export interface FetchOptions {
   body?: string;
   /** Take the answer as plain text instead of JSON. */
   parseAsText?: boolean;
+  /** Extra request headers, e.g. `Idempotency-Key`. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -40,6 +42,8 @@ export interface ClientFailure extends FailureRecord {
   errorCode: number;
   /** Token refusals explain themselves here. */
   error_description?: string;
+  /** From a `Retry-After` header: seconds to wait before asking again. */
+  retryAfterSeconds?: number;
 }
 
 /** Error number of failures the server sent without one, and of answers that make no sense. */
@@ -92,6 +96,20 @@ function invalidAnswer(status: number): ClientFailure {
   };
 }
 
+/** Seconds from a `Retry-After` value: a number of seconds or an HTTP date (never negative);
+ * undefined when absent or unreadable. */
+export function retryAfterSeconds(
+  value: string | null,
+  now: number = Date.now(),
+): number | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return undefined;
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 /** True for the records this client base makes of failed requests. */
 export function isClientFailure(answer: unknown): answer is ClientFailure {
   return (
@@ -111,6 +129,12 @@ export class TransportError extends Error {
     this.name = reason === 'TimeoutError' ? 'TimeoutError' : 'TransportError';
   }
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** The header that lets the backend recognise a repeat of the same report. */
+export const idempotencyHeaders = (key: string | undefined): Record<string, string> | undefined =>
+  key ? { [IDEMPOTENCY_HEADER]: key } : undefined;
 
 export class RestClient {
   private readonly http: HttpFetch;
@@ -171,6 +195,7 @@ export class RestClient {
   ): Promise<Response> {
     const method = options.method ?? 'GET';
     const headers: Record<string, string> = {
+      ...options.headers,
       Accept: options.parseAsText ? 'text/plain, */*' : 'application/json',
     };
     if (options.body !== undefined) headers['Content-Type'] = 'application/json';
@@ -199,7 +224,12 @@ export class RestClient {
     } catch (error) {
       throw new TransportError(options.method ?? 'GET', path, error);
     }
-    if (!response.ok) return failureFromResponse(response.status, body, response.statusText);
+    if (!response.ok) {
+      const failure = failureFromResponse(response.status, body, response.statusText);
+      const wait = retryAfterSeconds(response.headers.get('retry-after'), this.now());
+      if (wait !== undefined) failure.retryAfterSeconds = wait;
+      return failure;
+    }
     if (options.parseAsText) return body;
     if (body.trim() === '') return shape === 'list' ? invalidAnswer(response.status) : undefined;
     let parsed: unknown;
@@ -221,15 +251,25 @@ export class RestClient {
   }
 
   /** An operation answering one JSON object, or nothing. */
-  protected record<T>(endpoint: Endpoint, body?: unknown): Promise<T | ClientFailure | undefined> {
-    return this.authorized(endpoint.path, jsonOptions(endpoint, body), 'record') as Promise<
-      T | ClientFailure | undefined
-    >;
+  protected record<T>(
+    endpoint: Endpoint,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<T | ClientFailure | undefined> {
+    return this.authorized(
+      endpoint.path,
+      { ...jsonOptions(endpoint, body), headers },
+      'record',
+    ) as Promise<T | ClientFailure | undefined>;
   }
 
   /** An operation whose answer callers only test for failure. */
-  protected any(endpoint: Endpoint, body?: unknown): Promise<unknown> {
-    return this.authorized(endpoint.path, jsonOptions(endpoint, body), 'any');
+  protected any(
+    endpoint: Endpoint,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<unknown> {
+    return this.authorized(endpoint.path, { ...jsonOptions(endpoint, body), headers }, 'any');
   }
 
   protected publicRecord<T>(

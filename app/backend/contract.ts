@@ -52,6 +52,14 @@ export const api = {
   loadTestsAndGroups: ep('GET', '/api/tests'),
   loadTestQuestions: (testId: Id) => ep('GET', `/api/tests/${idPart(testId)}/questions`),
   loadTestRuns: ep('GET', '/api/test-runs'),
+  /** A page of the finished runs, newest first: at most `limit` (1 to 100), ids below `before`. */
+  loadTestRunsPage: (page: { limit?: number; before?: Id }) => {
+    const query = new URLSearchParams();
+    if (page.limit !== undefined) query.set('limit', String(page.limit));
+    if (page.before !== undefined) query.set('before', String(page.before));
+    const text = query.toString();
+    return ep('GET', text === '' ? '/api/test-runs' : `/api/test-runs?${text}`);
+  },
   loadTestRunQuestions: (runId: Id) => ep('GET', `/api/test-runs/${idPart(runId)}/questions`),
   submitTest: ep('POST', '/api/test-runs'),
   // QuizduellApi

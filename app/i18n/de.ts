@@ -35,6 +35,8 @@ export const de = {
     testCompleted: 'Test abgeschlossen',
     retry: 'Gleich nochmal probieren',
     toResults: 'Zu meinen Ergebnissen',
+    waitingToSend:
+      'Dein Ergebnis ist gespeichert, aber noch nicht gesendet. Es wird gesendet, sobald der Server erreichbar ist.',
   },
   course: {
     loadFailed: 'Die Kärtchen konnten nicht geladen werden.',
@@ -85,6 +87,9 @@ export const de = {
       'Ein Teil deines Lernfortschritts ist noch nicht beim Server angekommen und geht beim Abmelden verloren. Trotzdem abmelden?',
   },
   quizduell: {
+    roundNotSent:
+      'Deine Runde konnte nicht gesendet werden. Deine Antworten sind gespeichert, du musst nicht noch einmal spielen.',
+    sendRoundAgain: 'Runde erneut senden',
     resign: 'Aufgeben',
     resignQuestion: 'Das Spiel wirklich aufgeben?',
     yourTurn: 'du bist dran',
@@ -160,6 +165,8 @@ export const de = {
   resultsPage: {
     noTestsCompleted: 'Noch keine Tests durchgeführt!',
     resultHeader: 'Ergebnisse',
+    pending: 'Wartet auf Übertragung',
+    loadingMore: 'Lade weitere Ergebnisse',
   },
   searchPage: {
     searchTitle: 'Suche',
@@ -180,6 +187,9 @@ export const de = {
     noQuizAvailable: 'Keine Quizze verfügbar!',
     additionalContent: 'Weitere Inhalte',
     quizTitle: 'Quiz',
+  },
+  outbox: {
+    full: 'Es warten zu viele Einträge darauf, gesendet zu werden. Neue Ergebnisse können erst wieder gespeichert werden, wenn der Server erreichbar ist.',
   },
   error: 'Fehler',
   cancel: 'Abbrechen',

@@ -37,6 +37,8 @@ export const en: CatalogueShape = {
     testCompleted: 'Test completed',
     retry: 'Try again right away',
     toResults: 'Go to my results',
+    waitingToSend:
+      'Your result is saved but not sent yet. It will be sent as soon as the server can be reached.',
   },
   course: {
     loadFailed: 'The cards could not be loaded.',
@@ -87,6 +89,9 @@ export const en: CatalogueShape = {
       'Some of your learning progress has not reached the server yet and will be lost when you log out. Log out anyway?',
   },
   quizduell: {
+    roundNotSent:
+      'Your round could not be sent. Your answers are saved; you do not need to play again.',
+    sendRoundAgain: 'Send round again',
     resign: 'Resign',
     resignQuestion: 'Do you really want to resign the game?',
     yourTurn: 'your turn',
@@ -161,6 +166,8 @@ export const en: CatalogueShape = {
   resultsPage: {
     noTestsCompleted: 'No tests completed yet!',
     resultHeader: 'Results',
+    pending: 'Waiting to be sent',
+    loadingMore: 'Loading more results',
   },
   searchPage: {
     searchTitle: 'Search',
@@ -181,6 +188,9 @@ export const en: CatalogueShape = {
     noQuizAvailable: 'No quizzes available!',
     additionalContent: 'More content',
     quizTitle: 'Quiz',
+  },
+  outbox: {
+    full: 'Too many entries are waiting to be sent. New results can only be kept again once the server can be reached.',
   },
   error: 'Error',
   cancel: 'Cancel',

@@ -22,7 +22,7 @@ describe('catalogues', () => {
     ['courseEnd', 10],
     ['legalNotice', 2],
     ['resultIntro', 4],
-    ['testResults', 4],
+    ['testResults', 5],
     ['course', 9],
     ['drawer', 5],
     ['forgotPassword', 2],
@@ -30,20 +30,21 @@ describe('catalogues', () => {
     ['loginPage', 4],
     ['menuPage', 2],
     ['profile', 6],
-    ['quizduell', 49],
+    ['quizduell', 51],
     ['signup', 18],
-    ['resultsPage', 2],
+    ['resultsPage', 4],
     ['searchPage', 6],
     ['startscreen', 2],
     ['test', 6],
+    ['outbox', 1],
   ];
 
   it.each([
     ['German', de],
     ['English', en],
-  ])('%s holds 163 texts in the expected namespaces', (_name, catalogue) => {
+  ])('%s holds 169 texts in the expected namespaces', (_name, catalogue) => {
     const texts = flatten(catalogue);
-    expect(texts.size).toBe(163);
+    expect(texts.size).toBe(169);
     const topLevel = [...texts.keys()].filter((key) => !key.includes('.'));
     expect(topLevel).toHaveLength(23);
     const sizes = namespaceSizes.map(

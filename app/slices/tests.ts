@@ -109,7 +109,13 @@ export const loadTestQuestionsErrorAction = endLoadingAction<FailureMessage>(
 );
 
 export const submitAnswerAction = createAction<SubmittedAnswer>('submitAnswerAction');
-export const submitTestRunAction = createAction('finishTestRunAction');
+/** What the test screen hands the submission: the key the run is queued under, so the results
+ * box can tell whether it still waits to be sent. */
+export interface RunToSubmit {
+  key?: string;
+}
+
+export const submitTestRunAction = createAction<RunToSubmit | undefined>('finishTestRunAction');
 export const submitTestSuccessAction = endLoadingAction(
   'submitTestSuccessAction',
   QUESTIONS_LOADER,

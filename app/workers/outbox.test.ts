@@ -5,8 +5,8 @@ import { logout, refreshTokenFailedAction } from '../slices/authentication';
 import {
   initialOutboxState,
   outboxReducer,
-  progressQueuedAction,
-  progressSettledAction,
+  outboxQueuedAction,
+  outboxSettledAction,
 } from '../slices/outbox';
 import {
   cardSwipedAction,
@@ -18,7 +18,24 @@ import {
   type Course,
 } from '../slices/courses';
 import { courseHarness, settle, type CourseHarness, type HarnessOptions } from './courseHarness';
-import { OUTBOX_RETRY_MS } from './outbox';
+import { runSaga } from 'redux-saga';
+import { CourseApi } from '../backend/CourseApi';
+import { clientDouble } from '../backend/clientDouble';
+import type { RunAction } from '../backend/contract';
+import { de } from '../i18n/de';
+import { timeoutError } from '../platform/httpTimeout';
+import { connectMessageBar } from '../platform/messageQueue';
+import type { Action } from '../store/actions';
+import { OUTBOX_CAPACITY, type OutboxState, type ProgressReport } from '../slices/outbox';
+import {
+  RETRY_AFTER_MAX_MS,
+  RETRY_BASE_MS,
+  RETRY_MAX_MS,
+  deliverOutbox,
+  reportProgress,
+  resumeOutbox,
+  retryDelayMs,
+} from './outbox';
 
 const course: Course = { id: 1, type: 'course', name: 'Kurs', progress: 0, courseType: 0 };
 const card = (id: number): Card => ({
@@ -207,9 +224,10 @@ describe('progress outbox', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(h.state().outbox.items).toHaveLength(1);
     backend.online = true;
-    await vi.advanceTimersByTimeAsync(OUTBOX_RETRY_MS - 1_000);
+    // The first wait is between half the base and the base.
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS / 2 - 100);
     expect(backend.received).toEqual([]);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS / 2 + 200);
     expect(backend.received).toEqual([runAction(stampOf(h), 1)]);
     expect(h.state().outbox.items).toEqual([]);
   });
@@ -226,11 +244,201 @@ describe('progress outbox', () => {
     ['a failed token refresh', refreshTokenFailedAction({ message: 'x' })],
   ])('forgets the queue on %s, so the next learner never sends it', (_case, ending) => {
     const queued = [
-      progressQueuedAction({ kind: 'resetProgress', courseId: 1 }),
-      progressQueuedAction({ kind: 'resetProgress', courseId: 2 }),
-      progressSettledAction(1),
+      outboxQueuedAction({ kind: 'resetProgress', courseId: 1, key: 'k1' }),
+      outboxQueuedAction({ kind: 'resetProgress', courseId: 2, key: 'k2' }),
+      outboxSettledAction(1),
     ].reduce(outboxReducer, initialOutboxState);
-    expect(queued.items).toEqual([{ kind: 'resetProgress', courseId: 2, id: 2 }]);
+    expect(queued.items).toEqual([{ kind: 'resetProgress', courseId: 2, key: 'k2', id: 2 }]);
     expect(outboxReducer(queued, ending)).toEqual(initialOutboxState);
+  });
+});
+
+// ---------------------------------------------------------------------------------------
+// The delivery on its own, run by runSaga against the course client on a fake network.
+
+interface Lane {
+  state: { outbox: OutboxState };
+  http: ReturnType<typeof clientDouble<CourseApi>>['http'];
+  api: CourseApi;
+  run(saga: (...args: never[]) => Generator, ...args: unknown[]): Promise<unknown>;
+}
+
+function lane(items: ProgressReport[]): Lane {
+  const { client: api, http } = clientDouble(CourseApi);
+  const state = {
+    outbox: items
+      .map((report, i) => outboxQueuedAction({ ...report, key: `key-${i + 1}` }))
+      .reduce(outboxReducer, initialOutboxState),
+  };
+  const io = {
+    dispatch: (action: Action) => {
+      state.outbox = outboxReducer(state.outbox, action);
+    },
+    getState: () => state,
+  };
+  return {
+    state,
+    http,
+    api,
+    run: (saga, ...args) =>
+      runSaga(io, saga as (...a: unknown[]) => Generator, ...args).toPromise(),
+  };
+}
+
+const runActions = (...cardIds: number[]): ProgressReport[] =>
+  cardIds.map((cardId) => ({
+    kind: 'runAction',
+    body: { startDate: '2026-03-01T10:00:00.000Z', cardId, action: 0 },
+  }));
+
+const sentCards = (l: Lane) =>
+  l.http.requests().map((request) => (JSON.parse(request.body ?? '{}') as RunAction).cardId);
+
+describe('delivery outcomes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const fail = (status: number) => () => ({
+    status,
+    json: { statusCode: status, status, error: 'x', message: 'x' },
+  });
+  const timeout = () => Promise.reject(timeoutError());
+  const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it.each([
+    ['no answer', noAnswer, 'kept'],
+    ['a time-out', timeout, 'kept'],
+    ['408', fail(408), 'kept'],
+    ['425', fail(425), 'kept'],
+    ['429', fail(429), 'kept'],
+    ['500', fail(500), 'kept'],
+    ['502', fail(502), 'kept'],
+    ['503', fail(503), 'kept'],
+    ['504', fail(504), 'kept'],
+    ['400', fail(400), 'dropped'],
+    ['403', fail(403), 'dropped'],
+    ['404', fail(404), 'dropped'],
+    ['409', fail(409), 'dropped'],
+    ['422', fail(422), 'dropped'],
+    ['200', () => ({ json: { errorCode: 0 } }), 'sent'],
+    ['204', () => ({ status: 204 }), 'sent'],
+  ] as const)('%s for the first report: it is %s', async (_case, answer, outcome) => {
+    vi.useFakeTimers();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const l = lane(runActions(1, 2));
+      l.http.on('POST', '/api/courses/run-actions', (request) =>
+        (JSON.parse(request.body ?? '{}') as RunAction).cardId === 1
+          ? answer()
+          : { json: { errorCode: 0 } },
+      );
+      const delivered = await l.run(deliverOutbox, l.api);
+      const left = l.state.outbox.items.map((item) => [
+        item.kind === 'runAction' ? item.body : item.kind,
+        item.attempts ?? 0,
+      ]);
+      if (outcome === 'kept') {
+        // The first stays, marked as tried, and nothing behind it overtakes it.
+        expect(delivered).toBe(false);
+        expect(sentCards(l)).toEqual([1]);
+        expect(left).toEqual([
+          [expect.objectContaining({ cardId: 1 }), 1],
+          [expect.objectContaining({ cardId: 2 }), 0],
+        ]);
+      } else {
+        expect(delivered).toBe(true);
+        expect(sentCards(l)).toEqual([1, 2]);
+        expect(left).toEqual([]);
+      }
+      const refusals = debug.mock.calls.filter((call) => String(call[0]).includes('refused'));
+      expect(refusals).toHaveLength(outcome === 'dropped' ? 1 : 0);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
+  it('waits as long as Retry-After says, even when another answer wakes it', async () => {
+    vi.useFakeTimers();
+    const l = lane(runActions(1));
+    let unavailable = true;
+    l.http.on('POST', '/api/courses/run-actions', () =>
+      unavailable
+        ? { ...fail(503)(), headers: { 'Retry-After': '120' } }
+        : { json: { errorCode: 0 } },
+    );
+    await l.run(deliverOutbox, l.api);
+    unavailable = false;
+    await l.run(resumeOutbox, l.api);
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(sentCards(l)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sentCards(l)).toEqual([1, 1]);
+    expect(l.state.outbox.items).toEqual([]);
+  });
+
+  it('waits longer after each failure', async () => {
+    vi.useFakeTimers();
+    const l = lane(runActions(1));
+    l.http.on('POST', '/api/courses/run-actions', noAnswer);
+    await l.run(deliverOutbox, l.api);
+    // Waits of at most 2, 4 and 8 seconds: by 14 s four attempts, by 30 s no more than five.
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(sentCards(l)).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(sentCards(l).length).toBeLessThanOrEqual(5);
+    expect(l.state.outbox.items[0].attempts).toBe(sentCards(l).length);
+  });
+
+  it('sends the finished-run report with the key it was queued under, on every attempt', async () => {
+    vi.useFakeTimers();
+    const l = lane([{ kind: 'finishRun', body: { startDate: 's', courseId: 1 } }]);
+    let tries = 0;
+    l.http.on('POST', '/api/courses/finished-runs', () => {
+      tries += 1;
+      return tries === 1 ? fail(502)() : { json: { errorCode: 0 } };
+    });
+    await l.run(deliverOutbox, l.api);
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS);
+    expect(l.http.requests().map((request) => request.headers['idempotency-key'])).toEqual([
+      'key-1',
+      'key-1',
+    ]);
+    expect(l.state.outbox.items).toEqual([]);
+  });
+});
+
+describe('retry waits', () => {
+  it.each([
+    // failures, Retry-After, random, wait
+    [1, undefined, 0, 1_000],
+    [1, undefined, 1, 2_000],
+    [3, undefined, 0.5, 6_000],
+    [20, undefined, 1, RETRY_MAX_MS],
+    [20, undefined, 0, RETRY_MAX_MS / 2],
+    [1, 30, 0, 30_000],
+    [10, 1, 1, RETRY_MAX_MS],
+    [1, 86_400, 0, RETRY_AFTER_MAX_MS],
+  ])('after %i failures with Retry-After %s and jitter %s: %i ms', (failures, after, r, wait) => {
+    expect(retryDelayMs(failures, after, () => r)).toBe(wait);
+  });
+});
+
+describe('a full queue', () => {
+  it('takes nothing more and tells the learner', async () => {
+    const shown: string[] = [];
+    const disconnect = connectMessageBar((message) => shown.push(message.message));
+    try {
+      const full = Array.from({ length: OUTBOX_CAPACITY }, (_, i) => runActions(i + 1)[0]);
+      const l = lane(full);
+      l.http.on('POST', '/api/courses/run-actions', () => Promise.reject(new TypeError('x')));
+      await l.run(reportProgress, l.api, runActions(5000)[0]);
+      expect(l.state.outbox.items).toHaveLength(OUTBOX_CAPACITY);
+      const cards = l.state.outbox.items.map((item) =>
+        item.kind === 'runAction' ? item.body.cardId : null,
+      );
+      expect(cards).not.toContain(5000);
+      expect(shown).toEqual([de.outbox.full]);
+    } finally {
+      disconnect();
+    }
   });
 });

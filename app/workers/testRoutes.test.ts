@@ -3,7 +3,11 @@ import { TestApi } from '../backend/TestApi';
 import { clientDouble } from '../backend/clientDouble';
 import { loginSucceeded } from '../slices/authentication';
 import { loadTestQuestionsAction, loadTestsAction, submitTestRunAction } from '../slices/tests';
-import { loadResultQuestionsAction, loadResultsAction } from '../slices/results';
+import {
+  loadMoreResultsAction,
+  loadResultQuestionsAction,
+  loadResultsAction,
+} from '../slices/results';
 import { testHarness } from './testHarness';
 import { testRoutes } from './testRoutes';
 import * as tests from './tests';
@@ -17,6 +21,7 @@ describe('test routes', () => {
       [loadTestsAction.type, tests.loadTests.name, 'every'],
       [loadTestQuestionsAction.type, tests.loadTestQuestions.name, 'every'],
       [loadResultsAction.type, tests.loadResults.name, 'every'],
+      [loadMoreResultsAction.type, tests.loadMoreResults.name, 'every'],
       [loadResultQuestionsAction.type, tests.loadResultQuestions.name, 'every'],
       [submitTestRunAction.type, tests.submitTestRun.name, 'every'],
     ]);

@@ -4,7 +4,11 @@ import type { TestApi } from '../backend/TestApi';
 import { everyRoute, type Route } from '../store/route';
 import { loginSucceeded } from '../slices/authentication';
 import { loadTestQuestionsAction, loadTestsAction, submitTestRunAction } from '../slices/tests';
-import { loadResultQuestionsAction, loadResultsAction } from '../slices/results';
+import {
+  loadMoreResultsAction,
+  loadResultQuestionsAction,
+  loadResultsAction,
+} from '../slices/results';
 import { lazyWorkers } from '../store/lazyWorkers';
 
 // The workers' code is fetched on first use.
@@ -18,6 +22,7 @@ export function testRoutes(testApi: TestApi): Route[] {
     everyRoute(loadTestsAction, tests('loadTests'), testApi),
     everyRoute(loadTestQuestionsAction, tests('loadTestQuestions'), testApi),
     everyRoute(loadResultsAction, tests('loadResults'), testApi),
+    everyRoute(loadMoreResultsAction, tests('loadMoreResults'), testApi),
     everyRoute(loadResultQuestionsAction, tests('loadResultQuestions'), testApi),
     everyRoute(submitTestRunAction, tests('submitTestRun'), testApi),
   ];

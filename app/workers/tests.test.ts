@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { testRunDeliveredAction } from '../slices/outbox';
 import { logout } from '../slices/authentication';
 import {
   loadTestQuestionsAction,
@@ -15,6 +16,7 @@ import {
   type TestResult,
 } from '../slices/tests';
 import {
+  loadMoreResultsAction,
   loadResultQuestionsAction,
   loadResultsAction,
   loadResultsErrorAction,
@@ -193,6 +195,68 @@ describe('results', () => {
     expect(h.state().loading.loaders).toEqual({});
   });
 
+  const runs = (from: number, to: number) => {
+    const list: TestResult[] = [];
+    const step = from <= to ? 1 : -1;
+    for (let id = from; id !== to + step; id += step) {
+      list.push({ ...result(id), endDate: new Date(Date.UTC(2026, 0, 1, 0, id)).toISOString() });
+    }
+    return list;
+  };
+  const queries = (h: TestHarness) =>
+    h.http
+      .requests()
+      .filter((request) => request.path.startsWith('/api/test-runs'))
+      .map((request) => request.path.replace('/api/test-runs', ''));
+
+  it.each([
+    [
+      'a backend that pages, newest first',
+      (limit: number, before?: number) =>
+        runs(before === undefined ? 45 : before - 1, 1).slice(0, limit),
+      [
+        ['?limit=30', 30],
+        ['?limit=30&before=16', 45],
+      ],
+    ],
+    ['a backend that sends everything, oldest first', () => runs(1, 45), [['?limit=30', 45]]],
+    [
+      'a backend that ignores the page and holds exactly one page',
+      () => runs(1, 30),
+      [
+        ['?limit=30', 30],
+        ['?limit=30&before=1', 30],
+      ],
+    ],
+  ] as const)(
+    'load further pages as the learner scrolls, with %s',
+    async (_case, answer, expected) => {
+      const h = await testHarness();
+      h.http.on('GET', '/api/test-runs', (request) => {
+        const query = new URL(request.url).searchParams;
+        const before = query.get('before');
+        return {
+          json: answer(
+            Number(query.get('limit') ?? 100),
+            before === null ? undefined : Number(before),
+          ),
+        };
+      });
+      h.store.dispatch(loadResultsAction());
+      await h.until(() => h.state().results.results.length === expected[0][1], 'the first page');
+      for (let i = 0; i < 3; i += 1) {
+        h.store.dispatch(loadMoreResultsAction());
+        await h.until(() => h.state().loading.loaders.moreResults === undefined, 'the next page');
+      }
+      expect(queries(h)).toEqual(expected.map(([query]) => query));
+      const ids = h.state().results.results.map((r) => r.id);
+      expect(ids).toHaveLength(expected[expected.length - 1][1]);
+      // Latest first, each run once.
+      expect(ids).toEqual([...ids].sort((a, b) => Number(b) - Number(a)));
+      expect(h.state().results.moreResults).toBe(false);
+    },
+  );
+
   it('report a failed run question load like a test question load', async () => {
     const h = await testHarness();
     h.http.on('GET', '/api/test-runs/2/questions', offline);
@@ -266,23 +330,91 @@ describe('submitting a run', () => {
     expect(body.answers.map((entry) => entry.questionId)).toEqual(['3', '12']);
   });
 
+  const key = (h: TestHarness) =>
+    h.http
+      .requests()
+      .filter((request) => request.method === 'POST' && request.path === '/api/test-runs')
+      .map((request) => request.headers['idempotency-key']);
+
   it.each([
-    [
-      'a refused run, with its message',
-      () => failure(409, 'Der Test hat keine Fragen'),
-      'Der Test hat keine Fragen',
-    ],
-    ['no answer at all', offline, 'Fehler übermitteln des Tests'],
-  ])('reports %s and drops the run', async (_case, answer, message) => {
+    ['no answer at all', offline],
+    ['a server error', () => failure(500)],
+    ['an unavailable server', () => failure(503)],
+    ['too many requests', () => failure(429)],
+  ])(
+    'keeps the run after %s and sends it once, under the same key, when the backend answers',
+    async (_case, answer) => {
+      const h = await testHarness();
+      await running(h);
+      let accepting = false;
+      h.http.on('POST', '/api/test-runs', () =>
+        accepting ? { status: 201, json: result(9) } : answer(),
+      );
+      h.store.dispatch(submitTestRunAction({ key: 'run-key-1' }));
+      await h.until(() => (h.state().outbox.items[0]?.attempts ?? 0) === 1, 'the failed try');
+      // The run is kept for later, and the test is over for the learner.
+      expect(h.seenOf(submitTestSuccessAction)).toHaveLength(1);
+      expect(h.seenOf(submitTestErrorAction)).toHaveLength(0);
+      expect(h.state().tests.answersGiven).toEqual({});
+      expect(h.state().outbox.items).toMatchObject([
+        { kind: 'testRun', key: 'run-key-1', body: { testId: 7 }, result: { testName: 'Test 7' } },
+      ]);
+
+      accepting = true;
+      h.store.dispatch(loadTestsAction());
+      await h.until(() => h.state().outbox.items.length === 0, 'the delivery');
+      expect(key(h)).toEqual(['run-key-1', 'run-key-1']);
+      // The backend's record stands in the results.
+      expect(h.state().results.results).toEqual([result(9)]);
+    },
+  );
+
+  it('sends runs kept offline in the order they were finished', async () => {
     const h = await testHarness();
+    let online = false;
+    h.http.on('POST', '/api/test-runs', (request) =>
+      online
+        ? { status: 201, json: { ...result(0), id: JSON.parse(request.body ?? '{}').testId } }
+        : offline(),
+    );
     await running(h);
-    h.http.on('POST', '/api/test-runs', answer);
-    h.store.dispatch(submitTestRunAction());
-    await h.until(() => h.seenOf(submitTestErrorAction).length === 1, 'the failure');
-    expect(messages(h, submitTestErrorAction)).toEqual([message]);
-    expect(h.seenOf(logout)).toHaveLength(0);
-    expect(h.state().tests.answersGiven).toEqual({});
-    expect(h.state().tests.currentTest).toEqual(test(7));
+    h.store.dispatch(submitTestRunAction({ key: 'first' }));
+    await h.until(() => h.state().outbox.items.length === 1, 'the first run kept');
+    h.http.on('GET', '/api/tests/8/questions', { json: [question(1, [2])] });
+    h.store.dispatch(loadTestQuestionsAction(test(8)));
+    await h.until(() => h.state().tests.currentTest?.id === 8, 'the second test');
+    h.store.dispatch(submitTestRunAction({ key: 'second' }));
+    await h.until(() => h.state().outbox.items.length === 2, 'both runs kept');
+
+    online = true;
+    h.store.dispatch(loadTestsAction());
+    await h.until(() => h.state().outbox.items.length === 0, 'the delivery');
+    const delivered = h.http
+      .requests()
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.headers['idempotency-key']);
+    // Each tried once offline, then once each in order (the second waited behind the first).
+    expect(delivered.slice(-2)).toEqual(['first', 'second']);
+    expect(h.state().results.results.map((r) => r.id)).toEqual([8, 7]);
+  });
+
+  it('drops a run the backend refuses, logs it, and goes on', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const h = await testHarness();
+      await running(h);
+      h.http.on('POST', '/api/test-runs', failure(409, 'Der Test hat keine Fragen'));
+      h.store.dispatch(submitTestRunAction());
+      await h.until(() => h.seenOf(testRunDeliveredAction).length === 1, 'the refusal');
+      expect(h.state().outbox.items).toEqual([]);
+      expect(h.state().results.results).toEqual([]);
+      expect(h.seenOf(testRunDeliveredAction)[0].payload).toMatchObject({ result: undefined });
+      expect(debug.mock.calls.map((call) => call.join(' '))).toContainEqual(
+        expect.stringMatching(/refused.*testRun 409/),
+      );
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it.each([

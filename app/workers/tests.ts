@@ -5,6 +5,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { TestApi } from '../backend/TestApi';
 import type { Action } from '../store/actions';
 import {
+  type RunToSubmit,
   loadTestQuestionsErrorAction,
   loadTestQuestionsSuccessAction,
   loadTestsErrorAction,
@@ -21,8 +22,20 @@ import {
   type TestRunSubmission,
   type TestsState,
 } from '../slices/tests';
-import { loadResultsErrorAction, loadResultsSuccessAction } from '../slices/results';
+import {
+  RESULTS_PAGE_SIZE,
+  loadMoreResultsErrorAction,
+  loadMoreResultsSuccessAction,
+  loadResultsErrorAction,
+  loadResultsSuccessAction,
+  nextPageBefore,
+  type ResultsState,
+} from '../slices/results';
+import type { PendingResult } from '../slices/outbox';
+import { t } from '../i18n';
+import { randomKey } from '../platform/randomKey';
 import { handleErrors } from './errors';
+import { deliverTestRuns, queueTestRun, resumeTestRuns } from './outbox';
 
 export const TESTS_ERROR_MESSAGE = 'Fehler beim Abrufen der Tests';
 export const QUESTIONS_ERROR_MESSAGE = 'Fehler beim Abrufen der Fragen';
@@ -48,10 +61,19 @@ const testsSlice = (state: { tests: TestsState }) => state.tests;
 // ---------------------------------------------------------------------------------------
 // Loading
 
-/** The test list; the one test call whose refused token ends the login. */
+/** An answer that is no server failure shows the backend is back: queued runs go out now. */
+function* resumeWhenAnswered(api: TestApi, answer: unknown) {
+  const failed =
+    isRecord(answer) && typeof answer.statusCode === 'number' && answer.statusCode >= 500;
+  if (!failed) yield call(resumeTestRuns, api);
+}
+
+/** The test list; the one test call whose refused token ends the login. Also the first test
+ * request of every session, so an answer resumes the delivery of queued runs. */
 export function* loadTests(api: TestApi, _action?: Action<void>) {
   try {
     const answer: unknown = yield call([api, api.loadTestsAndGroups]);
+    yield call(resumeWhenAnswered, api, answer);
     if (Array.isArray(answer)) {
       yield put(loadTestsSuccessAction(answer as TestListItem[]));
     } else {
@@ -77,6 +99,7 @@ function* loadQuestionsOf(
   }
   try {
     const answer: unknown = yield call([api, api[operation]], test.id);
+    yield call(resumeWhenAnswered, api, answer);
     if (Array.isArray(answer)) {
       yield put(loadTestQuestionsSuccessAction({ test, questions: answer as Question[] }));
     } else {
@@ -97,9 +120,11 @@ export function* loadResultQuestions(api: TestApi, action: Action<TestResult>) {
   yield call(loadQuestionsOf, api, 'loadTestRunQuestions', action.payload);
 }
 
+/** The latest page of finished runs (a backend that does not page sends them all). */
 export function* loadResults(api: TestApi, _action?: Action<void>) {
   try {
-    const answer: unknown = yield call([api, api.loadTestRuns]);
+    const answer: unknown = yield call([api, api.loadTestRuns], { limit: RESULTS_PAGE_SIZE });
+    yield call(resumeWhenAnswered, api, answer);
     if (Array.isArray(answer)) {
       yield put(loadResultsSuccessAction(answer as TestResult[]));
     } else {
@@ -107,6 +132,31 @@ export function* loadResults(api: TestApi, _action?: Action<void>) {
     }
   } catch {
     yield put(loadResultsErrorAction({ message: RESULTS_ERROR_MESSAGE }));
+  }
+}
+
+const resultsSlice = (state: { results: ResultsState }) => state.results;
+
+/** The page of runs older than the oldest listed, when the last page was full. */
+export function* loadMoreResults(api: TestApi, _action?: Action<void>) {
+  try {
+    const { results, moreResults }: ResultsState = yield select(resultsSlice);
+    const before = nextPageBefore(results ?? []);
+    if (!moreResults || before === undefined) {
+      yield put(loadMoreResultsSuccessAction([]));
+      return;
+    }
+    const answer: unknown = yield call([api, api.loadTestRuns], {
+      limit: RESULTS_PAGE_SIZE,
+      before,
+    });
+    if (Array.isArray(answer)) {
+      yield put(loadMoreResultsSuccessAction(answer as TestResult[]));
+    } else {
+      yield put(loadMoreResultsErrorAction({ message: messageOf(answer, RESULTS_ERROR_MESSAGE) }));
+    }
+  } catch {
+    yield put(loadMoreResultsErrorAction({ message: RESULTS_ERROR_MESSAGE }));
   }
 }
 
@@ -142,8 +192,25 @@ export function buildSubmission(state: TestsState, endDate: string): TestRunSubm
   };
 }
 
-/** Sends the run as it stands when the worker starts; answers recorded later are not sent. */
-export function* submitTestRun(api: TestApi, _action?: Action<void>) {
+/** What the results list shows of the run until the backend's record of it arrives. */
+export function pendingResultOf(state: TestsState, submission: TestRunSubmission): PendingResult {
+  const test = state.currentTest as Partial<Test> | null;
+  const result: PendingResult = {
+    testName: typeof test?.name === 'string' ? test.name : '',
+    correctAnswers: state.correctAnswersCount ?? 0,
+    answersTotal: Array.isArray(state.currentQuestions) ? state.currentQuestions.length : 0,
+    endDate: submission.endDate,
+  };
+  if (typeof test?.imageUrl === 'string' && test.imageUrl !== '') result.imageUrl = test.imageUrl;
+  return result;
+}
+
+/**
+ * Keeps the run as it stands when the worker starts (answers recorded later are not sent) in the
+ * outbox, which sends it now or, with the backend unreachable or failing, later, once, in order.
+ * The run counts as submitted once it is kept.
+ */
+export function* submitTestRun(api: TestApi, action?: Action<RunToSubmit | undefined>) {
   try {
     const state: TestsState = yield select(testsSlice);
     const submission = buildSubmission(state, new Date().toISOString());
@@ -151,7 +218,22 @@ export function* submitTestRun(api: TestApi, _action?: Action<void>) {
       yield put(submitTestErrorAction({ message: SUBMIT_ERROR_MESSAGE }));
       return;
     }
-    const answer: unknown = yield call([api, api.submitTest], submission);
+    const key = action?.payload?.key || randomKey();
+    const kept: 'queued' | 'full' | 'noOutbox' = yield call(
+      queueTestRun,
+      { kind: 'testRun', body: submission, result: pendingResultOf(state, submission) },
+      key,
+    );
+    if (kept === 'queued') {
+      yield put(submitTestSuccessAction());
+      yield call(deliverTestRuns, api);
+      return;
+    }
+    if (kept === 'full') {
+      yield put(submitTestErrorAction({ message: t('outbox.full') }));
+      return;
+    }
+    const answer: unknown = yield call([api, api.submitTest], submission, key);
     if (isRecord(answer) && answer.errorCode !== undefined && answer.errorCode !== null) {
       yield put(submitTestErrorAction({ message: messageOf(answer, SUBMIT_ERROR_MESSAGE) }));
     } else {

@@ -10,6 +10,11 @@ import {
   loadResultsSuccessAction,
   type TestResult,
 } from '../../slices/results';
+import {
+  outboxQueuedAction,
+  outboxSettledAction,
+  testRunDeliveredAction,
+} from '../../slices/outbox';
 import { ResultsScreen, hasResultsTab } from './ResultsScreen';
 
 vi.mock('../../config', async (importOriginal) => {
@@ -195,5 +200,28 @@ describe('navigation bar buttons', () => {
         { rightButtons: [], animated: true },
       ]);
     });
+  });
+
+  it('shows a run waiting to be sent above the others until the backend has it', async () => {
+    const view = await show();
+    view.put(loadResultsSuccessAction([]));
+    view.put(
+      outboxQueuedAction({
+        kind: 'testRun',
+        key: 'k',
+        body: { testId: 101, startDate: 'a', endDate: 'b', answers: [] },
+        result: { testName: 'Brandschutz-Test', correctAnswers: 2, answersTotal: 3, endDate: 'b' },
+      }),
+    );
+    expect(screen.getByText('Brandschutz-Test')).not.toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Wartet auf Übertragung');
+    expect(screen.queryByText('Noch keine Tests durchgeführt!')).toBeNull();
+
+    view.put(testRunDeliveredAction({ key: 'k', result: run(7, 'Brandschutz-Test') }));
+    view.put(outboxSettledAction(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getAllByRole('group').map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'Brandschutz-Test',
+    ]);
   });
 });

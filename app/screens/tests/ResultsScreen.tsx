@@ -1,5 +1,7 @@
 // The learner's finished test runs, latest first; a run opens for review on the test screen.
-import { useCallback, useEffect, useRef } from 'react';
+// Runs still waiting to be sent stand above them, marked as pending, until the backend has them;
+// older runs load page by page as the learner scrolls to the end.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,7 +17,10 @@ import { t } from '../../i18n';
 import { getImageSource } from '../../platform/icons';
 import type { Button, Navigator, NavigatorEvent } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
+import { selectQueuedTestRuns, type OutboxItem, type TestRunReport } from '../../slices/outbox';
 import {
+  MORE_RESULTS_LOADER,
+  loadMoreResultsAction,
   loadResultQuestionsAction,
   loadResultsAction,
   type TestResult,
@@ -56,7 +61,11 @@ async function navBarIcon(id: string, glyph: string): Promise<Button> {
 export function ResultsScreen({ navigator }: ResultsScreenProps) {
   const dispatch = useAppDispatch();
   const results = useAppSelector((state) => state.results.results);
+  const moreResults = useAppSelector((state) => state.results.moreResults === true);
+  const outbox = useAppSelector((state) => state.outbox);
+  const pending = useMemo(() => selectQueuedTestRuns({ outbox }), [outbox]);
   const loading = useLoader('results');
+  const loadingMore = useLoader(MORE_RESULTS_LOADER);
   const window = useWindowDimensions();
   const columns = window.width > window.height ? 2 : 1;
   const ownButtons = useRef(false);
@@ -114,6 +123,19 @@ export function ResultsScreen({ navigator }: ResultsScreenProps) {
     [dispatch, navigator],
   );
 
+  const loadMore = useCallback(() => {
+    if (moreResults && !loadingMore) dispatch(loadMoreResultsAction());
+  }, [dispatch, moreResults, loadingMore]);
+
+  const pendingRows =
+    pending.length > 0 ? (
+      <View>
+        {[...pending].reverse().map((item) => (
+          <PendingRow key={item.key ?? String(item.id)} item={item} />
+        ))}
+      </View>
+    ) : null;
+
   let content;
   if (loading) {
     content = (
@@ -121,13 +143,13 @@ export function ResultsScreen({ navigator }: ResultsScreenProps) {
         <ActivityIndicator size="large" color={themeColors.primary1Color} />
       </View>
     );
-  } else if (results && results.length > 0) {
+  } else if ((results && results.length > 0) || pending.length > 0) {
     content = (
       <FlatList
         // A change of the column count needs a new list.
         key={`columns-${columns}`}
         numColumns={columns}
-        data={results.filter((result) => Boolean(result.testName))}
+        data={(results ?? []).filter((result) => Boolean(result.testName))}
         keyExtractor={(result) => String(result.id)}
         renderItem={({ item }) =>
           config.courseRowVersion === 1 ? (
@@ -139,6 +161,18 @@ export function ResultsScreen({ navigator }: ResultsScreenProps) {
           )
         }
         contentContainerStyle={styles.list}
+        ListHeaderComponent={pendingRows}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator
+              style={styles.more}
+              color={themeColors.primary1Color}
+              accessibilityLabel={t('resultsPage.loadingMore')}
+            />
+          ) : null
+        }
       />
     );
   } else {
@@ -174,6 +208,22 @@ export function ResultsScreen({ navigator }: ResultsScreenProps) {
 
 export default ResultsScreen;
 
+/** A finished run the backend does not have yet: its name, its count and that it waits. */
+function PendingRow({ item }: { item: OutboxItem & TestRunReport }) {
+  const { testName, correctAnswers, answersTotal } = item.result;
+  return (
+    <View style={styles.pending}>
+      <Text style={styles.pendingName}>{testName}</Text>
+      <Text style={styles.pendingLine}>
+        {`${correctAnswers} ${t('of')} ${answersTotal} ${t('testResults.answerCorrect')}`}
+      </Text>
+      <Text role="status" style={styles.pendingStatus}>
+        {t('resultsPage.pending')}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -182,4 +232,18 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   introButton: { backgroundColor: 'transparent', paddingHorizontal: 8 },
   introPicture: { width: 35, height: 35 },
+  more: { marginVertical: 16 },
+  pending: {
+    marginTop: 20,
+    marginHorizontal: 20,
+    padding: 12,
+    borderRadius: themeColors.borderRadiusBase ?? 5,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: themeColors.primary1Color,
+    backgroundColor: '#fffaf0',
+  },
+  pendingName: { fontWeight: 'bold', fontSize: 18, color: '#222f4c' },
+  pendingLine: { fontSize: 13, color: '#333333', marginTop: 4 },
+  pendingStatus: { fontSize: 13, color: '#8a4b00', marginTop: 4, fontStyle: 'italic' },
 });

@@ -1,6 +1,11 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestNavigator } from '../../platform/navigation';
+import { renderScreen } from '../../test/renderScreen';
+import {
+  outboxAttemptFailedAction,
+  outboxQueuedAction,
+  outboxSettledAction,
+} from '../../slices/outbox';
 import type { createBackButtonDouble } from '../../platform/backButton.double';
 import { TestResultsScreen } from './TestResultsScreen';
 
@@ -15,56 +20,76 @@ vi.mock('../../platform/backButton', async () => {
   return { hardwareBack: double, onHardwareBack: double.onHardwareBack };
 });
 
-function show() {
-  const navigator = createTestNavigator();
+async function show(props: { submissionKey?: string } = {}) {
   const order: string[] = [];
-  const original = navigator.navigator.dismissLightBox;
-  navigator.navigator.dismissLightBox = () => {
+  const restart = vi.fn(() => order.push('restart'));
+  const goToResults = vi.fn(() => order.push('goToResults'));
+  const view = await renderScreen(TestResultsScreen as never, {
+    props: { correctAnswersCount: 3, questionCount: 5, restart, goToResults, ...props },
+  });
+  const navigator = view.navigator.navigator;
+  const original = navigator.dismissLightBox;
+  navigator.dismissLightBox = () => {
     order.push('dismiss');
     original();
   };
-  const restart = vi.fn(() => order.push('restart'));
-  const goToResults = vi.fn(() => order.push('goToResults'));
-  const view = render(
-    <TestResultsScreen
-      navigator={navigator.navigator}
-      correctAnswersCount={3}
-      questionCount={5}
-      restart={restart}
-      goToResults={goToResults}
-    />,
-  );
   return { view, order, restart, goToResults };
 }
+
+const queueRun = (key: string) =>
+  outboxQueuedAction({
+    kind: 'testRun',
+    key,
+    body: { testId: 7, startDate: 'a', endDate: 'b', answers: [] },
+    result: { testName: 'Test 7', correctAnswers: 3, answersTotal: 5, endDate: 'b' },
+  });
 
 describe('test results box', () => {
   afterEach(cleanup);
 
-  it('tells how many answers were right', () => {
-    show();
+  it('tells how many answers were right', async () => {
+    await show();
     expect(screen.getByRole('heading').textContent).toBe('Test abgeschlossen');
     expect(screen.queryByText('3 von 5 Antworten richtig!')).not.toBeNull();
   });
 
-  it('"Gleich nochmal probieren" closes the box, then restarts the test', () => {
-    const { order } = show();
+  it('"Gleich nochmal probieren" closes the box, then restarts the test', async () => {
+    const { order } = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Gleich nochmal probieren' }));
     expect(order).toEqual(['dismiss', 'restart']);
   });
 
-  it('"Zu meinen Ergebnissen" leaves closing the box to the test screen', () => {
-    const { order } = show();
+  it('"Zu meinen Ergebnissen" leaves closing the box to the test screen', async () => {
+    const { order } = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Zu meinen Ergebnissen' }));
     expect(order).toEqual(['goToResults']);
   });
 
-  it('swallows the back key while open and releases it when closed', () => {
+  it('swallows the back key while open and releases it when closed', async () => {
     const double = back.double;
     if (!double) throw new Error('back button double missing');
     double.setNavigationHandler(() => true);
-    const { view } = show();
+    const { view } = await show();
     expect(double.pressBack()).toBe('swallowed');
     view.unmount();
     expect(double.pressBack()).toBe('navigated');
+  });
+
+  it('says so while the run waits to be sent, and stops once it is sent', async () => {
+    const { view } = await show({ submissionKey: 'run-2' });
+    const waiting = /noch nicht gesendet/;
+    view.put(queueRun('run-1'));
+    view.put(queueRun('run-2'));
+    // Queued but not yet tried: nothing to say.
+    expect(screen.queryByText(waiting)).toBeNull();
+    // A run ahead of it could not be sent: this one waits too.
+    view.put(outboxAttemptFailedAction(1));
+    expect(screen.getByRole('status').textContent).toMatch(waiting);
+    view.put(outboxSettledAction(1));
+    expect(screen.queryByText(waiting)).toBeNull();
+    view.put(outboxAttemptFailedAction(2));
+    expect(screen.queryByText(waiting)).not.toBeNull();
+    view.put(outboxSettledAction(2));
+    expect(screen.queryByText(waiting)).toBeNull();
   });
 });

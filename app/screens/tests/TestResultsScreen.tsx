@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { onHardwareBack } from '../../platform/backButton';
 import type { Navigator } from '../../platform/navigation';
+import { isTestRunWaiting } from '../../slices/outbox';
 import { themeColors } from '../../theme';
+import { useAppSelector } from '../../widgets/hooks';
 
 export interface TestResultsScreenProps {
   navigator: Navigator;
@@ -13,6 +15,8 @@ export interface TestResultsScreenProps {
   questionCount: number;
   restart: () => void;
   goToResults: () => void;
+  /** The key the run was queued under. */
+  submissionKey?: string;
 }
 
 /** "3 von 5 Antworten richtig!" */
@@ -26,7 +30,10 @@ export function TestResultsScreen({
   questionCount,
   restart,
   goToResults,
+  submissionKey,
 }: TestResultsScreenProps) {
+  // True while the run could not be sent yet; it goes out on its own once the server answers.
+  const waiting = useAppSelector((state) => isTestRunWaiting(state, submissionKey));
   // The run is over: the learner leaves the box by its buttons, not by going back into the test.
   useEffect(() => onHardwareBack(() => true), []);
 
@@ -43,6 +50,11 @@ export function TestResultsScreen({
       <Text style={styles.line}> </Text>
       <Text style={styles.line}>{resultText(correctAnswersCount, questionCount)}</Text>
       <Text style={styles.line}> </Text>
+      {waiting ? (
+        <Text role="status" style={styles.waiting}>
+          {t('testResults.waitingToSend')}
+        </Text>
+      ) : null}
       <BoxButton text={t('testResults.retry')} onPress={retry} />
       <View style={styles.gap} />
       {/* The test screen dismisses the box itself on its way to the results. */}
@@ -80,6 +92,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center', color: '#333333' },
   line: { fontSize: 16, textAlign: 'center', color: '#333333' },
   gap: { height: 20 },
+  waiting: { fontSize: 15, textAlign: 'center', color: '#8a4b00', marginBottom: 16 },
   button: {
     alignSelf: 'stretch',
     minHeight: 50,

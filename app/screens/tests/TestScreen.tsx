@@ -16,6 +16,7 @@ import { CHANGE_TAB, eventBus } from '../../eventBus';
 import { t } from '../../i18n';
 import { nextFrame } from '../../platform/frame';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import { randomKey } from '../../platform/randomKey';
 import { ViewPager, type ViewPagerHandle } from '../../platform/viewPager';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
@@ -231,10 +232,18 @@ export function TestScreen({ navigator }: TestScreenProps) {
     later(() => {
       // The count as the last answer left it, before the submission resets the run.
       const correctAnswersCount = store.getState().tests.correctAnswersCount;
-      dispatch(submitTestRunAction());
+      // The run is queued under this key; the box watches it to say whether it still waits.
+      const submissionKey = randomKey();
+      dispatch(submitTestRunAction({ key: submissionKey }));
       navigator.showLightBox({
         screen: 'learning.TestResults',
-        passProps: { restart, correctAnswersCount, goToResults, questionCount: list.length },
+        passProps: {
+          restart,
+          correctAnswersCount,
+          goToResults,
+          questionCount: list.length,
+          submissionKey,
+        },
         style: { backgroundBlur: 'light', backgroundColor: 'rgba(255, 255, 255, 0.3)' },
       });
     }, SUBMIT_DELAY_MS);
