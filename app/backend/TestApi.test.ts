@@ -54,4 +54,26 @@ describe('TestApi', () => {
     http.on('GET', '/api/tests/4/questions', { json: { questions: [] } });
     expect(await client.loadTestQuestions(4)).toMatchObject({ error: 'invalid_answer' });
   });
+
+  it.each([
+    [{ limit: 30 }, '/api/test-runs?limit=30'],
+    [{ limit: 30, before: 71 }, '/api/test-runs?limit=30&before=71'],
+    [{}, '/api/test-runs'],
+  ])('asks for the page %j of finished runs at %s', async (page, path) => {
+    const { client, http } = clientDouble(TestApi);
+    http.on('GET', '/api/test-runs', { json: [] });
+    await client.loadTestRuns(page);
+    expect(http.requests().map((request) => request.path)).toEqual([path]);
+  });
+
+  it('sends the idempotency key of a run, and no such header without one', async () => {
+    const { client, http } = clientDouble(TestApi);
+    http.on('POST', '/api/test-runs', { status: 201, json: { id: 9 } });
+    await client.submitTest(submission, 'key-1');
+    await client.submitTest(submission);
+    expect(http.requests().map((request) => request.headers['idempotency-key'])).toEqual([
+      'key-1',
+      undefined,
+    ]);
+  });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { failureFromResponse, RestClient, UNSPECIFIED_ERROR_CODE } from './client';
+import {
+  failureFromResponse,
+  RestClient,
+  retryAfterSeconds,
+  UNSPECIFIED_ERROR_CODE,
+} from './client';
 import { clientDouble, TEST_HOST } from './clientDouble';
 
 describe('failure records', () => {
@@ -212,5 +217,25 @@ describe('authorizedFetch', () => {
       expect(String((failure as Error).message)).not.toMatch(/secret/);
     }
     expect((error as Error).message).toBe('GET /api/user/info got no answer (TypeError)');
+  });
+});
+
+describe('Retry-After', () => {
+  const now = Date.parse('2026-03-01T10:00:00.000Z');
+  it.each([
+    ['120', 120],
+    ['0', 0],
+    ['Sun, 01 Mar 2026 10:01:30 GMT', 90],
+    ['Sun, 01 Mar 2026 09:00:00 GMT', 0],
+    ['soon', undefined],
+    [null, undefined],
+  ])('%s means %s seconds', (value, seconds) => {
+    expect(retryAfterSeconds(value, now)).toBe(seconds);
+  });
+
+  it('travels with the failure record of a 503', async () => {
+    const { client, http } = clientDouble(ProbeClient);
+    http.on('GET', '/api/courses', { status: 503, json: {}, headers: { 'Retry-After': '7' } });
+    expect(await client.courses()).toMatchObject({ statusCode: 503, retryAfterSeconds: 7 });
   });
 });

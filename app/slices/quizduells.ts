@@ -17,7 +17,9 @@ import {
   type QuizduellQuestion,
   type QuizduellResult,
   type QuizduellRun,
+  type QuizduellRunSubmission,
 } from '../backend/contract';
+import { logout, refreshTokenFailedAction } from './authentication';
 import { sameId } from './courses';
 import { recordAnswer, type AnswerGiven, type SubmittedAnswer } from './tests';
 
@@ -49,6 +51,9 @@ export interface QuizduellsState {
   /** Question id to the recorded answer, for the round being played. */
   answersGiven: Record<string, AnswerGiven>;
   openedFromNotification: boolean;
+  /** A round the backend did not get (no answer, or a failing server): kept so that it can be
+   * sent again without playing it again. */
+  unsentRound: QuizduellRunSubmission | null;
 }
 
 export const initialQuizduellsState: QuizduellsState = {
@@ -60,6 +65,7 @@ export const initialQuizduellsState: QuizduellsState = {
   quizduellResults: [],
   answersGiven: {},
   openedFromNotification: false,
+  unsentRound: null,
 };
 
 export interface QuizduellQuestionSets {
@@ -172,6 +178,18 @@ export const submitQuizduzduellRunFailedAction = endLoadingAction(
   'newQuizduellRun',
 );
 
+/** The round could not be sent; it is kept for sending again. */
+export const quizduellRoundKeptAction = createAction<QuizduellRunSubmission>(
+  'quizduellRoundKeptAction',
+);
+/** Sends the kept round again, as it was played. */
+export const resendQuizduellRoundAction = startLoadingAction(
+  'resendQuizduellRoundAction',
+  'newQuizduellRun',
+);
+/** The kept round is settled: the backend took it, or refused it for good. */
+export const quizduellRoundSettledAction = createAction('quizduellRoundSettledAction');
+
 /** Records one answer of the round; a type of its own, apart from the test's. */
 export const submitAnswerAction = createAction<SubmittedAnswer>('submitAnswerAction');
 export const answerInviteAction = createAction<InviteAnswer>('answerInviteAction');
@@ -239,8 +257,14 @@ export const quizduellsReducer = createReducer<QuizduellsState>(initialQuizduell
       ...state,
       quizduellRuns: state.quizduellRuns.map((known) => (known.id === run.id ? run : known)),
       currentQuizduellRun: run,
+      unsentRound: null,
     };
   }),
+  on(quizduellRoundKeptAction, (state, submission) => ({ ...state, unsentRound: submission })),
+  on(quizduellRoundSettledAction, (state) => ({ ...state, unsentRound: null })),
+  // Another learner may sign in next; their token must never carry this learner's round.
+  on(logout, (state) => ({ ...state, unsentRound: null })),
+  on(refreshTokenFailedAction, (state) => ({ ...state, unsentRound: null })),
   // The game is unchanged, so the round can be played again from the start.
   on(submitQuizduzduellRunFailedAction, (state) => ({ ...state, answersGiven: {} })),
   on(submitAnswerAction, (state, { question, answersTicked }) => ({

@@ -426,6 +426,8 @@ describe('a full queue', () => {
   it('takes nothing more and tells the learner', async () => {
     const shown: string[] = [];
     const disconnect = connectMessageBar((message) => shown.push(message.message));
+    // A message left waiting by an earlier test arrives on connecting.
+    shown.length = 0;
     try {
       const full = Array.from({ length: OUTBOX_CAPACITY }, (_, i) => runActions(i + 1)[0]);
       const l = lane(full);

@@ -21,6 +21,7 @@ import {
   loadQuizduellRunsFailedAction,
   selectQuizduellRunAction,
   submitAnswerAction,
+  resendQuizduellRoundAction,
   submitQuizduzduellRunAction,
   submitQuizduzduellRunFailedAction,
   submitQuizduzduellRunSucceededAction,
@@ -30,6 +31,8 @@ import {
   type QuizduellsState,
 } from '../slices/quizduells';
 import type { FakeAnswer } from '../platform/http.memory';
+import { connectMessageBar } from '../platform/messageQueue';
+import { de } from '../i18n/de';
 import { quizduellHarness, settle, type QuizduellHarness } from './quizduellHarness';
 
 const run = (id: number, changes: Partial<QuizduellRun> = {}): QuizduellRun => ({
@@ -400,7 +403,6 @@ describe('submitting a round', () => {
     ['a refused token, without logging out', () => failure(401)],
     ['a refusal', () => failure(409, 3)],
     ['an empty answer', () => ({ status: 200 })],
-    ['no answer at all', offline],
   ])('fails on %s, keeping the game but not the answers', async (_case, answer) => {
     const h = await quizduellHarness();
     await playing(h);
@@ -413,7 +415,90 @@ describe('submitting a round', () => {
     expect(slice.answersGiven).toEqual({});
     expect(slice.currentQuizduellRun).toEqual(run(17));
     expect(slice.quizduellQuestionSets).toHaveLength(2);
-    expect(h.state().loading.loaders).toEqual({});
+    expect(slice.unsentRound).toBeNull();
+    // The games are reloaded, so the screen shows what the backend made of the round.
+    expect(h.seenOf(loadQuizduellRunsAction)).toHaveLength(2);
+    await h.until(() => Object.keys(h.state().loading.loaders).length === 0, 'the reload');
+  });
+
+  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
+    ['no answer at all', offline],
+    ['a failing server', () => failure(503)],
+    ['a gateway time-out', () => failure(504)],
+  ])(
+    'keeps the round after %s, tells the learner and sends it again as played',
+    async (_c, fail) => {
+      const shown: string[] = [];
+      const disconnect = connectMessageBar((message) => shown.push(message.message));
+      // A message left waiting by an earlier test arrives on connecting.
+      shown.length = 0;
+      try {
+        const h = await quizduellHarness();
+        await playing(h);
+        const updated = run(17, { round: 2, nextUser: 2 });
+        let up = false;
+        h.http.on('POST', `${base}/submissions`, () => (up ? { json: updated } : fail()));
+        h.store.dispatch(submitQuizduzduellRunAction());
+        await h.until(
+          () => h.seenOf(submitQuizduzduellRunFailedAction).length === 1,
+          'the failure',
+        );
+        const kept = h.state().quizduells.unsentRound;
+        expect(kept).toEqual({
+          quizduellRunId: 17,
+          answers: [
+            { questionId: '3', tickedAnswerIds: [] },
+            { questionId: '12', tickedAnswerIds: ['40', '41'] },
+          ],
+        });
+        expect(shown).toEqual([de.quizduell.roundNotSent]);
+        expect(h.state().loading.loaders).toEqual({});
+
+        up = true;
+        h.store.dispatch(resendQuizduellRoundAction());
+        await h.until(() => h.seenOf(submitQuizduzduellRunSucceededAction).length === 1, 'success');
+        const bodies = h.sent('POST', `${base}/submissions`);
+        expect(bodies).toEqual([kept, kept]);
+        expect(h.state().quizduells.unsentRound).toBeNull();
+        expect(h.state().quizduells.currentQuizduellRun).toEqual(updated);
+      } finally {
+        disconnect();
+      }
+    },
+  );
+
+  it('settles a kept round the backend already counted, with its message, and reloads', async () => {
+    const shown: string[] = [];
+    const disconnect = connectMessageBar((message) => shown.push(message.message));
+    // A message left waiting by an earlier test arrives on connecting.
+    shown.length = 0;
+    try {
+      const h = await quizduellHarness();
+      await playing(h);
+      let tries = 0;
+      h.http.on('POST', `${base}/submissions`, () => {
+        tries += 1;
+        return tries === 1
+          ? offline()
+          : {
+              status: 409,
+              json: {
+                statusCode: 409,
+                status: 409,
+                error: 'Conflict',
+                message: 'Diese Runde ist bereits gespielt',
+              },
+            };
+      });
+      h.store.dispatch(submitQuizduzduellRunAction());
+      await h.until(() => h.state().quizduells.unsentRound !== null, 'the kept round');
+      h.store.dispatch(resendQuizduellRoundAction());
+      await h.until(() => h.state().quizduells.unsentRound === null, 'the settled round');
+      expect(shown).toEqual([de.quizduell.roundNotSent, 'Diese Runde ist bereits gespielt']);
+      await h.until(() => h.seenOf(loadQuizduellRunsAction).length === 2, 'the reload');
+    } finally {
+      disconnect();
+    }
   });
 
   it('fails without a request when no game is current', async () => {

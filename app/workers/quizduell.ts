@@ -19,6 +19,9 @@ import {
   loadQuizduellRunsFailedAction,
   loadQuizduellRunsSucceededAction,
   selectQuizduellRunAction,
+  loadQuizduellRunsAction,
+  quizduellRoundKeptAction,
+  quizduellRoundSettledAction,
   submitQuizduzduellRunFailedAction,
   submitQuizduzduellRunSucceededAction,
   type Id,
@@ -32,7 +35,10 @@ import {
   type QuizduellRunSubmission,
   type QuizduellsState,
 } from '../slices/quizduells';
+import { t } from '../i18n';
+import { showMessage } from '../platform/messageQueue';
 import { handleErrors } from './errors';
+import { outcomeOf } from './outbox';
 import { submittedAnswers } from './tests';
 
 type Fields = Record<string, unknown>;
@@ -172,8 +178,49 @@ export function buildQuizduellSubmission(state: QuizduellsState): QuizduellRunSu
   return { quizduellRunId: run.id, answers: submittedAnswers(state.answersGiven ?? {}) };
 }
 
-/** Sends the round as recorded when the worker starts; the answer is the updated game, which is
- * selected again so its questions and results reload. */
+const messageOf = (answer: unknown): string | undefined => {
+  const message = isRecord(answer) ? answer.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+};
+
+/**
+ * Sends one round. The answer is the updated game, which is selected again so its questions and
+ * results reload. A backend that cannot be reached or is failing does not lose the round: it is
+ * kept, the learner is told, and the game screen offers to send it again. A refusal (the round
+ * was already counted, the game is over) settles it; the games are reloaded to show why.
+ */
+function* sendRound(api: QuizduellApi, submission: QuizduellRunSubmission) {
+  let answer: unknown;
+  let retry: boolean;
+  try {
+    answer = yield call([api, api.submitQuizduellAction], submission);
+    retry = outcomeOf(answer).kind === 'retry';
+  } catch {
+    retry = true;
+  }
+  if (isRun(answer)) {
+    yield put(submitQuizduzduellRunSucceededAction({ run: answer }));
+    yield put(selectQuizduellRunAction(answer.id));
+    return;
+  }
+  if (retry) {
+    yield put(quizduellRoundKeptAction(submission));
+    yield put(submitQuizduzduellRunFailedAction());
+    yield call(showMessage, {
+      title: t('error'),
+      message: t('quizduell.roundNotSent'),
+      type: 'error',
+    });
+    return;
+  }
+  yield put(quizduellRoundSettledAction());
+  yield put(submitQuizduzduellRunFailedAction());
+  const message = messageOf(answer);
+  if (message) yield call(showMessage, { title: t('error'), message, type: 'error' });
+  yield put(loadQuizduellRunsAction());
+}
+
+/** Sends the round as recorded when the worker starts. */
 export function* submitQuizduell(api: QuizduellApi, _action?: Action<void>) {
   try {
     const state: QuizduellsState = yield select(duelSlice);
@@ -182,13 +229,22 @@ export function* submitQuizduell(api: QuizduellApi, _action?: Action<void>) {
       yield put(submitQuizduzduellRunFailedAction());
       return;
     }
-    const answer: unknown = yield call([api, api.submitQuizduellAction], submission);
-    if (isRun(answer)) {
-      yield put(submitQuizduzduellRunSucceededAction({ run: answer }));
-      yield put(selectQuizduellRunAction(answer.id));
-    } else {
+    yield call(sendRound, api, submission);
+  } catch {
+    yield put(submitQuizduzduellRunFailedAction());
+  }
+}
+
+/** Sends the kept round again, exactly as it was played. */
+export function* resendQuizduellRound(api: QuizduellApi, _action?: Action<void>) {
+  try {
+    const state: QuizduellsState = yield select(duelSlice);
+    const kept = state.unsentRound;
+    if (!kept) {
       yield put(submitQuizduzduellRunFailedAction());
+      return;
     }
+    yield call(sendRound, api, kept);
   } catch {
     yield put(submitQuizduzduellRunFailedAction());
   }

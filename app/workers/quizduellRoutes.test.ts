@@ -10,6 +10,7 @@ import {
   loadQuizduellQuestionSetsAction,
   loadQuizduellResultsAction,
   loadQuizduellRunsAction,
+  resendQuizduellRoundAction,
   selectQuizduellRunAction,
   submitQuizduzduellRunAction,
 } from '../slices/quizduells';
@@ -28,11 +29,12 @@ describe('quiz duel routes', () => {
       [loadQuizduellResultsAction.type, duel.loadQuizduellResults.name, 'every'],
       [createQuizduellRunAction.type, duel.createQuizduellRun.name, 'every'],
       [submitQuizduzduellRunAction.type, duel.submitQuizduell.name, 'every'],
+      [resendQuizduellRoundAction.type, duel.resendQuizduellRound.name, 'every'],
       [answerInviteAction.type, duel.answerQuizduellInvite.name, 'every'],
       [selectQuizduellRunAction.type, duel.loadInformationsForGame.name, 'every'],
       [abortGameAction.type, duel.abortGame.name, 'every'],
     ]);
     // The game selection only starts two loads, so its worker gets the action alone.
-    expect(routes.map((route) => route.args)).toEqual([...Array(8).fill([client]), [], [client]]);
+    expect(routes.map((route) => route.args)).toEqual([...Array(9).fill([client]), [], [client]]);
   });
 });

@@ -11,6 +11,7 @@ import {
   loadQuizduellQuestionSetsAction,
   loadQuizduellResultsAction,
   loadQuizduellRunsAction,
+  resendQuizduellRoundAction,
   selectQuizduellRunAction,
   submitQuizduzduellRunAction,
 } from '../slices/quizduells';
@@ -28,6 +29,7 @@ export function quizduellRoutes(quizduellApi: QuizduellApi): Route[] {
     everyRoute(loadQuizduellResultsAction, duel('loadQuizduellResults'), quizduellApi),
     everyRoute(createQuizduellRunAction, duel('createQuizduellRun'), quizduellApi),
     everyRoute(submitQuizduzduellRunAction, duel('submitQuizduell'), quizduellApi),
+    everyRoute(resendQuizduellRoundAction, duel('resendQuizduellRound'), quizduellApi),
     everyRoute(answerInviteAction, duel('answerQuizduellInvite'), quizduellApi),
     everyRoute(selectQuizduellRunAction, duel('loadInformationsForGame')),
     everyRoute(abortGameAction, duel('abortGame'), quizduellApi),

@@ -13,6 +13,9 @@ import {
   loadQuizduellQuestionSetsSucceededAction,
   loadQuizduellResultsSucceededAction,
   loadQuizduellRunsSucceededAction,
+  quizduellRoundKeptAction,
+  quizduellRoundSettledAction,
+  resendQuizduellRoundAction,
   selectQuizduellRunAction,
   setOpenedFromNotification,
   submitAnswerAction,
@@ -203,6 +206,29 @@ describe('the game screen', () => {
     expect(screen.getByRole('button', { name: 'Aufgeben' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Spielen' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Annehmen' })).toBeNull();
+  });
+
+  it('offers to send a round that did not arrive instead of playing it again', async () => {
+    const view = await show(game({ nextUser: ME }));
+    view.put(quizduellRoundKeptAction({ quizduellRunId: 1, answers: [] }));
+    expect(screen.getByRole('alert').textContent).toMatch(/nicht gesendet/);
+    expect(screen.queryByRole('button', { name: 'Spielen' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Runde erneut senden' }));
+    expect(view.actionTypes()).toEqual([
+      quizduellRoundKeptAction.type,
+      resendQuizduellRoundAction.type,
+    ]);
+    // While it is being sent, a spinner stands in for the button.
+    expect(screen.queryByRole('button', { name: 'Runde erneut senden' })).toBeNull();
+    view.put(quizduellRoundSettledAction());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the play button while a round of another game waits', async () => {
+    const view = await show(game({ id: 1, nextUser: ME }));
+    view.put(quizduellRoundKeptAction({ quizduellRunId: 2, answers: [] }));
+    expect(screen.getByRole('button', { name: 'Spielen' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('says the opponent is on turn', async () => {

@@ -13,6 +13,7 @@ import {
   abortGameAction,
   answerInviteAction,
   quizduellGameStates,
+  resendQuizduellRoundAction,
   setOpenedFromNotification,
   submitAnswerAction,
   submitQuizduzduellRunAction,
@@ -56,6 +57,8 @@ export function GameScreen({ navigator, showAlert = systemAlert }: GameScreenPro
   const loadingRuns = useLoader('quizduellRuns');
   const loadingPlayers = useLoader('quizduellPlayers');
   const loadingQuestions = useLoader('questionSets');
+  const unsentRound = useAppSelector((state) => state.quizduells.unsentRound ?? null);
+  const sending = useLoader('newQuizduellRun');
   const userId = user?.id;
 
   // Looked up whenever a game is current and players are known; kept otherwise.
@@ -151,6 +154,27 @@ export function GameScreen({ navigator, showAlert = systemAlert }: GameScreenPro
         </Pressable>
       ) : null;
     }
+    // A round played but not received: it is sent again as it was played, never replayed.
+    if (unsentRound && sameId(unsentRound.quizduellRunId, game.id)) {
+      return (
+        <View style={styles.unsent}>
+          <Text role="alert" style={styles.unsentText}>
+            {t('quizduell.roundNotSent')}
+          </Text>
+          {sending ? (
+            <ActivityIndicator color={themeColors.primary1Color} />
+          ) : (
+            <Pressable
+              role="button"
+              onPress={() => dispatch(resendQuizduellRoundAction())}
+              style={styles.play}
+            >
+              <Text style={styles.buttonText}>{t('quizduell.sendRoundAgain')}</Text>
+            </Pressable>
+          )}
+        </View>
+      );
+    }
     if (!sameId(game.nextUser, userId)) {
       return <Text style={styles.waiting}>{t('quizduell.opponentsTurn2')}</Text>;
     }
@@ -232,6 +256,14 @@ const styles = StyleSheet.create({
   playArea: { paddingHorizontal: 10, paddingVertical: 10 },
   playRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   waiting: { color: 'grey', fontSize: 13, textAlign: 'center', fontFamily: font },
+  unsent: { alignItems: 'center' },
+  unsentText: {
+    color: '#8a4b00',
+    fontSize: 14,
+    textAlign: 'center',
+    fontFamily: font,
+    marginBottom: 10,
+  },
   resign: {
     width: 90,
     height: 30,
