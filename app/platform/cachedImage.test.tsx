@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CachedImage, createPictureCache, memoryLoader } from './cachedImage';
+import { CachedImage, createPictureCache, memoryLoader } from './cachedImage.tsx';
 
 const picture = 'https://learn.example/api/images/erste-hilfe.png';
 

@@ -10,6 +10,11 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { SectionHeadline } from './SectionHeadline';
+import { WindowedList } from './WindowedList';
+
+/** Room a section of tiles takes in a vertical list of sections: its headline, and the strip
+ * of tiles 207 high with their margins. A first estimate; the list measures each section. */
+export const SECTION_EXTENT = 247;
 
 export interface SectionListProps<T> {
   title: string;
@@ -29,6 +34,9 @@ export interface SectionListProps<T> {
   contentPaddingLeft?: number;
   loading?: boolean;
   children?: ReactNode;
+  /** A strip that may hold many items mounts only those in view; each item takes `itemExtent`
+   * along the strip (margins included). */
+  windowed?: { itemExtent: number; keyOf: (item: T, index: number) => string | number };
 }
 
 function hasChildren(children: ReactNode): boolean {
@@ -54,6 +62,7 @@ function SectionListView<T>({
   contentPaddingLeft,
   loading,
   children,
+  windowed,
 }: SectionListProps<T>) {
   const withChildren = hasChildren(children);
   const empty = items !== undefined && items.length === 0 && !loading && !withChildren;
@@ -93,8 +102,29 @@ function SectionListView<T>({
   }
 
   const shown = itemLimit !== undefined ? (items ?? []).slice(0, itemLimit) : (items ?? []);
-  const drawn = shown.map(renderItem);
   const plainRow = fixedMode === true && !withChildren && shown.length <= 2;
+  if (windowed && !plainRow && !withChildren && horizontal) {
+    return (
+      <View role="region" aria-label={title}>
+        {headline}
+        <View style={height !== undefined && { minHeight: height }}>
+          <WindowedList
+            horizontal
+            items={shown}
+            renderItem={renderItem}
+            keyOf={windowed.keyOf}
+            itemExtent={windowed.itemExtent}
+            style={height !== undefined && { minHeight: height }}
+            contentContainerStyle={[
+              contentPaddingLeft !== undefined && { paddingLeft: contentPaddingLeft },
+              styles.stripEnd,
+            ]}
+          />
+        </View>
+      </View>
+    );
+  }
+  const drawn = shown.map(renderItem);
   return (
     <View role="region" aria-label={title}>
       {headline}

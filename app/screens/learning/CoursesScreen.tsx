@@ -1,11 +1,10 @@
 // The course list: every course group as a strip of tiles, then the loose courses; or, opened
 // for one group ("Alle anzeigen"), that group's courses one below the other.
 import { memo, useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import type { Navigator } from '../../platform/navigation';
-import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
   downloadPdfAction,
@@ -19,7 +18,9 @@ import { CourseRow } from '../../widgets/CourseRow';
 import { CourseTile } from '../../widgets/CourseTile';
 import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
 import { Header } from '../../widgets/Header';
-import { SectionList } from '../../widgets/SectionList';
+import { SectionList, SECTION_EXTENT } from '../../widgets/SectionList';
+import { WindowedList } from '../../widgets/WindowedList';
+import { tileExtent } from '../../widgets/tileExtent';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
 import { useHeaderDrawerButton } from '../../widgets/useHeaderDrawerButton';
@@ -84,6 +85,12 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
     (course: Course) => courseTile(course, openCourse, shareCourse, 0.45, true),
     [openCourse, shareCourse],
   );
+  const groupTile = useCallback(
+    (course: Course) => courseTile(course, openCourse, shareCourse, 1, false),
+    [openCourse, shareCourse],
+  );
+  const { width } = useWindowDimensions();
+  const refresh = useCallback(() => dispatch(loadCoursesAction()), [dispatch]);
 
   let content;
   if (loading && (!courses || courses.length === 0)) {
@@ -100,24 +107,30 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
     );
   } else if (group) {
     content = (
-      <ScrollView contentContainerStyle={styles.groupList}>
-        {(group.children ?? []).map((course) =>
-          courseTile(course, openCourse, shareCourse, 1, false),
-        )}
-      </ScrollView>
+      <WindowedList
+        items={group.children ?? []}
+        keyOf={courseKey}
+        renderItem={groupTile}
+        itemExtent={tileExtent(width, 1, false, false)}
+        contentContainerStyle={styles.groupList}
+      />
     );
   } else {
     content = (
-      <PullToRefreshScrollView onRefresh={() => dispatch(loadCoursesAction())}>
-        {courseGroups.map((section, index) => (
+      <WindowedList
+        items={courseGroups}
+        keyOf={sectionKey}
+        itemExtent={sectionExtent}
+        onRefresh={refresh}
+        renderItem={(section) => (
           <CourseSectionList
-            key={section.id ?? `section-${index}`}
             section={section}
             renderItem={stripTile}
+            itemExtent={tileExtent(width, 0.45, true, true)}
             onOpen={openGroup}
           />
-        ))}
-      </PullToRefreshScrollView>
+        )}
+      />
     );
   }
 
@@ -133,6 +146,12 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
 }
 
 export default CoursesScreen;
+
+const courseKey = (course: Course) => course.id;
+const sectionKey = (section: CourseSection, index: number) => section.id ?? `section-${index}`;
+// Sections without courses are not drawn at all.
+const sectionExtent = (section: CourseSection) =>
+  section.children && section.children.length > 0 ? SECTION_EXTENT : 0;
 
 function courseTile(
   course: Course,
@@ -160,10 +179,12 @@ function courseTile(
 const CourseSectionList = memo(function CourseSectionList({
   section,
   renderItem,
+  itemExtent,
   onOpen,
 }: {
   section: CourseSection;
   renderItem: (course: Course) => ReactNode;
+  itemExtent: number;
   onOpen: (section: CourseSection) => void;
 }) {
   const open = useCallback(() => onOpen(section), [onOpen, section]);
@@ -172,6 +193,7 @@ const CourseSectionList = memo(function CourseSectionList({
       title={section.name}
       items={section.children}
       renderItem={renderItem}
+      windowed={{ itemExtent, keyOf: courseKey }}
       accessoryText={t('showAll')}
       accessoryButtonPress={open}
       height={185}

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -31,6 +30,8 @@ import { CourseTile, MAX_TILE_WIDTH } from '../../widgets/CourseTile';
 import { Header } from '../../widgets/Header';
 import { useAppDispatch, useAppSelector } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
+import { WindowedList } from '../../widgets/WindowedList';
+import { tileExtent } from '../../widgets/tileExtent';
 
 const COURSE_TITLE_LIMIT = 20;
 const TEST_TITLE_LIMIT = 30;
@@ -170,6 +171,8 @@ const tabs: ReadonlyArray<{ type: SearchHit['type']; caption: MessageKey }> = [
   { type: 'question', caption: 'searchPage.questions' },
 ];
 
+const hitKey = (item: SearchHit, index: number) => `${item.type}-${String(item.id)}-${index}`;
+
 export default function SearchScreen({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const results = useAppSelector((state) => state.courses.searchResults);
@@ -248,6 +251,7 @@ export default function SearchScreen({ navigator }: { navigator: Navigator }) {
     );
   };
 
+  const { width } = useWindowDimensions();
   const current = tabs[activeTab] ?? tabs[0];
   const items = Array.isArray(results) ? results.filter((hit) => hit.type === current?.type) : [];
 
@@ -299,7 +303,15 @@ export default function SearchScreen({ navigator }: { navigator: Navigator }) {
             ) : items.length === 0 ? (
               <Text style={styles.empty}>{t('searchPage.noResultsAvailable')}</Text>
             ) : (
-              <ScrollView contentContainerStyle={styles.list}>{items.map(tile)}</ScrollView>
+              <WindowedList
+                // Each tab is a list of its own: a switch starts at its top.
+                key={current?.type}
+                items={items}
+                keyOf={hitKey}
+                itemExtent={tileExtent(width, 1, false, false)}
+                renderItem={tile}
+                contentContainerStyle={styles.list}
+              />
             )}
           </View>
         </View>

@@ -1,11 +1,17 @@
 // The test list: every test group as a strip of tiles, the loose tests last; or, opened for one
 // group ("Alle anzeigen"), that group's tests one below the other. Tests are shared as PDF.
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
-import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { downloadPdfAction, setShareDialogVisibility } from '../../slices/courses';
 import {
@@ -19,7 +25,9 @@ import { CourseRow } from '../../widgets/CourseRow';
 import { CourseTile } from '../../widgets/CourseTile';
 import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
 import { Header } from '../../widgets/Header';
-import { SectionList } from '../../widgets/SectionList';
+import { SectionList, SECTION_EXTENT } from '../../widgets/SectionList';
+import { WindowedList } from '../../widgets/WindowedList';
+import { tileExtent } from '../../widgets/tileExtent';
 import { ShareSheet } from '../../widgets/ShareSheet';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
@@ -98,6 +106,8 @@ export function TestsScreen({ navigator, group }: TestsScreenProps) {
     (test: Test) => testTile(test, openTest, shareTest, 0.45, true),
     [openTest, shareTest],
   );
+  const { width } = useWindowDimensions();
+  const refresh = useCallback(() => dispatch(loadTestsAction()), [dispatch]);
 
   let content;
   if (loading && (!tests || tests.length === 0)) {
@@ -117,6 +127,9 @@ export function TestsScreen({ navigator, group }: TestsScreenProps) {
       <FlatList
         data={testsOf(group)}
         keyExtractor={(test) => String(test.id)}
+        // Mounts a few screens of tiles, not the list's whole length.
+        initialNumToRender={8}
+        windowSize={5}
         renderItem={({ item }) => testTile(item, openTest, shareTest, 1, false)}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.groupList}
@@ -124,16 +137,20 @@ export function TestsScreen({ navigator, group }: TestsScreenProps) {
     );
   } else {
     content = (
-      <PullToRefreshScrollView onRefresh={() => dispatch(loadTestsAction())}>
-        {testGroups.map((section, index) => (
+      <WindowedList
+        items={testGroups}
+        keyOf={sectionKey}
+        itemExtent={sectionExtent}
+        onRefresh={refresh}
+        renderItem={(section) => (
           <TestSectionList
-            key={section.id ?? `section-${index}`}
             section={section}
             renderItem={stripTile}
+            itemExtent={tileExtent(width, 0.45, true, true)}
             onOpen={openGroup}
           />
-        ))}
-      </PullToRefreshScrollView>
+        )}
+      />
     );
   }
 
@@ -152,6 +169,11 @@ export function TestsScreen({ navigator, group }: TestsScreenProps) {
 }
 
 export default TestsScreen;
+
+const testKey = (test: Test) => test.id;
+const sectionKey = (section: TestSection, index: number) => section.id ?? `section-${index}`;
+// Sections without tests are not drawn at all.
+const sectionExtent = (section: TestSection) => (testsOf(section).length > 0 ? SECTION_EXTENT : 0);
 
 function testTile(
   test: Test,
@@ -183,10 +205,12 @@ function Separator() {
 const TestSectionList = memo(function TestSectionList({
   section,
   renderItem,
+  itemExtent,
   onOpen,
 }: {
   section: TestSection;
   renderItem: (test: Test) => ReactNode;
+  itemExtent: number;
   onOpen: (section: TestSection) => void;
 }) {
   const open = useCallback(() => onOpen(section), [onOpen, section]);
@@ -195,6 +219,7 @@ const TestSectionList = memo(function TestSectionList({
       title={section.name}
       items={testsOf(section)}
       renderItem={renderItem}
+      windowed={{ itemExtent, keyOf: testKey }}
       accessoryText={t('showAll')}
       accessoryButtonPress={open}
       height={185}
