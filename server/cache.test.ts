@@ -17,6 +17,30 @@ describe('answer cache', () => {
     expect(get(1)).toBe('answer 3');
   });
 
+  it('keeps several answers of one learner apart by their key', () => {
+    const cache = createAnswerCache(10);
+    let made = 0;
+    const make = () => `answer ${++made}`;
+    expect(cache.get(1, make, 'search:brand').toString()).toBe('answer 1');
+    expect(cache.get(1, make, 'search:erste').toString()).toBe('answer 2');
+    expect(cache.get(1, make).toString()).toBe('answer 3');
+    expect(cache.get(1, make, 'search:brand').toString()).toBe('answer 1');
+    cache.progressChanged(1);
+    expect(cache.get(1, make, 'search:brand').toString()).toBe('answer 4');
+  });
+
+  it('drops the least recently used entries beyond its size', () => {
+    const cache = createAnswerCache(2);
+    let made = 0;
+    const make = () => `answer ${++made}`;
+    cache.get(1, make);
+    cache.get(2, make);
+    cache.get(1, make);
+    cache.get(3, make);
+    expect(cache.get(1, make).toString()).toBe('answer 1');
+    expect(cache.get(2, make).toString()).toBe('answer 4');
+  });
+
   it('drops the oldest entries beyond its size', () => {
     const cache = createAnswerCache(2);
     let made = 0;

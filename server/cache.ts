@@ -1,10 +1,11 @@
-// Answers that are read far more often than they change (a learner's course list) are kept
-// ready as encoded JSON. An entry is valid while neither the content nor that learner's progress
-// has changed since it was made.
+// Answers that are read far more often than they change (a learner's course list, the hits of a
+// search term) are kept ready as encoded JSON. An entry is valid while neither the content nor
+// that learner's progress (known cards, test results) has changed since it was made.
 
 export interface AnswerCache {
-  /** The cached answer as UTF-8 bytes, or a fresh one from `make`. */
-  get(userId: number, make: () => string): Buffer;
+  /** The cached answer as UTF-8 bytes, or a fresh one from `make`; `key` tells apart several
+   * answers of one learner (the course list has none). */
+  get(userId: number, make: () => string, key?: string): Buffer;
   contentChanged(): void;
   progressChanged(userId: number): void;
 }
@@ -12,16 +13,22 @@ export interface AnswerCache {
 export function createAnswerCache(maxEntries = 2000): AnswerCache {
   let content = 0;
   const progress = new Map<number, number>();
-  const entries = new Map<number, { content: number; progress: number; bytes: Buffer }>();
+  const entries = new Map<string, { content: number; progress: number; bytes: Buffer }>();
   return {
-    get(userId, make) {
+    get(userId, make, key = '') {
       const version = progress.get(userId) ?? 0;
-      const entry = entries.get(userId);
-      if (entry && entry.content === content && entry.progress === version) return entry.bytes;
+      const name = `${userId}\u0000${key}`;
+      const entry = entries.get(name);
+      if (entry && entry.content === content && entry.progress === version) {
+        // Kept as the most recently used.
+        entries.delete(name);
+        entries.set(name, entry);
+        return entry.bytes;
+      }
       const bytes = Buffer.from(make(), 'utf8');
-      entries.delete(userId);
-      entries.set(userId, { content, progress: version, bytes });
-      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as number);
+      entries.delete(name);
+      entries.set(name, { content, progress: version, bytes });
+      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
       return bytes;
     },
     contentChanged() {

@@ -204,7 +204,7 @@ export function search(ctx: AppContext, term: string, userId: number | null): Se
         .map((t) => ({ kind: 'test' as const, ref_id: t.id, passage: t.name })),
     ];
   } else {
-    rows = ctx.repos.searchIndex.search(trimmed, searchHitLimit);
+    rows = ctx.repos.searchIndex.search(trimmed, searchHitLimit, searchHitLimit * 5);
   }
   const hitOf = hitMaker(ctx, userId);
   return rows.map(hitOf).filter((hit): hit is SearchHit => hit !== undefined);

@@ -281,4 +281,34 @@ export const migrations: Migration[] = [
       CREATE INDEX users_login_code_tag ON users(login_code_tag);
     `,
   },
+  {
+    // Prefixes of one and two letters get index entries of their own, so a search for a word's
+    // first letters reads one entry instead of merging every word that starts with them; and
+    // each passage row is found from its content through a table with an index, so re-indexing
+    // one card does not scan the whole index.
+    version: 9,
+    name: 'search prefixes and row lookup',
+    sql: `
+      CREATE VIRTUAL TABLE search_index_next USING fts5(
+        kind UNINDEXED,
+        ref_id UNINDEXED,
+        passage UNINDEXED,
+        body,
+        tokenize = 'unicode61 remove_diacritics 0',
+        prefix = '1 2'
+      );
+      INSERT INTO search_index_next (rowid, kind, ref_id, passage, body)
+        SELECT rowid, kind, ref_id, passage, body FROM search_index;
+      DROP TABLE search_index;
+      ALTER TABLE search_index_next RENAME TO search_index;
+      CREATE TABLE search_rows (
+        row_id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL,
+        ref_id INTEGER NOT NULL
+      );
+      CREATE INDEX search_rows_by_ref ON search_rows (kind, ref_id);
+      INSERT INTO search_rows (row_id, kind, ref_id)
+        SELECT rowid, kind, ref_id FROM search_index;
+    `,
+  },
 ];

@@ -142,7 +142,17 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
         response: s.answers(s.listOf(s.searchHit)),
       },
     },
-    async (request) => search(ctx, request.body.searchTerm ?? '', currentUser(request).id),
+    async (request, reply) => {
+      const user = currentUser(request);
+      // Learners search the same few words (and the empty term on every visit to the screen).
+      const term = request.body.searchTerm ?? '';
+      const bytes = ctx.cache.get(
+        user.id,
+        () => JSON.stringify(search(ctx, term, user.id)),
+        `search:${term}`,
+      );
+      return reply.type('application/json; charset=utf-8').send(bytes);
+    },
   );
 
   // Pictures are public: image views cannot send a bearer token.

@@ -199,6 +199,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
             outcome,
           ),
         )();
+        // Search hits of tests carry the learner's latest result.
+        ctx.cache.progressChanged(user.id);
         const run = repos.testRuns.findById(runId);
         if (!run) throw new Failure(500, 'Testergebnis fehlt');
         return reply.code(201).send(testResultRecord(ctx, run));
