@@ -94,7 +94,11 @@ export async function startBenchServer(
 
 /** Adds `count` courses through the administration API, each with a picture and a card: half
  * of them in groups of 25, the rest loose (the "Weitere Inhalte" strip). */
-export async function seedCourses(server: BenchServer, count: number): Promise<void> {
+export async function seedCourses(
+  server: BenchServer,
+  count: number,
+  cardsPerCourse = 1,
+): Promise<void> {
   const admin = await server.token('admin@example.com');
   let groupId: number | null = null;
   for (let i = 0; i < count; i += 1) {
@@ -112,11 +116,17 @@ export async function seedCourses(server: BenchServer, count: number): Promise<v
       groupId,
       imageUrl: '/api/images/kurs-erste-schritte.png',
     });
-    await server.call('POST', '/adminApi/cards', admin, {
-      courseId: course.id,
-      title: `Kärtchen ${i + 1}`,
-      blocks: [{ type: 0, content: `<p>Inhalt des Kurses ${i + 1}.</p>` }],
-    });
+    for (let c = 0; c < cardsPerCourse; c += 1)
+      await server.call('POST', '/adminApi/cards', admin, {
+        courseId: course.id,
+        title: `Kärtchen ${c + 1}`,
+        blocks: [
+          {
+            type: 0,
+            content: `<p>Inhalt ${c + 1} des Kurses ${i + 1} über Brandschutz und Sicherheit.</p>`,
+          },
+        ],
+      });
   }
 }
 

@@ -99,6 +99,21 @@ export const INITIAL_STATE: CoursesState = {
 
 export const initialCoursesState = INITIAL_STATE;
 
+/**
+ * What of the slice is kept across restarts: the course list the first screen shows, the last
+ * search (its results outlast a restart) and the export's file. The cards of opened courses and
+ * the run in progress are not: a restart starts at the course list, and opening a course loads
+ * its cards and starts a run afresh. So a swipe, which changes only the run, writes nothing.
+ */
+export const storedCourseFields = [
+  'courses',
+  'courseGroups',
+  'searchTerm',
+  'searchResults',
+  'pathToSharedFile',
+  'shareDialogVisibility',
+] as const satisfies readonly (keyof CoursesState)[];
+
 /** A run is identified by its start time, so the actions that begin one carry the time they were
  * made; the reducer stays free of the clock. */
 const runStamp = () => ({ runStartedAt: new Date().toISOString() });

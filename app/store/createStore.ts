@@ -24,6 +24,9 @@ export interface SliceDefinition<S> {
   /** The signed-in learner's own data: it goes back to its initial value at a logout, so the
    * next person on a shared phone finds nothing of it (in memory or in storage). */
   learnerData?: boolean;
+  /** Only these fields are stored (what start-up needs); the others start from the initial
+   * value after a restart, and a change of them alone writes nothing. All fields when unset. */
+  storedFields?: readonly (keyof S & string)[];
 }
 
 export interface WorkerContext {
@@ -76,7 +79,10 @@ export function createAppStore(options: CreateStoreOptions): AppStore {
   const persisted = Object.entries(options.slices)
     .filter(([, slice]) => slice.persisted)
     .map(([name]) => name);
-  const persistence = updateReducers(store, { ...options.persistence, persisted });
+  const storedFields: Record<string, readonly string[]> = {};
+  for (const [name, slice] of Object.entries(options.slices))
+    if (slice.persisted && slice.storedFields) storedFields[name] = slice.storedFields;
+  const persistence = updateReducers(store, { ...options.persistence, persisted, storedFields });
   // Workers that are not started by an action (the backend clients' token refresher) and the
   // clients' token getter reach the container through the runner's context.
   const context: WorkerContext = {

@@ -21,6 +21,8 @@ export interface PersistenceOptions {
   secureStore: SecureStore;
   /** Names of the persisted slices. */
   persisted: readonly string[];
+  /** Per slice, the only fields that are stored; a slice not named here is stored whole. */
+  storedFields?: Readonly<Record<string, readonly string[]>>;
   /** Longest time a change waits before it is written. */
   writeDelayMs?: number;
   setTimer?: (callback: () => void, ms: number) => unknown;
@@ -46,6 +48,24 @@ function tokensOf(slice: unknown): TokenPair | null {
     : null;
 }
 
+/** The fields of a slice that go to storage. */
+function storedPart(slice: unknown, fields: readonly string[] | undefined): unknown {
+  if (!fields || typeof slice !== 'object' || slice === null) return slice;
+  const source = slice as Record<string, unknown>;
+  const part: Record<string, unknown> = {};
+  for (const field of fields) if (field in source) part[field] = source[field];
+  return part;
+}
+
+/** Whether a change of the slice from `before` to `after` touched a stored field. */
+function storedChanged(before: unknown, after: unknown, fields: readonly string[] | undefined) {
+  if (!fields || typeof before !== 'object' || typeof after !== 'object' || !before || !after)
+    return true;
+  const a = before as Record<string, unknown>;
+  const b = after as Record<string, unknown>;
+  return fields.some((field) => a[field] !== b[field]);
+}
+
 function withoutTokens(slice: unknown): unknown {
   if (typeof slice !== 'object' || slice === null) return slice;
   const copy: Record<string, unknown> = { ...(slice as Record<string, unknown>) };
@@ -55,6 +75,7 @@ function withoutTokens(slice: unknown): unknown {
 
 export function updateReducers(store: Store, options: PersistenceOptions): PersistenceHandle {
   const { storage, secureStore, persisted } = options;
+  const storedFields = options.storedFields ?? {};
   const log = options.log ?? (() => {});
   const setTimer = options.setTimer ?? ((cb: () => void, ms: number) => setTimeout(cb, ms));
   const delay = options.writeDelayMs ?? 200;
@@ -124,7 +145,9 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
     for (const name of names) {
       const slice = state[name];
       try {
-        const text = JSON.stringify(name === TOKEN_SLICE ? withoutTokens(slice) : slice);
+        const text = JSON.stringify(
+          name === TOKEN_SLICE ? withoutTokens(slice) : storedPart(slice, storedFields[name]),
+        );
         await storage.setItem(sliceKey(name), text ?? 'null');
         writes += 1;
       } catch {
@@ -180,8 +203,8 @@ export function updateReducers(store: Store, options: PersistenceOptions): Persi
       const state = store.getState() as State;
       for (const name of persisted) {
         if (state[name] !== lastSeen[name]) {
+          if (storedChanged(lastSeen[name], state[name], storedFields[name])) dirty.add(name);
           lastSeen[name] = state[name];
-          dirty.add(name);
         }
       }
       // A new or dropped login is written at once: a reload right after signing in must not

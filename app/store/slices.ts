@@ -3,7 +3,7 @@ import type { SliceDefinition } from './createStore';
 import { initialLoadingState, loadingReducer } from './loading';
 import { initialStartupState, startupReducer } from '../slices/startup';
 import { authenticationReducer, initialAuthenticationState } from '../slices/authentication';
-import { coursesReducer, initialCoursesState } from '../slices/courses';
+import { coursesReducer, initialCoursesState, storedCourseFields } from '../slices/courses';
 import { initialTestsState, testsReducer } from '../slices/tests';
 import { initialResultsState, resultsReducer } from '../slices/results';
 import { appReducer, initialAppState } from '../slices/app';
@@ -29,6 +29,7 @@ export const sliceMap = {
     initialState: initialCoursesState,
     persisted: true,
     learnerData: true,
+    storedFields: storedCourseFields,
   }),
   tests: slice({
     reducer: testsReducer,

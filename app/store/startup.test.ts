@@ -7,7 +7,14 @@ import { createMemoryStorage } from '../platform/storage.memory';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
 import type { KeyValueStorage } from '../platform/storage';
 import type { SecureStore, TokenPair } from '../platform/secureStore';
-import { loadCoursesAction } from '../slices/courses';
+import {
+  cardSwipedAction,
+  loadCourseCardsSuccessAction,
+  loadCoursesAction,
+  loadCoursesSuccessAction,
+  type Card,
+  type Course,
+} from '../slices/courses';
 import { loginSucceeded } from '../slices/authentication';
 
 const tokens: TokenPair = { accessToken: 'acc-secret', refreshToken: 'ref-secret' };
@@ -129,5 +136,52 @@ describe('start-up', () => {
     expect(storage.writeCount() - before).toBeLessThanOrEqual(3);
     expect(JSON.stringify(storage.snapshot())).not.toContain('secret');
     expect(await secure.readTokens()).toEqual(tokens);
+  });
+
+  it('stores of the course slice only what start-up needs, and nothing for a swipe', async () => {
+    const storage = createMemoryStorage();
+    const store = await boot(storage);
+    const course: Course = {
+      id: 1,
+      type: 'course',
+      name: 'Brandschutz',
+      progress: 0,
+      courseType: 0,
+    };
+    const cards: Card[] = Array.from({ length: 400 }, (_, i) => ({
+      id: i + 1,
+      courseId: 1,
+      title: `Kärtchen ${i + 1}`,
+      blocks: [{ id: i + 1, type: 1, content: 'Ein langer Text über Brandschutz. '.repeat(10) }],
+      progress: 0,
+    }));
+    store.dispatch(loadCoursesSuccessAction([course]));
+    store.dispatch(loadCourseCardsSuccessAction({ course, cards }));
+    await store.persistence.flush();
+    const text = storage.snapshot()[sliceKey('courses')];
+    expect(JSON.parse(text)).toMatchObject({
+      courses: [course],
+      courseGroups: [expect.anything()],
+    });
+    expect(text).not.toContain('Kärtchen');
+    expect(text.length).toBeLessThan(1000);
+
+    const writes: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      writes.push(key);
+      return setItem(key, value);
+    };
+    for (const card of cards.slice(0, 20)) store.dispatch(cardSwipedAction({ type: 1, card }));
+    await new Promise((r) => setTimeout(r, 20));
+    await store.persistence.flush();
+    expect(store.getState().courses.cardsNotKnown).toHaveLength(20);
+    expect(writes).not.toContain(sliceKey('courses'));
+
+    // After a restart the list is there, and the run starts afresh from the initial value.
+    const again = await boot(createMemoryStorage({ initial: storage.snapshot() }));
+    expect(again.getState().courses.courses).toEqual([course]);
+    expect(again.getState().courses.cardsByCourse).toEqual({});
+    expect(again.getState().courses.cardsNotKnown).toEqual([]);
   });
 });
