@@ -1,9 +1,8 @@
-// `npm run bench`: prints the app's speed and memory figures. Figures never fail a build.
+// `npm run bench`: prints the app's speed and memory figures, each as the ratio or bound it is
+// judged by. Figures never fail a build. `npm run bench -- NAME …` runs the named groups only.
 import { execSync } from 'node:child_process';
-import { runBrowserBench } from './browser';
 
-const only = process.argv[2];
-if (!only || only === 'store') {
+async function storeFigures(): Promise<void> {
   const out = execSync('npx vitest run --config bench/vitest.bench.config.ts --silent=false', {
     encoding: 'utf8',
   });
@@ -12,8 +11,25 @@ if (!only || only === 'store') {
     if (at >= 0) console.log(line.slice(at));
   }
 }
-if (!only || only === 'browser') await runBrowserBench();
-if (!only || only === 'server') {
-  const { runServerBench } = await import('./server');
-  await runServerBench();
+
+// One entry per group of figures, run in this order; each module seeds what it measures.
+const groups: Record<string, () => Promise<void>> = {
+  store: storeFigures,
+  browser: async () => (await import('./browser')).runBrowserBench(),
+  bytes: async () => (await import('./bytes')).runBytesBench(),
+  signin: async () => (await import('./signin')).runSignInBench(),
+  lists: async () => (await import('./lists')).runListBench(),
+  search: async () => (await import('./search')).runSearchBench(),
+  server: async () => (await import('./server')).runServerBench(),
+};
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in groups));
+if (unknown.length) {
+  console.error(
+    `Unknown figure groups: ${unknown.join(', ')}; known: ${Object.keys(groups).join(', ')}`,
+  );
+  process.exit(1);
 }
+for (const [name, run] of Object.entries(groups))
+  if (wanted.length === 0 || wanted.includes(name)) await run();

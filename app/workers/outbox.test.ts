@@ -76,9 +76,10 @@ interface Backend {
 
 /** A signed-in learner in a run over cards 1 to 3, with a backend that can go away. */
 async function learner(
-  options: HarnessOptions = {},
+  options: HarnessOptions & { startRun?: boolean } = {},
 ): Promise<{ h: CourseHarness; backend: Backend }> {
-  const h = await courseHarness(options);
+  const { startRun = true, ...harness } = options;
+  const h = await courseHarness(harness);
   let waiting: (() => void)[] = [];
   let inFlight = 0;
   const backend: Backend = {
@@ -116,7 +117,7 @@ async function learner(
   h.http.on('GET', '/api/courses/1/cards', () =>
     backend.online ? { json: [card(1), card(2), card(3)] } : offline(),
   );
-  if (h.state().courses.currentCourse === null) {
+  if (startRun && h.state().courses.currentCourse === null) {
     h.store.dispatch(loadCourseCardsAction(course));
     await until(() => h.state().courses.currentCards.length === 3, 'the run');
   }
@@ -209,7 +210,8 @@ describe('progress outbox', () => {
     await first.h.store.persistence.flush();
     first.h.store.persistence.stop();
 
-    const { h, backend } = await learner({ storage });
+    // A restart opens the course list, not the course: no run is under way.
+    const { h, backend } = await learner({ storage, startRun: false });
     expect(h.state().outbox.items).toHaveLength(1);
     h.store.dispatch(loadCoursesAction());
     await until(() => h.state().outbox.items.length === 0, 'the queue to drain');

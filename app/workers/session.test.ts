@@ -248,7 +248,17 @@ describe('login', () => {
       const kept = app.storage.snapshot();
       for (const name of Object.keys(learnerData)) {
         expect(state[name]).toEqual(sliceMap[name as keyof typeof sliceMap].initialState);
-        expect(JSON.parse(kept[sliceKey(name)])).toEqual(JSON.parse(JSON.stringify(state[name])));
+        // A slice that stores only some fields has just those in storage.
+        const fields: readonly string[] | undefined =
+          sliceMap[name as keyof typeof sliceMap].storedFields;
+        const stored = fields
+          ? Object.fromEntries(
+              fields
+                .filter((field) => field in (state[name] as object))
+                .map((field) => [field, (state[name] as Record<string, unknown>)[field]]),
+            )
+          : state[name];
+        expect(JSON.parse(kept[sliceKey(name)])).toEqual(JSON.parse(JSON.stringify(stored)));
       }
       expect(Object.values(kept).join()).not.toMatch(/Erste Schritte|Abschlusstest|acc-1|ref-1/);
     },
