@@ -7,6 +7,8 @@ describe('isYoutubeLink', () => {
     ['http://youtube.com/embed/dQw4w9WgXcQ', true],
     ['youtube.com/watch?v=abc', true],
     ['https://youtu.be/dQw4w9WgXcQ', true],
+    ['https://m.youtube.com/watch?v=dQw4w9WgXcQ', true],
+    ['https://www.youtube.com/shorts/dQw4w9WgXcQ', true],
     ['https://youtube/dQw4w9WgXcQ', true],
     ['dQw4w9WgXcQ', true],
     ['https://www.youtube.com/', false],
@@ -22,6 +24,9 @@ describe('youtubeId', () => {
   it.each([
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s', 'dQw4w9WgXcQ'],
+    ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['https://m.youtube.com/watch?app=desktop&v=dQw4w9WgXcQ#t=3', 'dQw4w9WgXcQ'],
+    ['https://www.youtube.com/shorts/dQw4w9WgXcQ?feature=share', 'dQw4w9WgXcQ'],
     ['https://youtu.be/dQw4w9WgXcQ?t=10', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/embed/dQw4w9WgXcQ#start', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/v/dQw4w9WgXcQ?version=3', 'dQw4w9WgXcQ'],

@@ -1,15 +1,18 @@
 // Telling YouTube links from plain video files, and finding the video id in a YouTube link.
 
 // The main domain, or the short-link domain (also written without its dot, as some editors do),
-// after an optional scheme and www label, followed by a path.
-const YOUTUBE_LINK = /^(?:https?:\/\/)?(?:www\.)?(?:youtube\.com|youtu\.?be)\/.+/i;
+// after an optional scheme and a www or mobile ("m") label, followed by a path.
+const YOUTUBE_LINK = /^(?:https?:\/\/)?(?:(?:www|m)\.)?(?:youtube\.com|youtu\.?be)\/.+/i;
 
 /** True for YouTube links; an address without "http" in it is taken for a YouTube link too. */
 export function isYoutubeLink(address: string): boolean {
   return !address.includes('http') || YOUTUBE_LINK.test(address);
 }
 
-const FIXED_MARKERS = ['youtu.be/', 'v/', 'embed/', 'watch?'];
+const FIXED_MARKERS = ['youtu.be/', 'v/', 'embed/', 'shorts/', 'watch?'];
+// A watch address names its video in the "v" parameter, which need not come first
+// ("watch?feature=share&v=…").
+const WATCH_PARAMETER = /watch\?(?:[^#]*&)?v=([^#&?]*)/;
 const USER_MARKER = 'youtube.com/user/';
 
 /** Every position in `address` where one of the id markers ends. */
@@ -32,11 +35,13 @@ function markerEnds(address: string): number[] {
 }
 
 /**
- * The video id of a YouTube link: what follows the last marker ("youtu.be/", "v/", "embed/",
- * "watch?" or a channel's fragment path), after an optional "?", "v" and "=", up to the first
+ * The video id of a YouTube link: the "v" parameter of a watch address, else what follows the
+ * last marker ("youtu.be/", "v/", "embed/", "shorts/", "watch?" or a channel's fragment path), after an optional "?", "v" and "=", up to the first
  * "#", "&" or "?". The id may be empty; null when the address holds no marker at all.
  */
 export function youtubeId(address: string): string | null {
+  const watched = WATCH_PARAMETER.exec(address);
+  if (watched) return watched[1];
   const ends = markerEnds(address);
   if (ends.length === 0) return null;
   let rest = address.slice(Math.max(...ends));
