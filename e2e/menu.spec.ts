@@ -102,20 +102,21 @@ test.describe('quennel', () => {
       .toBe(false);
     expect((await userInfo(request, server)).firstName).toBe('Anna');
 
-    // The saved record replaces the learner's: the menu drops the duel entry.
+    // The saved record replaces the learner's. The menu still offers the duel, whose screen now
+    // invites the learner to turn it on again.
     await profile.getByRole('button', { name: 'Zurück', exact: true }).click();
     await expect(profile).toHaveCount(0);
     await openMenuFromTab(page);
-    await expect.poll(() => menuEntries(page)).toEqual(['Benutzerkonto', 'Suche', 'Info']);
-
-    // Switched back on, for the journeys that follow.
-    await menu(page).getByRole('button', { name: 'Benutzerkonto', exact: true }).click();
-    await page.getByTestId('learning.Profile').getByRole('checkbox').click();
-    await page
-      .getByTestId('learning.Profile')
-      .getByRole('button', { name: 'Speichern', exact: true })
-      .click();
+    await expect
+      .poll(() => menuEntries(page))
+      .toEqual(['Benutzerkonto', 'Quizduell', 'Suche', 'Info']);
+    await menu(page).getByRole('button', { name: 'Quizduell', exact: true }).click();
+    const quiz = page.getByTestId('learning.Quiz');
+    await expect(quiz.getByText(/^Quizduell ist noch nicht aktiviert\./)).toBeVisible();
+    await shot(page, 'quiz-not-enabled');
+    await quiz.getByRole('button', { name: 'Aktivieren' }).click();
     await expect.poll(async () => (await userInfo(request, server)).enabledForQuizduell).toBe(true);
+    await expect(quiz.getByText('Starte ein')).toBeVisible();
   });
 
   test('the info page shows the version and the feedback address', async ({ page }) => {

@@ -69,6 +69,9 @@ describe('tile progress and result line', () => {
     expect(resultLine({ answersTotal: 3, correctAnswers: 2, endDate: end.toISOString() })).toBe(
       `${local} - Richtige Antworten: 2/3 (66.7%)`,
     );
+    expect(resultLine({ answersTotal: 3, correctAnswers: 2 })).toBe(
+      'Richtige Antworten: 2/3 (66.7%)',
+    );
   });
 });
 

@@ -72,12 +72,14 @@ export function resultLine(record: TileRecord): string | null {
   const total = record.answersTotal;
   const correct = record.correctAnswers;
   if (!total || correct === null || correct === undefined) return null;
-  return t('course.correctAnswers', {
+  const line = t('course.correctAnswers', {
     datetime: record.endDate ? dayjs.utc(record.endDate).local().format('DD.MM. HH:mm') : '',
     correctAnswerCount: correct,
     totalAnswerCount: total,
     percentage: ((correct / total) * 100).toFixed(1),
   });
+  // Without a date the line starts with its score, not with the dash that follows the date.
+  return record.endDate ? line : line.replace(/^\s*-\s*/, '');
 }
 
 export function tileTitle(record: TileRecord): string {

@@ -139,9 +139,9 @@ describe('the game screen', () => {
     ]);
   });
 
-  it('gives an aborted game no row for its current round', async () => {
+  it('keeps the row of the round an aborted game stopped in, not coloured as in play', async () => {
     await show(game({ state: 2, round: 3 }));
-    expect(rows()).toEqual(['Runde 1', 'Runde 2', 'Runde 4', 'Runde 5']);
+    expect(rows()).toEqual(['Runde 1', 'Runde 2', 'Runde 3', 'Runde 4', 'Runde 5']);
     expect(barsOf('round-current')).toBe(0);
   });
 

@@ -109,7 +109,8 @@ export function GameScreen({ navigator, showAlert = systemAlert }: GameScreenPro
   const state = Number(game.state);
   const invited = state === quizduellGameStates.invited;
   const over = isOver(game);
-  const running = state !== quizduellGameStates.finished;
+  // The round an aborted game stopped in keeps its row, but not the colour of a round in play.
+  const running = state !== quizduellGameStates.finished && state !== quizduellGameStates.abort;
   const myResults = resultsOf(results, userId);
 
   const play = () =>

@@ -68,7 +68,8 @@ describe('the question set screen', () => {
   it.each([
     [[question(1)], 15000],
     [[question(1, 0)], 15000],
-    [[question(1, 4000), question(2, 9000)], 4000],
+    [[question(1, 4), question(2, 9)], 4000],
+    [[question(1, 1.5)], 1500],
     [[], 15000],
   ])('gives every question of %j the same time', (list, ms) => {
     expect(answerTimeMs(list)).toBe(ms);

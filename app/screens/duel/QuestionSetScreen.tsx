@@ -37,10 +37,10 @@ const DRAWER_BUTTON = 'drawer';
 const BACKGROUND = '#f6f7fb';
 const font = themeColors.fontFamily ?? 'Roboto';
 
-/** The time every question of the set has, taken from the first one. */
+/** The time every question of the set has, taken from the first one (the field is seconds). */
 export function answerTimeMs(questions: readonly Partial<QuizduellQuestion>[] | undefined): number {
   const time = Number(questions?.[0]?.TimeToAnswerInSeconds);
-  return Number.isFinite(time) && time > 0 ? time : DEFAULT_ANSWER_MS;
+  return Number.isFinite(time) && time > 0 ? time * 1000 : DEFAULT_ANSWER_MS;
 }
 
 export function QuestionSetScreen({

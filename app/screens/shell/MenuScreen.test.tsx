@@ -15,7 +15,12 @@ const duelPlayer = { firstName: 'Anna', lastName: 'Schmidt', enabledForQuizduell
 describe('menu entries', () => {
   it.each([
     ['quennel', duelPlayer, ['Benutzerkonto', 'Quizduell', 'Suche', 'Info']],
-    ['quennel', { ...duelPlayer, enabledForQuizduell: false }, ['Benutzerkonto', 'Suche', 'Info']],
+    // Not turned on yet: the entry leads to the duel's "Aktivieren".
+    [
+      'quennel',
+      { ...duelPlayer, enabledForQuizduell: false },
+      ['Benutzerkonto', 'Quizduell', 'Suche', 'Info'],
+    ],
     ['quennel', undefined, ['Benutzerkonto', 'Suche', 'Info']],
     ['tindle', duelPlayer, ['Benutzerkonto', 'Ergebnisse', 'Suche', 'Info']],
     ['pravik', duelPlayer, ['Benutzerkonto', 'Ergebnisse', 'Suche', 'Info']],
@@ -83,13 +88,11 @@ describe('menu screen', () => {
     ]);
   });
 
-  it('follows the signed-in learner: the duel entry goes when the learner leaves the duel', async () => {
+  it('follows the signed-in learner: the duel entry comes once the learner is known', async () => {
     const view = await renderScreen(MenuScreen, { props: { rootNavigator: () => undefined } });
-    view.put(loadUserInfoSuccessAction(duelPlayer));
-    expect(screen.getByRole('button', { name: 'Quizduell' })).toBeTruthy();
-
-    view.put(loadUserInfoSuccessAction({ ...duelPlayer, enabledForQuizduell: false }));
     expect(screen.queryByRole('button', { name: 'Quizduell' })).toBeNull();
+    view.put(loadUserInfoSuccessAction({ ...duelPlayer, enabledForQuizduell: false }));
+    expect(screen.getByRole('button', { name: 'Quizduell' })).toBeTruthy();
     // Without a root navigator yet, a tap still closes the menu rather than failing.
     fireEvent.click(screen.getByRole('button', { name: 'Info' }));
     expect(view.navigator.callsOf('toggleDrawer')).toHaveLength(1);

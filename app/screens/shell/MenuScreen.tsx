@@ -59,7 +59,8 @@ const detailPush = (screen: string, title: string, lookup: (key: MessageKey) => 
 
 /**
  * The entries of the menu, top to bottom. Results and the duel are offered here only where the
- * edition gives them no tab; the duel only to a learner who may play it.
+ * edition gives them no tab. The duel is offered to every signed-in learner: one who has not
+ * turned it on finds its "Aktivieren" there, and nowhere else.
  */
 export function menuEntries(
   brand: MenuSwitches,
@@ -86,7 +87,7 @@ export function menuEntries(
       push: detailPush('learning.Results', title, lookup),
     });
   }
-  if (brand.quizduellEnabled && !hasTab('quizduell') && user?.enabledForQuizduell === true) {
+  if (brand.quizduellEnabled && !hasTab('quizduell') && user !== undefined) {
     const title = lookup('menuPage.quizduell');
     entries.push({
       key: 'quizduell',

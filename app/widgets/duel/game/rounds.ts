@@ -45,15 +45,14 @@ export interface RoundRowPlan {
 }
 
 /**
- * A row per round of the game: played rows up to the current round (an aborted game stops
- * before it, and its current round has no row), empty rows after it.
+ * A row per round of the game: played rows up to the current round, empty rows after it. An
+ * aborted game keeps the row of the round it stopped in, so its rounds show without a gap.
  */
 export function roundRows(game: QuizduellRun, questionCount: number): RoundRowPlan[] {
   const rounds = Math.floor(questionCount / QUESTIONS_PER_ROUND);
   const current = Number(game.round) || 0;
-  const lastPlayed = Number(game.state) === quizduellGameStates.abort ? current - 1 : current;
   const rows: RoundRowPlan[] = [];
-  for (let round = 1; round <= lastPlayed; round++) rows.push({ round, played: true });
+  for (let round = 1; round <= current; round++) rows.push({ round, played: true });
   for (let round = current + 1; round <= rounds; round++) rows.push({ round, played: false });
   return rows;
 }
