@@ -15,6 +15,7 @@ export const defaultSubScreenOptions: NavigatorStyle = {
 
 /** Top-level screens draw their own header, so the navigation bar stays hidden. */
 export const defaultMainScreenOptions: NavigatorStyle = {
+  title: config.appName,
   navBarHidden: true,
   navBarBackgroundColor: '#ffffff',
   navBarButtonColor: '#333333',

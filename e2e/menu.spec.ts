@@ -16,6 +16,30 @@ const appVersion = (
   }
 ).version;
 
+/**
+ * Texts inside `container` drawn in another font than the brand's (icon glyphs aside): each
+ * element that holds text of its own, with the font the browser uses for it.
+ */
+async function textsNotIn(page: Page, container: string, font: string): Promise<string[]> {
+  return page.getByTestId(container).evaluate((root, wanted) => {
+    const off: string[] = [];
+    const visit = (element: Element) => {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent?.trim() ?? '')
+        .join('');
+      const family = getComputedStyle(element).fontFamily;
+      const glyph = /ionicons|fontawesome|material/i.test(family);
+      const typed = element instanceof HTMLInputElement ? element.placeholder || element.value : '';
+      if ((own || typed) && !glyph && !family.includes(wanted))
+        off.push(`${own || typed}: ${family}`);
+      for (const child of element.children) visit(child);
+    };
+    visit(root);
+    return off;
+  }, font);
+}
+
 async function signInByCode(page: Page, server: TestServer) {
   await page.goto(server.url);
   const start = page.getByTestId('learning.Start');
@@ -199,6 +223,31 @@ test.describe('tindle', () => {
   });
   test.afterAll(async () => {
     await server.dispose();
+  });
+
+  test('every text of the start screen, the lists, the profile and the info page is in "Corporate"', async ({
+    page,
+  }) => {
+    await page.goto(server.url);
+    await expect(page.getByTestId('learning.Start').getByText('Passwort vergessen?')).toBeVisible();
+    expect(await textsNotIn(page, 'learning.Start', 'Corporate')).toEqual([]);
+    await signInByCode(page, server);
+    await expect(
+      page.getByTestId('learning.Courses').getByText('Alle anzeigen').first(),
+    ).toBeVisible();
+    expect(await textsNotIn(page, 'learning.Courses', 'Corporate')).toEqual([]);
+    for (const [entry, screen] of [
+      ['Benutzerkonto', 'learning.Profile'],
+      ['Info', 'learning.Info'],
+    ]) {
+      await openMenuFromTab(page);
+      await menu(page).getByRole('button', { name: entry, exact: true }).click();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await expect(page.getByTestId(screen).getByText(/./).first()).toBeVisible();
+      expect(await textsNotIn(page, screen, 'Corporate')).toEqual([]);
+      await page.getByTestId(screen).getByRole('button', { name: 'Zurück', exact: true }).click();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
+    }
   });
 
   test('the menu offers account, results, search and info; the duel has a tab', async ({

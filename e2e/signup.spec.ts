@@ -84,15 +84,32 @@ test.describe('default edition', () => {
     page,
     request,
   }) => {
-    await openRegistration(page, server);
+    // "Einloggen" logs out first; the job list must still be there for a registration after it.
+    await page.goto(server.url);
+    await page
+      .getByTestId('learning.Start')
+      .getByRole('button', { name: 'Einloggen', exact: true })
+      .click();
+    await expect(page.getByTestId('learning.Login')).toBeVisible();
+    await page.goBack();
+    await page
+      .getByTestId('learning.Start')
+      .getByRole('button', { name: 'Registrieren', exact: true })
+      .click();
     const form = registration(page);
+    await expect(form).toBeVisible();
     await expect(form.getByRole('checkbox', { name: 'Fachkraft' })).toBeVisible();
     await expect(form.getByLabel('Betrieb (optional)')).toHaveCount(0);
     await shot(page, 'registration');
 
-    await fillPersonalData(page, { firstName: 'Nina', lastName: 'Neu', email: 'nina@example.com' });
-    await form.getByLabel('Geburtstag', { exact: true }).fill('1999-04-12');
-    await expect(form.getByText('12. Apr 1999')).toBeVisible();
+    // Two first names keep the blank between them; capitals in the address are fine.
+    await fillPersonalData(page, {
+      firstName: 'Nina Maria',
+      lastName: 'Neu',
+      email: 'Nina@Example.com',
+    });
+    await form.getByLabel('Geburtstag', { exact: true }).fill('1999-12-24');
+    await expect(form.getByText('24. Dez. 1999')).toBeVisible();
     await form.getByRole('checkbox', { name: 'Fachkraft' }).click();
     await expect(form.getByRole('checkbox', { name: 'Fachkraft' })).toHaveAttribute(
       'aria-checked',
@@ -102,9 +119,15 @@ test.describe('default edition', () => {
     await shot(page, 'registration-filled');
     await submit(page);
 
+    // The banner about the registration shows although the login follows at once.
+    await expect(banner(page)).toContainText('E-Mail-Adresse bestätigen');
     await expect(page.getByTestId('learning.Root')).toBeVisible();
-    const info = await userInfo(request, server, 'nina@example.com');
-    expect(info).toMatchObject({ firstName: 'Nina', lastName: 'Neu', dayOfBirth: '1999-04-12' });
+    const info = await userInfo(request, server, 'Nina@Example.com');
+    expect(info).toMatchObject({
+      firstName: 'Nina Maria',
+      lastName: 'Neu',
+      dayOfBirth: '1999-12-24',
+    });
     expect(info.jobs).toEqual([2]);
   });
 

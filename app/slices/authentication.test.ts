@@ -34,12 +34,13 @@ const reduce = (state: AuthenticationState, action: { type: string }) =>
   authenticationReducer(state, action);
 
 describe('authentication slice', () => {
-  it('a login attempt clears the last error and the registration outcome', () => {
+  it('a login attempt clears the last error, keeping a registration it follows', () => {
     expect(reduce(signedIn, login({ username: 'a', password: 'b' }))).toMatchObject({
       errorMessage: undefined,
-      registrationSuccess: false,
+      registrationSuccess: true,
       accessToken: 'acc',
     });
+    expect(reduce(signedIn, loginFailed({ message: 'x' })).registrationSuccess).toBe(false);
   });
 
   it('a granted login sets the tokens, leaves the user absent and puts the expiry a minute early', () => {
@@ -63,14 +64,17 @@ describe('authentication slice', () => {
     );
   });
 
-  it.each([
-    ['logout', logout()],
-    [
-      'a refused refresh, whose message is not kept',
-      refreshTokenFailedAction({ message: 'abgelaufen' }),
-    ],
-  ])('%s resets everything, jobs included', (_name, action) => {
-    expect(reduce(signedIn, action)).toEqual(initialAuthenticationState);
+  it('a refused refresh, whose message is not kept, resets everything, jobs included', () => {
+    expect(reduce(signedIn, refreshTokenFailedAction({ message: 'abgelaufen' }))).toEqual(
+      initialAuthenticationState,
+    );
+  });
+
+  it('logout resets everything but the job list, which belongs to no learner', () => {
+    expect(reduce(signedIn, logout())).toEqual({
+      ...initialAuthenticationState,
+      jobs: signedIn.jobs,
+    });
   });
 
   it('failures keep the message and sign the learner out', () => {

@@ -113,6 +113,7 @@ const signedOutAttempt = (state: AuthenticationState): AuthenticationState => ({
 
 const failed = (state: AuthenticationState, message: string): AuthenticationState => ({
   ...state,
+  registrationSuccess: false,
   errorMessage: message,
   accessToken: undefined,
   user: {},
@@ -132,10 +133,14 @@ export const restoredAuthenticationFields = [
 export const authenticationReducer = createReducer<AuthenticationState>(
   initialAuthenticationState,
   [
-    on(login, signedOutAttempt),
+    // The login that follows a registration must leave its success standing, so the
+    // registration screen still tells the learner about it; a finished login clears it.
+    on(login, (state) => ({ ...state, errorMessage: undefined })),
     on(loginWithCode, signedOutAttempt),
     on(signup, signedOutAttempt),
-    on(logout, () => initialAuthenticationState),
+    // The job list belongs to no learner: "Einloggen" on the start screen logs out first, and a
+    // registration started afterwards still needs the list.
+    on(logout, (state) => ({ ...initialAuthenticationState, jobs: state.jobs })),
     on(loginSucceeded, (state, grant, action) => ({
       ...state,
       loggedIn: true,

@@ -45,7 +45,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: themeVariables.inputBorderColor,
   },
-  label: { color: themeVariables.inputColorPlaceholder, pointerEvents: 'none' },
+  label: {
+    color: themeVariables.inputColorPlaceholder,
+    pointerEvents: 'none',
+    fontFamily: themeVariables.fontFamily,
+  },
   labelResting: { fontSize: themeVariables.inputFontSize, marginBottom: -24, marginTop: 18 },
   labelFloating: { fontSize: 13, marginTop: 0 },
   input: {

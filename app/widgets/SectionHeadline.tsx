@@ -2,6 +2,7 @@
 // right end (the "show all" link of the course and test lists).
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { themeVariables } from '../theme';
 
 /** Phones narrower than this get the smaller headline. */
 export const SMALL_SCREEN_WIDTH = 375;
@@ -30,7 +31,7 @@ export function SectionHeadline({ title, accessoryView }: SectionHeadlineProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 30 },
-  title: { flex: 1, fontWeight: '600', color: '#2c3e50' },
+  title: { flex: 1, fontWeight: '600', color: '#2c3e50', fontFamily: themeVariables.fontFamily },
   titleSmall: { fontSize: 15 },
   titleLarge: { fontSize: 17 },
 });

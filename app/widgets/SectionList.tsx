@@ -9,6 +9,7 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
+import { themeVariables } from '../theme';
 import { SectionHeadline } from './SectionHeadline';
 import { WindowedList } from './WindowedList';
 
@@ -156,7 +157,13 @@ export const SectionList = memo(SectionListView) as typeof SectionListView;
 
 const styles = StyleSheet.create({
   headline: { paddingLeft: 15 },
-  accessory: { fontWeight: '600', fontSize: 12, lineHeight: 19, color: '#6b7a99' },
+  accessory: {
+    fontWeight: '600',
+    fontSize: 12,
+    lineHeight: 19,
+    color: '#6b7a99',
+    fontFamily: themeVariables.fontFamily,
+  },
   emptyBox: { justifyContent: 'center', paddingLeft: 15 },
   emptyMessage: { color: '#666666' },
   fixedRow: { flexDirection: 'row', paddingRight: 30 },

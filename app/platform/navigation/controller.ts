@@ -235,7 +235,7 @@ export function createNavigation(deps: { backButton?: HardwareBackButton } = {})
       instanceId,
       screenId: spec.screen,
       passProps: spec.passProps ?? {},
-      title: spec.title,
+      title: spec.title ?? spec.navigatorStyle?.title,
       titleImage: spec.titleImage,
       style: { ...spec.navigatorStyle },
       leftButtons: spec.navigatorButtons?.leftButtons ?? [],

@@ -17,6 +17,8 @@ export interface NavigatorButtons {
 }
 
 export interface NavigatorStyle {
+  /** The screen's title where its spec gives none. */
+  title?: string;
   navBarHidden?: boolean;
   navBarBackgroundColor?: string;
   navBarButtonColor?: string;

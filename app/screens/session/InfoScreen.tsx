@@ -9,7 +9,7 @@ import { getVersion } from '../../platform/deviceInfo';
 import type { Navigator, PushSpec } from '../../platform/navigation';
 import { openUrl } from '../../platform/opener';
 import { defaultSubScreenOptions } from '../../screenOptions';
-import { pictures } from '../../theme';
+import { pictures, themeVariables } from '../../theme';
 import { Header } from '../../widgets/Header';
 
 /** The maker's website, for editions that name no other. */
@@ -183,9 +183,9 @@ function Paragraph({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingHorizontal: 20, paddingBottom: 30, alignItems: 'flex-start' },
-  text: { fontSize: 16, color: '#333333', lineHeight: 22 },
+  text: { fontSize: 16, color: '#333333', lineHeight: 22, fontFamily: themeVariables.fontFamily },
   gap: { marginTop: 22 },
-  link: { color: LINK_BLUE },
+  link: { color: LINK_BLUE, fontFamily: themeVariables.fontFamily },
   centred: { alignSelf: 'stretch', alignItems: 'center', marginTop: 22 },
   oxaFirst: { width: 250, height: 120 },
   oxaSecond: { width: 160, height: 80, marginTop: 16 },

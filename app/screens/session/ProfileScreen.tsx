@@ -160,7 +160,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: themeVariables.inputBorderColor,
   },
-  label: { fontSize: 13, color: themeVariables.inputColorPlaceholder },
+  label: {
+    fontSize: 13,
+    color: themeVariables.inputColorPlaceholder,
+    fontFamily: themeVariables.fontFamily,
+  },
   input: {
     height: 44,
     fontSize: themeVariables.inputFontSize,
@@ -170,6 +174,6 @@ const styles = StyleSheet.create({
   readOnly: { color: '#666666' },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 8 },
   checkBox: { width: 24, height: 24, marginRight: 12 },
-  checkLabel: { fontSize: 16, color: '#333333' },
+  checkLabel: { fontSize: 16, color: '#333333', fontFamily: themeVariables.fontFamily },
   button: { marginTop: 24 },
 });

@@ -11,6 +11,7 @@ import {
 } from '../../slices/authentication';
 import { renderScreen } from '../../test/renderScreen';
 import RegistrationScreen, {
+  birthdayText,
   formProblem,
   looksLikeAddress,
   signupRecord,
@@ -116,10 +117,14 @@ describe('checking the form', () => {
 
   it.each([
     ['a@b.c', true],
-    ['Mail an a@b.c bitte', true],
     ['nina.neu+lernen@mail.example.com', true],
+    // Capitals are part of how learners type addresses; blanks at the ends are dropped.
+    ['Nina@Example.COM', true],
+    ['  nina@example.com ', true],
+    // The whole text must be the address.
+    ['Mail an a@b.c bitte', false],
+    ['nina@example.com; ben@example.com', false],
     ['nina@example', false],
-    ['nina@Example.com', false],
     ['nina@-x.de', false],
     ['', false],
   ])('%j passes the address test: %s', (text, expected) => {
@@ -166,7 +171,7 @@ describe('registration screen', () => {
   it('sends the filled-in form as typed by a learner', async () => {
     const view = await renderScreen(RegistrationScreen);
     view.put(loadJobsSucceeded(jobs));
-    typeInto('Vorname', 'Nina');
+    typeInto('Vorname', 'Nina Maria ');
     typeInto('Nachname', 'Neu');
     typeInto('E-Mail', 'nina@example.com ');
     typeInto('Passwort', 'Geheim123!');
@@ -176,7 +181,7 @@ describe('registration screen', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Auszubildende/r' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Fachkraft' }));
     fireEvent.click(screen.getByRole('checkbox', { name: t('signup.acceptPrivacyPolicy') }));
-    expect(screen.getByText('17. May 2000')).toBeTruthy();
+    expect(screen.getByText('17. Mai 2000')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Registrieren' }));
 
     const sent = view.actions.filter(signup.match).map((a) => a.payload);
@@ -184,7 +189,7 @@ describe('registration screen', () => {
     expect(sent[0]).toMatchObject({
       email: 'nina@example.com',
       username: 'nina@example.com',
-      firstname: 'Nina',
+      firstname: 'Nina Maria',
       lastname: 'Neu',
       jobs: ['1'],
       privacyPolicyAccepted: true,
@@ -203,12 +208,19 @@ describe('registration screen', () => {
     expect(view.actionTypes()).not.toContain('SIGNUP');
   });
 
-  it('joins first names, since a blank at the end is trimmed away at once', async () => {
+  it('keeps the blank between two first names as it is typed', async () => {
     await renderScreen(RegistrationScreen);
     typeInto('Vorname', 'Anna ');
-    expect((screen.getByLabelText('Vorname') as HTMLInputElement).value).toBe('Anna');
-    typeInto('Vorname', 'AnnaM');
-    expect((screen.getByLabelText('Vorname') as HTMLInputElement).value).toBe('AnnaM');
+    expect((screen.getByLabelText('Vorname') as HTMLInputElement).value).toBe('Anna ');
+    typeInto('Vorname', 'Anna M');
+    expect((screen.getByLabelText('Vorname') as HTMLInputElement).value).toBe('Anna M');
+  });
+
+  it.each([
+    ['de', '24. Dez. 2013'],
+    ['en', '24 Dec 2013'],
+  ])('writes the birthday in the learner language %s as %s', (language, text) => {
+    expect(birthdayText(new Date(2013, 11, 24, 9), language)).toBe(text);
   });
 
   it('moves on from the first name at a typed tab', async () => {
@@ -223,14 +235,14 @@ describe('registration screen', () => {
     async () => {
       const view = await renderScreen(RegistrationScreen);
       const latest = dayjs().subtract(13, 'year');
-      expect(screen.getByText(latest.format('D. MMM YYYY'))).toBeTruthy();
+      expect(screen.getByText(birthdayText(latest.toDate()))).toBeTruthy();
       const input = screen.getByLabelText('Geburtstag') as HTMLInputElement;
       expect(input.max).toBe(latest.format('YYYY-MM-DD'));
       fireEvent.change(input, { target: { value: latest.add(1, 'day').format('YYYY-MM-DD') } });
       fireEvent.click(screen.getByRole('button', { name: 'Registrieren' }));
       expect(view.actionTypes()).not.toContain('SIGNUP');
       // Every other field is still empty, so the last check speaks; the birthday is still unset.
-      expect(screen.getByText(latest.format('D. MMM YYYY'))).toBeTruthy();
+      expect(screen.getByText(birthdayText(latest.toDate()))).toBeTruthy();
     },
   );
 

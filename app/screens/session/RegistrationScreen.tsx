@@ -2,10 +2,11 @@
 // acceptance of the privacy terms. The form is checked here first, so the backend only sees
 // complete records; its own refusals arrive as the slice's error message.
 import dayjs from 'dayjs';
+import 'dayjs/locale/de';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { config } from '../../config';
-import { t, type MessageKey } from '../../i18n';
+import { currentLanguage, t, type MessageKey } from '../../i18n';
 import { DatePickerField, type DatePickerHandle } from '../../platform/datePicker';
 import { showMessage } from '../../platform/messageBar';
 import type { Navigator, PushSpec } from '../../platform/navigation';
@@ -64,11 +65,20 @@ export interface FormRules {
 
 const LOCAL = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";
 const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
-// Deliberately unanchored and case-sensitive: some stretch of the text must look like an address.
-const ADDRESS = new RegExp(`${LOCAL}(?:\\.${LOCAL})*@(?:${LABEL}\\.)+${LABEL}`);
+// The whole address, blanks at its ends aside, in any letter case: learners type capitals, and
+// words around an address make it no address.
+const ADDRESS = new RegExp(`^${LOCAL}(?:\\.${LOCAL})*@(?:${LABEL}\\.)+${LABEL}$`, 'i');
 
 export function looksLikeAddress(text: string): boolean {
-  return ADDRESS.test(text);
+  return ADDRESS.test(text.trim());
+}
+
+/** The birthday as the learner reads dates: "24. Dez. 2013" in German, "24 Dec 2013" in English. */
+export function birthdayText(day: Date, language: string = currentLanguage()): string {
+  const german = language === 'de';
+  return dayjs(day)
+    .locale(german ? 'de' : 'en')
+    .format(german ? BIRTHDAY_PATTERN : 'D MMM YYYY');
 }
 
 const blank = (text: string | undefined) => (text ?? '').trim() === '';
@@ -207,7 +217,8 @@ export default function RegistrationScreen({ navigator }: { navigator: Navigator
               onChangeText={(text) => {
                 // A hardware tab key types a tab character; it means "next field" here.
                 if (text.includes('\t')) lastName.current?.focus();
-                update({ firstname: text.replace(/\t/g, '').trim() });
+                // Kept as typed ("Anna Maria"); the record trims it when it is built.
+                update({ firstname: text.replace(/\t/g, '') });
               }}
               autoCorrect={false}
               returnKeyType="next"
@@ -272,7 +283,7 @@ export default function RegistrationScreen({ navigator }: { navigator: Navigator
               style={styles.dateField}
             >
               <Text style={styles.dateText}>
-                {dayjs(form.dayOfBirth ?? defaultBirthday).format(BIRTHDAY_PATTERN)}
+                {birthdayText(form.dayOfBirth ?? defaultBirthday)}
               </Text>
             </DatePickerField>
           </View>

@@ -17,7 +17,7 @@ import { afterNextPaint } from '../../platform/afterPaint';
 import type { Navigator, PushSpec } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { loadJobs, loginWithCode, logout } from '../../slices/authentication';
-import { themeColors, themeImages } from '../../theme';
+import { themeColors, themeImages, themeVariables } from '../../theme';
 import { AnimatedButton, type AnimatedButtonHandle } from '../../widgets/AnimatedButton';
 import {
   showErrorAlert,
@@ -202,7 +202,7 @@ const styles = lazyStyleSheet({
     backgroundColor: buttonColor,
     borderRadius: themeColors.borderRadiusBase ?? 4,
   },
-  startButtonText: { fontSize: 16 },
+  startButtonText: { fontSize: 16, fontFamily: themeVariables.fontFamily },
   codeColumn: {
     alignSelf: 'center',
     width: '100%',
@@ -210,8 +210,8 @@ const styles = lazyStyleSheet({
     paddingHorizontal: 20,
     gap: 12,
   },
-  codeField: { textAlign: 'center', paddingVertical: 8 },
+  codeField: { textAlign: 'center', paddingVertical: 8, fontFamily: themeVariables.fontFamily },
   plainButton: { alignSelf: 'center', padding: 8 },
-  lightText: { color: '#d3d3d3', fontSize: 15 },
+  lightText: { color: '#d3d3d3', fontSize: 15, fontFamily: themeVariables.fontFamily },
   legalLine: { textAlign: 'center' },
 });
