@@ -43,7 +43,12 @@ describe('rows of the rounds', () => {
 
   it.each([
     ['a playing game in round 2 of 5', game({ round: 2 }), 15, ['1p', '2p', '3e', '4e', '5e']],
-    ['an aborted game in round 3', game({ state: 2, round: 3 }), 15, ['1p', '2p', '3p', '4e', '5e']],
+    [
+      'an aborted game in round 3',
+      game({ state: 2, round: 3 }),
+      15,
+      ['1p', '2p', '3p', '4e', '5e'],
+    ],
     ['a finished game', game({ state: 3, round: 5 }), 15, ['1p', '2p', '3p', '4p', '5p']],
     ['an incomplete last round', game({ round: 1 }), 8, ['1p', '2e']],
   ])('%s', (_name, g, count, expected) => {
