@@ -21,6 +21,7 @@ const groups: Record<string, () => Promise<void>> = {
   lists: async () => (await import('./lists')).runListBench(),
   search: async () => (await import('./search')).runSearchBench(),
   server: async () => (await import('./server')).runServerBench(),
+  history: async () => (await import('./history')).runHistoryBench(),
 };
 
 const wanted = process.argv.slice(2);

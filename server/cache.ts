@@ -8,6 +8,8 @@ export interface AnswerCache {
   get(userId: number, make: () => string, key?: string): Buffer;
   contentChanged(): void;
   progressChanged(userId: number): void;
+  /** Changes whenever an answer of this learner made before may no longer hold. */
+  stamp(userId: number): string;
 }
 
 export function createAnswerCache(maxEntries = 2000): AnswerCache {
@@ -37,5 +39,6 @@ export function createAnswerCache(maxEntries = 2000): AnswerCache {
     progressChanged(userId) {
       progress.set(userId, (progress.get(userId) ?? 0) + 1);
     },
+    stamp: (userId) => `${content}.${progress.get(userId) ?? 0}`,
   };
 }

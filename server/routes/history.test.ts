@@ -50,12 +50,18 @@ const count = (sql: string) => {
 
 describe('a submission repeated under its idempotency key', () => {
   it('stores one test run and answers the repeat with the first record', async () => {
+    // Read first, so that a page kept from before the submission would show.
+    expect(await runs('anna')).toEqual([]);
+    expect(await runs('anna', '?limit=5')).toEqual([]);
     const first = await submit('anna', tests[0].id, 'run-a-1');
     expect(first.statusCode).toBe(201);
     const again = await submit('anna', tests[0].id, 'run-a-1');
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
     expect((await runs('anna')).map((run) => run.id)).toEqual([first.json<TestResult>().id]);
+    expect((await runs('anna', '?limit=5')).map((run) => run.id)).toEqual([
+      first.json<TestResult>().id,
+    ]);
     // The key belongs to the learner: another learner's equal key is another run.
     const other = await submit('ben', tests[0].id, 'run-a-1');
     expect(other.statusCode).toBe(201);

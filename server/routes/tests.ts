@@ -106,19 +106,37 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
+  // The newest page is what the results list asks for each time it is shown, so it is kept ready
+  // per learner until the learner's runs or the content change; older pages are read as asked.
+  const newestPages = new Map<number, { stamp: string; variant: string; bytes: Buffer }>();
+
   // With `limit` or `before` the answer is one page, newest first. Without them it is the newest
   // page in the order clients of the unpaged list rely on: oldest first (they reverse it).
   app.get<{ Querystring: { limit?: string; before?: string } }>(
     api.loadTestRuns.path,
     { preHandler: auth, schema: { response: s.answers(s.listOf(s.testResult)) } },
-    async (request) => {
+    async (request, reply) => {
+      const userId = currentUser(request).id;
       const query = request.query ?? {};
       const limit = queryNumber(query.limit, 'limit', 1, historyPageMax);
       const before = queryNumber(query.before, 'before', 1, Number.MAX_SAFE_INTEGER);
-      const page = repos.testRuns
-        .pageByUser(currentUser(request).id, limit ?? historyPageMax, before)
-        .map((row) => testResultRecord(ctx, row));
-      return limit === undefined && before === undefined ? page.reverse() : page;
+      const page = () => {
+        const runs = repos.testRuns
+          .pageByUser(userId, limit ?? historyPageMax, before)
+          .map((row) => testResultRecord(ctx, row));
+        return limit === undefined && before === undefined ? runs.reverse() : runs;
+      };
+      if (before !== undefined) return page();
+      const stamp = ctx.cache.stamp(userId);
+      const variant = String(limit ?? '');
+      let entry = newestPages.get(userId);
+      if (!entry || entry.stamp !== stamp || entry.variant !== variant) {
+        entry = { stamp, variant, bytes: Buffer.from(JSON.stringify(page()), 'utf8') };
+        newestPages.delete(userId);
+        newestPages.set(userId, entry);
+        if (newestPages.size > 2000) newestPages.delete(newestPages.keys().next().value as number);
+      }
+      return reply.type('application/json; charset=utf-8').send(entry.bytes);
     },
   );
 
