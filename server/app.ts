@@ -7,7 +7,10 @@ import { openDatabase } from './db/database';
 import { failureRecord, installFailureHandlers } from './http/failures';
 import { safeLogDestination } from './http/logDestination';
 import { refuseControlCharacters } from './http/textInput';
+import { saltLoginCodes } from './http/loginCodes';
+import { setHashingLimits } from './http/passwords';
 import { installSecurityHeaders } from './http/security';
+import { installRateLimit } from './http/throttle';
 import { sendStatic, staticAvailable } from './http/static';
 import { createMailer, type Mailer } from './mail/mailer';
 import { createPushHub } from './push/hub';
@@ -134,6 +137,8 @@ export async function buildApp(
   installSecurityHeaders(app, settings.publicBaseUrl);
   installFailureHandlers(app);
   refuseControlCharacters(app);
+  await installRateLimit(app);
+  setHashingLimits(settings.passwordHashConcurrency, settings.passwordHashQueue);
 
   registerAccountRoutes(app, ctx);
   registerCourseRoutes(app, ctx);
@@ -142,9 +147,15 @@ export async function buildApp(
   registerPushRoutes(app, ctx);
   registerExportRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
-  // Any administrative write may change what learners see.
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'GET' && request.url.startsWith('/adminApi/'))
+  // Any administrative write may change what learners see. Only a write that an administrator
+  // made and that went through counts: a refused request must leave the cache alone.
+  app.addHook('onResponse', async (request, reply) => {
+    if (
+      request.method !== 'GET' &&
+      request.url.startsWith('/adminApi/') &&
+      request.user?.role === 'admin' &&
+      reply.statusCode < 400
+    )
       ctx.cache.contentChanged();
   });
 
@@ -165,12 +176,12 @@ export async function buildApp(
   });
 
   await seedDatabase(ctx);
+  await saltLoginCodes(db);
   const sweep = setInterval(
     () => {
       // A full disk must not end the process from a timer; the next sweep tries again.
       try {
         repos.tokens.purgeExpired();
-        repos.loginAttempts.purgeBefore(Date.now() - settings.loginWindowSeconds * 1000);
       } catch (error) {
         app.log.warn({ err: error }, 'sweep of expired tokens failed');
       }

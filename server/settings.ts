@@ -15,8 +15,24 @@ export interface Settings {
   demoPassword: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Failed logins of one account from one client address per window before that client waits. */
   loginMaxAttempts: number;
   loginWindowSeconds: number;
+  /** Failed logins from one client address, whatever the accounts, per window. */
+  loginAddressMaxFailures: number;
+  /** Failed logins of one account from all addresses per window that lock it (an attack). */
+  loginAccountLockFailures: number;
+  /** Failed code logins from one client address per window. */
+  loginCodeMaxFailures: number;
+  /** Token requests of any kind from one client address per minute. */
+  tokenRequestsPerMinute: number;
+  /** Password checks that run at once, and that may wait for a turn. */
+  passwordHashConcurrency: number;
+  passwordHashQueue: number;
+  /** Mails (activation, reset) to one address, and mails one client may cause, per window. */
+  mailPerAddressMax: number;
+  mailPerClientMax: number;
+  mailWindowSeconds: number;
   emailConfirmation: boolean;
   mailDir: string;
   smtpUrl?: string;
@@ -147,6 +163,15 @@ export function readSettings(env: Env = process.env): Settings {
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 86400 * 30, 60, 86400 * 365),
     loginMaxAttempts: integer(env, 'LOGIN_MAX_ATTEMPTS', 5, 1, 1000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 86400 * 7),
+    loginAddressMaxFailures: integer(env, 'LOGIN_ADDRESS_MAX_FAILURES', 100, 1, 1000000),
+    loginAccountLockFailures: integer(env, 'LOGIN_ACCOUNT_LOCK_FAILURES', 200, 1, 1000000),
+    loginCodeMaxFailures: integer(env, 'LOGIN_CODE_MAX_FAILURES', 10, 1, 100000),
+    tokenRequestsPerMinute: integer(env, 'TOKEN_REQUESTS_PER_MINUTE', 120, 1, 1000000),
+    passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 100, 0, 100000),
+    mailPerAddressMax: integer(env, 'MAIL_PER_ADDRESS_MAX', 3, 1, 100000),
+    mailPerClientMax: integer(env, 'MAIL_PER_CLIENT_MAX', 10, 1, 100000),
+    mailWindowSeconds: integer(env, 'MAIL_WINDOW_SECONDS', 3600, 1, 86400 * 7),
     emailConfirmation: onOff(env, 'EMAIL_CONFIRMATION', false),
     mailDir: path(env, 'MAIL_DIR', 'data/mail'),
     smtpUrl,

@@ -9,11 +9,52 @@ import {
 const params = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
 
+// Each scrypt run takes a thread of the shared pool for tens of milliseconds. Without a bound a
+// flood of logins would queue hundreds of them and stall file reads and everything else that
+// needs the pool; so only a few run at once, a bounded number wait, and beyond that a request
+// is turned away at once.
+const limits = { concurrency: 2, queue: 200 };
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Thrown when too many password checks are waiting already. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('Der Server ist gerade ausgelastet, bitte versuche es gleich noch einmal.');
+  }
+}
+
+export function setHashingLimits(concurrency: number, queue: number): void {
+  limits.concurrency = concurrency;
+  limits.queue = queue;
+}
+
+/** Password checks running and waiting now. */
+export const hashingLoad = () => ({ running, waiting: waiting.length });
+
+async function bounded<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= limits.concurrency) {
+    if (waiting.length >= limits.queue) throw new HashingBusy();
+    // The slot is handed over by the run that ends, so the count never exceeds the bound.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else running += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCallback(password, salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return bounded(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scryptCallback(password, salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -339,16 +339,35 @@ describe('with e-mail confirmation', () => {
         payload: { grant_type: 'password', username: 'lea@example.com', password: 'Sicher123!' },
       });
     expect((await login()).json()).toMatchObject({ error: 'emailNotActivated' });
-    const links = c
-      .mails()
-      .flatMap((m) =>
-        [
-          ...m.matchAll(/http:\/\/learning\.test(\/api\/user\/activate\?token=[A-Za-z0-9_-]+)/g),
-        ].map((x) => x[1]),
-      );
+    const activationLinks = () =>
+      c
+        .mails()
+        .flatMap((m) =>
+          [
+            ...m.matchAll(/http:\/\/learning\.test(\/api\/user\/activate\?token=[A-Za-z0-9_-]+)/g),
+          ].map((x) => x[1]),
+        );
+    const links = activationLinks();
     expect(links.length).toBe(2); // registration, and again at the refused login
     expect((await c.request({ method: 'GET', url: links[0] })).statusCode).toBe(400); // replaced by the second
-    expect((await c.request({ method: 'GET', url: links[1] })).statusCode).toBe(200);
+    // Opening the link (as a mail scanner would) shows a button and activates nothing.
+    const page = await c.request({ method: 'GET', url: links[1] });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toMatch(/<form method="post" action="\/api\/user\/activate">/);
+    expect((await login()).json()).toMatchObject({ error: 'emailNotActivated' });
+    // That login mailed a third link, which replaced the second.
+    const latest = activationLinks();
+    expect(latest).toHaveLength(3);
+    const activationToken = latest[2].split('token=')[1];
+    const confirm = () =>
+      c.request({
+        method: 'POST',
+        url: '/api/user/activate',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `token=${activationToken}`,
+      });
+    expect((await confirm()).statusCode).toBe(200);
+    expect((await confirm()).statusCode).toBe(400); // used once
     expect((await login()).json().access_token).toEqual(expect.any(String));
   });
 });

@@ -13,10 +13,18 @@ import {
 import type { AppContext } from '../context';
 import type { Mail } from '../mail/mailer';
 import { authenticate, bearerToken, currentUser } from '../http/auth';
-import { Failure, failureRecord } from '../http/failures';
-import { hashPassword, passwordProblem, verifyNothing, verifyPassword } from '../http/passwords';
+import { Failure, TokenRefusal, failureRecord } from '../http/failures';
+import {
+  HashingBusy,
+  hashPassword,
+  passwordProblem,
+  verifyNothing,
+  verifyPassword,
+} from '../http/passwords';
+import { accountOfCode } from '../http/loginCodes';
+import { clientKey, createCounter } from '../http/throttle';
 import * as s from '../http/schemas';
-import { hashToken, newToken } from '../repositories/tokens';
+import { newToken } from '../repositories/tokens';
 import type { UserRow } from '../repositories/users';
 import { userRecord } from '../records';
 import { escapeHtml } from '../text';
@@ -24,6 +32,19 @@ import { escapeHtml } from '../text';
 export const resetPagePath = '/api/user/reset-password';
 const activationTtlSeconds = 7 * 86400;
 const resetTtlSeconds = 3600;
+
+const tooManyRequests = 'Zu viele Anfragen, bitte versuche es später erneut.';
+
+/**
+ * The greeting line of a mail. A first name is anybody's text (registration takes it as
+ * typed), so it appears only when it looks like a name: letters, blanks, hyphens and
+ * apostrophes, short. Anything else (an address, a sentence, a line break) is left out.
+ */
+export function greeting(firstName: string | null | undefined): string {
+  const name = (firstName ?? '').trim();
+  const plain = /^[\p{L}\p{M}]+(?:[ '’-][\p{L}\p{M}]+){0,3}$/u.test(name) && name.length <= 40;
+  return plain ? `Hallo ${name},` : 'Hallo,';
+}
 
 const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
 
@@ -150,8 +171,42 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
   }
 
-  /** The activation mail; when it cannot be sent, the next login attempt sends it again. */
-  async function sendActivationMail(user: UserRow, log: FastifyBaseLogger): Promise<void> {
+  // Mails go to addresses that anyone can type in, so they are limited per address and per
+  // client (the address that asks for them), and carry no text of the requester's choosing
+  // beyond a plain first name in the greeting.
+  const mailsPerAddress = createCounter(app, [
+    { max: settings.mailPerAddressMax, windowSeconds: settings.mailWindowSeconds },
+  ]);
+  const mailsPerClient = createCounter(app, [
+    { max: settings.mailPerClientMax, windowSeconds: settings.mailWindowSeconds },
+  ]);
+
+  /** Which limit, if any, a mail to `to` asked for by this request would exceed. */
+  async function mailLimit(
+    request: FastifyRequest,
+    to: string,
+  ): Promise<'address' | 'client' | undefined> {
+    if ((await mailsPerClient.wait(request, clientKey(request))) > 0) return 'client';
+    if ((await mailsPerAddress.wait(request, to.toLowerCase())) > 0) return 'address';
+    return undefined;
+  }
+
+  async function countMail(request: FastifyRequest, to: string): Promise<void> {
+    await mailsPerClient.count(request, clientKey(request));
+    await mailsPerAddress.count(request, to.toLowerCase());
+  }
+
+  /**
+   * The activation mail; when it cannot be sent, the next login attempt sends it again. Beyond
+   * the mail limits nothing is sent (the address has had its mails already).
+   */
+  async function sendActivationMail(
+    user: UserRow,
+    request: FastifyRequest,
+    log: FastifyBaseLogger,
+  ): Promise<void> {
+    if (await mailLimit(request, user.email)) return;
+    await countMail(request, user.email);
     repos.tokens.removeForUser(user.id, ['activation']);
     const token = repos.tokens.issue(user.id, 'activation', activationTtlSeconds);
     const link = `${settings.publicBaseUrl}/api/user/activate?token=${token}`;
@@ -159,28 +214,60 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       {
         to: user.email,
         subject: 'Bitte bestätige deine E-Mail-Adresse',
-        text: `Hallo ${user.first_name},\n\nbitte bestätige deine E-Mail-Adresse mit diesem Link:\n${link}\n\nDer Link ist 7 Tage gültig.`,
+        text: `${greeting(user.first_name)}\n\nbitte bestätige deine E-Mail-Adresse über diesen Link:\n${link}\n\nDer Link ist 7 Tage gültig.`,
       },
       log,
     );
   }
 
-  /** Refuses the login while too many failures lie within the window. */
-  function lockedOut(login: string): boolean {
-    const since = Date.now() - settings.loginWindowSeconds * 1000;
-    return repos.loginAttempts.failuresSince(login, since) >= settings.loginMaxAttempts;
+  // Failed logins are counted per account and client address (that client waits, in steps
+  // that grow: the window, then four windows, then a day's worth), per address alone (one
+  // client trying many accounts), and per account from everywhere, which locks the account
+  // only for an attack from many addresses at once. The owner, trying from a client without
+  // failures, is not held up by a stranger's wrong passwords.
+  const window = settings.loginWindowSeconds;
+  const max = settings.loginMaxAttempts;
+  const pairFailures = createCounter(app, [
+    { max, windowSeconds: window },
+    { max: max * 2, windowSeconds: window * 4 },
+    { max: max * 4, windowSeconds: window * 96 },
+  ]);
+  const addressFailures = createCounter(app, [
+    { max: settings.loginAddressMaxFailures, windowSeconds: window },
+  ]);
+  const accountFailures = createCounter(app, [
+    { max: settings.loginAccountLockFailures, windowSeconds: window },
+  ]);
+  const codeFailures = createCounter(app, [
+    { max: settings.loginCodeMaxFailures, windowSeconds: window },
+    { max: settings.loginCodeMaxFailures * 4, windowSeconds: window * 96 },
+  ]);
+
+  function throttled(reply: FastifyReply, seconds: number) {
+    reply.header('Retry-After', String(Math.max(1, seconds)));
+    return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
   }
 
-  async function accountState(reply: FastifyReply, user: UserRow, login: string) {
+  async function accountState(reply: FastifyReply, user: UserRow) {
     const log = reply.log;
     if (user.deleted) return tokenError(reply, 'userDeleted', 'Dieser Account wurde gelöscht');
     if (user.locked) return tokenError(reply, 'userLocked', 'Dieser Account wurde gesperrt');
     if (!user.active) {
-      await sendActivationMail(user, log);
+      await sendActivationMail(user, reply.request, log);
       return tokenError(reply, 'emailNotActivated', 'E-Mail-Adresse noch nicht bestätigt');
     }
-    repos.loginAttempts.clear(login);
     return reply.send(issueTokens(user.id));
+  }
+
+  /** Runs a password or code check; a server too busy to check answers at once to try later. */
+  async function checked<T>(reply: FastifyReply, check: () => Promise<T>) {
+    try {
+      return { value: await check() };
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      reply.header('Retry-After', '1');
+      return { busy: tokenError(reply, 'lockedOut', error.message, 503) };
+    }
   }
 
   app.post<{ Body: TokenBody }>(
@@ -190,39 +277,61 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         body: tokenBody,
         response: { 200: tokenAnswerSchema, '4xx': tokenFailureSchema, '5xx': s.failure },
       },
+      config: {
+        // Every kind of token request from one address, failures or not.
+        rateLimit: {
+          max: settings.tokenRequestsPerMinute,
+          timeWindow: 60_000,
+          errorResponseBuilder: () =>
+            new TokenRefusal(429, 'lockedOut', 'Zu viele Anmeldeversuche'),
+        },
+      },
     },
     async (request, reply) => {
       const body = request.body;
+      const address = clientKey(request);
       if (body.grant_type === 'password') {
         const login = (body.username ?? '').trim().toLowerCase();
         const password = body.password ?? '';
         if (!login || !password)
           return tokenError(reply, 'invalid_request', 'Benutzername und Passwort fehlen');
-        if (lockedOut(login))
-          return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
+        const pair = `${login}\n${address}`;
+        const wait = Math.max(
+          await pairFailures.wait(request, pair),
+          await addressFailures.wait(request, address),
+          await accountFailures.wait(request, login),
+        );
+        if (wait > 0) return throttled(reply, wait);
         const user = repos.users.findByEmail(login);
-        const valid = user
-          ? await verifyPassword(password, user.password_hash)
-          : await verifyNothing(password);
-        if (!user || !valid) {
-          repos.loginAttempts.recordFailure(login);
+        const result = await checked(reply, () =>
+          user ? verifyPassword(password, user.password_hash) : verifyNothing(password),
+        );
+        if ('busy' in result) return result.busy;
+        if (!user || !result.value) {
+          await pairFailures.count(request, pair);
+          await addressFailures.count(request, address);
+          await accountFailures.count(request, login);
           return tokenError(reply, 'invalid_grant', 'Benutzername oder Passwort falsch');
         }
-        return accountState(reply, user, login);
+        return accountState(reply, user);
       }
       if (body.grant_type === 'user_code') {
-        // Codes are short, so failures are counted per client address as well.
-        const login = `code@${request.ip}`;
+        // Codes are short and name no account, so failures are counted per client address.
         const code = (body.code ?? '').trim().toUpperCase();
         if (!code) return tokenError(reply, 'invalid_request', 'Code fehlt');
-        if (lockedOut(login))
-          return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
-        const user = repos.users.findByLoginCodeHash(hashToken(code));
+        const wait = await codeFailures.wait(request, address);
+        if (wait > 0) return throttled(reply, wait);
+        const result = await checked(reply, () => accountOfCode(ctx.db, code));
+        if ('busy' in result) return result.busy;
+        const user = result.value === undefined ? undefined : repos.users.findById(result.value);
         if (!user) {
-          repos.loginAttempts.recordFailure(login);
+          await codeFailures.count(request, address);
           return tokenError(reply, 'invalid_grant', 'Code ungültig');
         }
-        return accountState(reply, user, login);
+        // An account locked by an attack on its password is locked for codes as well.
+        const locked = await accountFailures.wait(request, user.email);
+        if (locked > 0) return throttled(reply, locked);
+        return accountState(reply, user);
       }
       const refresh = (body.refresh_token ?? '').trim();
       const used = refresh
@@ -337,8 +446,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request, reply) => {
       const body = request.body;
       const email = body.email.trim().toLowerCase();
-      const password = body.password.trim();
-      const confirm = (body.confirmPassword ?? body.password).trim();
+      // The password is kept exactly as typed: blanks at its ends are part of it.
+      const password = body.password;
+      const confirm = body.confirmPassword ?? body.password;
       if (!emailPattern.test(email)) throw new Failure(400, 'E-Mail-Adresse ungültig');
       if (body.privacyPolicyAccepted !== true) {
         throw new Failure(400, 'Die Datenschutzbestimmungen müssen akzeptiert werden');
@@ -372,6 +482,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         }
         dayOfBirth = date.toISOString().slice(0, 10);
       }
+      // Each registration with confirmation mails its address: one client may only cause so
+      // many of them.
+      if (settings.emailConfirmation && (await mailLimit(request, email)) === 'client')
+        throw new Failure(429, tooManyRequests);
       const passwordHash = await hashPassword(password);
       const active = !settings.emailConfirmation;
       const created = ctx.db.transaction(() => {
@@ -389,35 +503,60 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         return repos.users.findById(id);
       })();
       if (!created) throw new Failure(409, 'E-Mail wurde bereits vergeben', errorCodes.emailTaken);
-      if (!active) await sendActivationMail(created, request.log);
+      if (!active) await sendActivationMail(created, request, request.log);
       return reply
         .code(201)
         .send({ errorCode: 0, message: active ? 'Registriert' : 'Aktivierungsmail gesendet' });
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>('/api/user/activate', async (request, reply) => {
+  // The mailed link opens a page with a button; only the button's POST activates. Mail
+  // scanners and link previews fetch links with GET, and must not confirm an address.
+  const activationPath = '/api/user/activate';
+  const invalidLink = () =>
+    htmlPage(
+      'Aktivierung fehlgeschlagen',
+      '<p class="error">Der Link ist ungültig oder abgelaufen.</p>',
+    );
+
+  app.get<{ Querystring: { token?: string } }>(activationPath, async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
-    const row = token ? repos.tokens.consume('activation', token) : undefined;
-    reply.type('text/html; charset=utf-8');
-    if (!row) {
-      return reply
-        .code(400)
-        .send(
-          htmlPage(
-            'Aktivierung fehlgeschlagen',
-            '<p class="error">Der Link ist ungültig oder abgelaufen.</p>',
-          ),
-        );
-    }
-    repos.users.setActive(row.user_id, true);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (!token || token.length > 200 || !repos.tokens.findValid('activation', token))
+      return reply.code(400).send(invalidLink());
     return reply.send(
       htmlPage(
-        'E-Mail-Adresse bestätigt',
-        '<p>Dein Account ist aktiv. Du kannst dich jetzt in der App anmelden.</p>',
+        'E-Mail-Adresse bestätigen',
+        `<p>Bitte bestätige, dass dies deine E-Mail-Adresse ist.</p>
+<form method="post" action="${activationPath}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">E-Mail-Adresse bestätigen</button></form>`,
       ),
     );
   });
+
+  app.post<{ Body: { token?: string } }>(
+    activationPath,
+    {
+      bodyLimit: 4096,
+      schema: {
+        body: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request, reply) => {
+      const token = request.body?.token ?? '';
+      const row = token ? repos.tokens.consume('activation', token) : undefined;
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!row) return reply.code(400).send(invalidLink());
+      repos.users.setActive(row.user_id, true);
+      return reply.send(
+        htmlPage(
+          'E-Mail-Adresse bestätigt',
+          '<p>Dein Account ist aktiv. Du kannst dich jetzt in der App anmelden.</p>',
+        ),
+      );
+    },
+  );
 
   app.post<{ Body: { email: string } }>(
     api.requestPasswordReset.path,
@@ -435,6 +574,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const user = repos.users.findByEmail(request.body.email.trim().toLowerCase());
       if (!user || user.deleted)
         throw new Failure(404, 'Nutzer existiert nicht!', errorCodes.userNotFound);
+      const limit = await mailLimit(request, user.email);
+      if (limit === 'client') throw new Failure(429, tooManyRequests);
+      // The address has had its reset mails for now; the newest of them still works.
+      if (limit === 'address') return { errorCode: 0, message: 'E-Mail gesendet' };
+      await countMail(request, user.email);
       repos.tokens.removeForUser(user.id, ['reset']);
       const token = repos.tokens.issue(user.id, 'reset', resetTtlSeconds);
       const link = `${settings.publicBaseUrl}${resetPagePath}?token=${token}`;
@@ -442,7 +586,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         {
           to: user.email,
           subject: 'Passwort zurücksetzen',
-          text: `Hallo ${user.first_name},\n\nüber diesen Link kannst du ein neues Passwort setzen:\n${link}\n\nDer Link ist eine Stunde gültig. Wenn du das nicht angefordert hast, ignoriere diese E-Mail.`,
+          text: `${greeting(user.first_name)}\n\nüber diesen Link kannst du ein neues Passwort setzen:\n${link}\n\nDer Link ist eine Stunde gültig. Wenn du das nicht angefordert hast, ignoriere diese E-Mail.`,
         },
         request.log,
       );
@@ -496,8 +640,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     ) => {
       const wantsHtml = !String(request.headers['content-type'] ?? '').includes('json');
       const token = request.body.token ?? '';
-      const password = (request.body.password ?? '').trim();
-      const confirm = (request.body.confirmPassword ?? '').trim();
+      const password = request.body.password ?? '';
+      const confirm = request.body.confirmPassword ?? '';
       const refuse = (status: number, message: string, errorCode: number) =>
         wantsHtml
           ? reply.code(status).type('text/html; charset=utf-8').send(resetForm(token, message))

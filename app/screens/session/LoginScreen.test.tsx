@@ -9,13 +9,13 @@ function typeInto(label: string, value: string) {
 }
 
 describe('login screen', () => {
-  it('sends the e-mail address and password without surrounding blanks', async () => {
+  it('sends the e-mail address without surrounding blanks and the password as typed', async () => {
     const view = await renderScreen(LoginScreen);
     typeInto('E-Mail', '  anna@example.com ');
     typeInto('Passwort', ' Lernen123!  ');
     fireEvent.click(screen.getByRole('button', { name: 'Einloggen' }));
     expect(view.actions.filter(login.match).map((a) => a.payload)).toEqual([
-      { username: 'anna@example.com', password: 'Lernen123!' },
+      { username: 'anna@example.com', password: ' Lernen123!  ' },
     ]);
   });
 

@@ -45,8 +45,9 @@ export default function LoginScreen({ navigator }: { navigator: Navigator }) {
   useSessionError({ navigator, errorMessage, loading, onNextFrame: true, onError: showErrorAlert });
 
   const submit = () => {
-    const credentials = { username: username.trim(), password: password.trim() };
-    if (credentials.username === '' || credentials.password === '') {
+    // Only the address is trimmed: blanks at the ends of a password are part of it.
+    const credentials = { username: username.trim(), password };
+    if (credentials.username === '' || password.trim() === '') {
       showErrorAlert(t('loginPage.enterLoginData'));
       return;
     }

@@ -133,7 +133,7 @@ describe('checking the form', () => {
 });
 
 describe('the signup record', () => {
-  it('trims the texts, sorts the job ids as numbers and sends the birthday only when chosen', () => {
+  it('trims the texts but not the password, sorts the job ids as numbers and sends the birthday only when chosen', () => {
     const record = signupRecord({
       ...complete,
       email: ' nina@example.com ',
@@ -146,10 +146,10 @@ describe('the signup record', () => {
       email: 'nina@example.com',
       firstname: 'Nina',
       lastname: 'Neu',
-      password: 'Geheim123!',
+      password: ' Geheim123! ',
       username: 'nina@example.com',
       jobs: ['1', '2', '10'],
-      confirmPassword: 'Geheim123!',
+      confirmPassword: ' Geheim123! ',
       privacyPolicyAccepted: true,
     });
   });

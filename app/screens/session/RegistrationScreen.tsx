@@ -112,7 +112,8 @@ function byId(a: string, b: string): number {
 
 export function signupRecord(form: RegistrationForm): SignupRecord {
   const email = (form.email ?? '').trim();
-  const password = (form.password ?? '').trim();
+  // The password goes as typed, so that the same typing signs in later.
+  const password = form.password ?? '';
   return {
     email,
     firstname: (form.firstname ?? '').trim(),
