@@ -134,7 +134,8 @@ describe('a server killed in the middle of writes', () => {
         }
       };
       const workers = Array.from({ length: 8 }, (_, id) => worker(id));
-      while (sent < 400) await new Promise((resolve) => setTimeout(resolve, 10));
+      while (sent < 400 && server.child.exitCode === null)
+        await new Promise((resolve) => setTimeout(resolve, 10));
       server.child.kill('SIGKILL');
       expect((await server.exited).signal).toBe('SIGKILL');
       stopped = true;
@@ -208,6 +209,7 @@ describe('a server stopped with SIGTERM under load', () => {
       const failures: string[] = [];
       const acknowledged = new Map<number, string>();
       let withoutRetryAfter = 0;
+      const turnedAway = new Set<string>();
       let sent = 0;
       const worker = async (id: number) => {
         for (let i = 0; ; i++) {
@@ -220,6 +222,7 @@ describe('a server stopped with SIGTERM under load', () => {
             if (response.status === 503 && !response.headers.get('retry-after'))
               withoutRetryAfter++;
             const body = await response.text();
+            if (response.status === 503) turnedAway.add(body);
             if (response.status === 201)
               acknowledged.set((JSON.parse(body) as { id: number }).id, `term-${id}-${i}`);
             sent++;
@@ -233,7 +236,8 @@ describe('a server stopped with SIGTERM under load', () => {
         }
       };
       const workers = Array.from({ length: 16 }, (_, id) => worker(id));
-      while (sent < 300) await new Promise((resolve) => setTimeout(resolve, 10));
+      while (sent < 300 && server.child.exitCode === null)
+        await new Promise((resolve) => setTimeout(resolve, 10));
       const signalledAt = Date.now();
       server.child.kill('SIGTERM');
       const exit = await server.exited;
@@ -246,6 +250,14 @@ describe('a server stopped with SIGTERM under load', () => {
       expect([...statuses.keys()].every((status) => [200, 201, 503].includes(status))).toBe(true);
       // Requests on kept-alive connections reached the draining server and were turned away.
       expect(statuses.get(503)).toBeGreaterThan(0);
+      expect([...turnedAway].map((body) => JSON.parse(body) as unknown)).toEqual([
+        {
+          statusCode: 503,
+          status: 503,
+          error: 'Service Unavailable',
+          message: 'Der Server wird gerade neu gestartet. Bitte gleich erneut versuchen.',
+        },
+      ]);
 
       const { db, integrity, count } = openDb(env.DATABASE_FILE);
       try {
