@@ -191,6 +191,15 @@ export const de = {
   outbox: {
     full: 'Es warten zu viele Einträge darauf, gesendet zu werden. Neue Ergebnisse können erst wieder gespeichert werden, wenn der Server erreichbar ist.',
   },
+  a11y: {
+    timeLeft: 'Verbleibende Zeit',
+    secondsLeft: '{{seconds}} Sekunden',
+    progress: 'Fortschritt',
+    courseProgress: 'Lernfortschritt',
+    testProgress: 'Fortschritt im Test',
+    card: 'Lernkärtchen {{position}} von {{count}}',
+    cardStackHint: 'Pfeil rechts: {{yup}}, Pfeil links: {{nope}}',
+  },
   error: 'Fehler',
   cancel: 'Abbrechen',
   back: 'Zurück',

@@ -125,7 +125,7 @@ const styles = lazyStyleSheet({
     borderTopColor: '#cccccc',
   },
   button: { flexGrow: 1, paddingVertical: 12, paddingHorizontal: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007aff' },
+  buttonText: { fontSize: 17, color: '#0062cc' },
   cancelText: { fontWeight: 'bold' },
   destructiveText: { color: '#ff3b30' },
 });

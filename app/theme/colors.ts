@@ -1,5 +1,6 @@
 // Brand colours and the few look settings that go with them. Keys a brand leaves unset stay
 // absent, so that each reader applies its own fallback.
+import { withContrast } from './contrast';
 
 export interface ThemeColors {
   /** Main brand colour: spinners, primary buttons, progress, the duel timer bar. */
@@ -194,8 +195,45 @@ const brandColors: ReadonlyArray<readonly [string, BrandColors]> = [
   ['pravik', pravik],
 ];
 
-/** The colours of a brand: the base record with the brand's record merged over it. */
-export function themeColorsFor(brandName: string): ThemeColors {
+/** The colours of a brand: the base record with the brand's record merged over it; with
+ * `highContrast`, the high-contrast look of those colours. */
+export function themeColorsFor(brandName: string, highContrast = false): ThemeColors {
   const own = brandColors.find(([key]) => key === brandName)?.[1] ?? fallback;
-  return Object.freeze({ ...base, ...own });
+  const colours: ThemeColors = { ...base, ...own };
+  return Object.freeze(highContrast ? highContrastColors(colours) : colours);
+}
+
+const WHITE = '#ffffff';
+
+/** The brand's colours where text is drawn on them or in them, each moved just far enough to
+ * reach the contrast of normal text against what it meets: the button caption on a filled
+ * button, white behind a title. Keys the brand leaves unset stay unset. */
+export function highContrastColors(colours: ThemeColors): ThemeColors {
+  const caption = colours.primaryButtontextColor ?? WHITE;
+  const onCaption = (colour: string) => withContrast(colour, caption);
+  const onWhite = (colour: string) => withContrast(colour, WHITE);
+  const set = (key: keyof ThemeColors, adjust: (colour: string) => string) => {
+    const colour = colours[key];
+    return typeof colour === 'string' ? { [key]: adjust(colour) } : {};
+  };
+  const startCaption = colours.loginButtonTextColor ?? caption;
+  return {
+    ...colours,
+    primary1Color: onCaption(colours.primary1Color),
+    accent1Color: onCaption(colours.accent1Color),
+    yupButton: onCaption(colours.yupButton),
+    nopeButton: onCaption(colours.nopeButton),
+    courseTitle: onWhite(colours.courseTitle),
+    ...set('primaryButtonColor', (colour) => withContrast(colour, startCaption)),
+    ...set('headerColor', onWhite),
+    ...set('quizduellPrimaryColor', onCaption),
+    ...set('quizduellSecondaryColor', onCaption),
+    ...set('quizduellWonColor', onCaption),
+    ...set('quizduellDrawColor', onCaption),
+    ...set('quizduellLostColor', onCaption),
+    ...set('questionBackgroundColor', onWhite),
+    ...set('cardTitleBackgroundColor', (colour) =>
+      colour === 'transparent' ? colour : withContrast(colour, colours.cardTitleColor ?? WHITE),
+    ),
+  };
 }

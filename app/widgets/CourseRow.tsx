@@ -2,6 +2,7 @@
 // progress bar at the left, the picture, and the course name over it.
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CachedImage } from '../platform/cachedImage';
+import { t } from '../i18n';
 import { themeColors } from '../theme';
 import type { TileRecord } from './CourseTile';
 
@@ -20,6 +21,7 @@ export function CourseRow<T extends TileRecord>({ course, onPress }: CourseRowPr
     <Pressable role="button" aria-label={name} onPress={() => onPress(course)} style={styles.row}>
       <View
         role="progressbar"
+        aria-label={t('a11y.progress')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}

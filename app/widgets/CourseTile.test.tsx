@@ -22,18 +22,24 @@ const course = {
 
 describe('tile layout', () => {
   it.each([
-    // window, widthFactor, limitWidth → width, picture height, tile height, text top
-    [390, 1, false, 380, 130, 187, 143],
-    [390, 0.45, true, 171, 107.33, 207, 122.33],
-    [800, 0.45, true, 280, 130, 207, 145],
-    [800, 0.45, false, 355.5, 130, 207, 145],
-  ])('window %i, factor %f, limited %s', (window, factor, limit, width, picture, height, top) => {
-    const layout = tileLayout(window, factor, limit);
-    expect(layout.width).toBeCloseTo(width, 2);
-    expect(layout.pictureHeight).toBeCloseTo(picture, 2);
-    expect(layout.height).toBe(height);
-    expect(layout.textTop).toBeCloseTo(top, 2);
-  });
+    // window, widthFactor, limitWidth, with a result line → width, picture height, tile height,
+    // text top: equal gaps of 16 around the tiles, the tile as tall as what it shows
+    [390, 1, false, false, 358, 130, 196, 140],
+    [390, 0.45, true, false, 171, 114, 180, 124],
+    [390, 0.45, true, true, 171, 114, 216, 124],
+    [800, 0.45, true, false, 280, 130, 196, 140],
+    [800, 0.45, false, false, 376, 130, 196, 140],
+    [800, 1 / 3, false, false, 245.33, 130, 196, 140],
+  ])(
+    'window %i, factor %f, limited %s, result %s',
+    (window, factor, limit, withResult, width, picture, height, top) => {
+      const layout = tileLayout(window, factor, limit, withResult);
+      expect(layout.width).toBeCloseTo(width, 2);
+      expect(layout.pictureHeight).toBeCloseTo(picture, 2);
+      expect(layout.height).toBe(height);
+      expect(layout.textTop).toBeCloseTo(top, 2);
+    },
+  );
 });
 
 describe('tile progress and result line', () => {

@@ -7,7 +7,7 @@ import { config } from '../config';
 import { t } from '../i18n';
 import { CachedImage } from '../platform/cachedImage';
 import { Icon } from '../platform/icons';
-import { themeColors } from '../theme';
+import { themeColors, trackColour } from '../theme';
 
 dayjs.extend(utc);
 
@@ -34,6 +34,13 @@ export interface CourseTileProps<T extends TileRecord> {
 
 export const MAX_TILE_WIDTH = 280;
 const FULL_PICTURE_HEIGHT = 130;
+/** Space around tiles, the same on every side, so a grid of tiles stands centred. */
+export const TILE_GAP = 16;
+const BAR_HEIGHT = 10;
+/** Two lines of title with room above and below. */
+const TITLE_BLOCK = 56;
+/** Up to two lines of result under the title. */
+const RESULT_BLOCK = 36;
 
 export interface TileLayout {
   width: number;
@@ -42,22 +49,27 @@ export interface TileLayout {
   textTop: number;
 }
 
+/** A tile's measures: tiles of a share of the window stand in columns with equal gaps, and a
+ * tile is as tall as its picture, its bar and its text need, so no part of it stays empty. */
 export function tileLayout(
   windowWidth: number,
   widthFactor: number,
   limitWidth: boolean,
+  withResult = false,
 ): TileLayout {
-  const usable = windowWidth - 10;
-  const width = limitWidth ? Math.min(usable * widthFactor, MAX_TILE_WIDTH) : usable * widthFactor;
+  const columns = Math.max(1, Math.round(1 / widthFactor));
+  const columnWidth = (windowWidth - (columns + 1) * TILE_GAP) / columns;
+  const width = limitWidth ? Math.min(columnWidth, MAX_TILE_WIDTH) : columnWidth;
   const narrow = widthFactor < 1;
   const pictureHeight = narrow
-    ? Math.min(((width - 10) * 2) / 3, FULL_PICTURE_HEIGHT)
+    ? Math.round(Math.min((width * 2) / 3, FULL_PICTURE_HEIGHT))
     : FULL_PICTURE_HEIGHT;
+  const textTop = pictureHeight + BAR_HEIGHT;
   return {
     width,
     pictureHeight,
-    height: narrow ? 207 : 187,
-    textTop: narrow ? pictureHeight + 15 : 143,
+    height: textTop + TITLE_BLOCK + (withResult ? RESULT_BLOCK : 0),
+    textTop,
   };
 }
 
@@ -95,10 +107,10 @@ export function CourseTile<T extends TileRecord>({
   limitWidth = false,
 }: CourseTileProps<T>) {
   const window = useWindowDimensions();
-  const layout = tileLayout(window.width, widthFactor, limitWidth);
-  const title = tileTitle(course);
-  const progress = tileProgress(course);
   const result = resultLine(course);
+  const layout = tileLayout(window.width, widthFactor, limitWidth, result !== null);
+  const title = tileTitle(course);
+  const progress = Math.min(Math.max(tileProgress(course), 0), 1);
   const resizeMode =
     widthFactor !== 1 && themeColors.courseRowImageResizemode
       ? themeColors.courseRowImageResizemode
@@ -121,33 +133,43 @@ export function CourseTile<T extends TileRecord>({
           <CachedImage
             source={{ uri: course.imageUrl }}
             resizeMode={resizeMode}
-            style={[styles.picture, { width: layout.width - 10, height: layout.pictureHeight }]}
+            style={[styles.picture, { width: layout.width, height: layout.pictureHeight }]}
           />
-        ) : null}
+        ) : (
+          <View style={[styles.noPicture, { height: layout.pictureHeight }]} />
+        )}
         <View
           role="progressbar"
+          aria-label={t('a11y.progress')}
           aria-valuemin={0}
           aria-valuemax={100}
-          aria-valuenow={Math.round(Math.min(Math.max(progress, 0), 1) * 100)}
+          aria-valuenow={Math.round(progress * 100)}
           style={[styles.bar, { top: layout.pictureHeight, width: layout.width }]}
         >
           <View
             style={[
               styles.barFill,
               progress >= 1 ? styles.barComplete : undefined,
-              { width: layout.width * Math.min(Math.max(progress, 0), 1) },
+              { width: layout.width * progress },
             ]}
           />
         </View>
-        <View style={[styles.text, { top: layout.textTop }]}>
-          <Text style={styles.title}>{title}</Text>
-          {result !== null ? (
-            <Text style={[styles.result, window.width < 375 ? styles.resultSmall : undefined]}>
-              {result}
-            </Text>
-          ) : null}
-        </View>
       </Pressable>
+      {/* The texts lie over the button without taking touches, so the button is named by the
+          title alone and a tap anywhere still opens the record. */}
+      <View style={[styles.text, { top: layout.textTop }]} pointerEvents="none">
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {result !== null ? (
+          <Text
+            style={[styles.result, window.width < 375 ? styles.resultSmall : undefined]}
+            numberOfLines={2}
+          >
+            {result}
+          </Text>
+        ) : null}
+      </View>
       {config.sharingEnabled && isShareable && share ? (
         <Pressable
           role="button"
@@ -155,7 +177,7 @@ export function CourseTile<T extends TileRecord>({
           onPress={() => share(course)}
           style={styles.share}
         >
-          <Icon name="ios-share-alt" size={24} color="#333333" />
+          <Icon name="ios-share-alt" size={22} color="#333333" />
         </Pressable>
       ) : null}
     </View>
@@ -166,16 +188,13 @@ const styles = StyleSheet.create({
   tile: {
     backgroundColor: '#ffffff',
     overflow: 'hidden',
-    marginTop: 10,
-    marginBottom: 10,
-    marginLeft: 10,
-    borderBottomWidth: 1,
-    borderRightWidth: 1,
-    borderColor: '#dddddd',
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    marginTop: 8,
+    marginBottom: 8,
+    marginLeft: TILE_GAP,
+    borderRadius: themeColors.borderRadiusBase ?? 4,
+    borderWidth: 1,
+    borderColor: '#e3e6ea',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   fill: { flex: 1 },
   picture: {
@@ -184,37 +203,37 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: themeColors.courseRowImageBackgroundColor ?? 'transparent',
   },
+  noPicture: { backgroundColor: '#eef0f3' },
   bar: {
     position: 'absolute',
     left: 0,
-    height: 10,
-    backgroundColor: themeColors.progressBar,
+    height: BAR_HEIGHT,
+    // A tint of the brand's track colour: an untouched course reads as an empty bar, not as a
+    // full one in a second colour.
+    backgroundColor: trackColour(themeColors.progressBar),
   },
-  barFill: { height: 10, backgroundColor: themeColors.primary1Color },
+  barFill: { height: BAR_HEIGHT, backgroundColor: themeColors.primary1Color },
   barComplete: {
     backgroundColor: themeColors.completedProgressColor ?? themeColors.primary1Color,
   },
-  text: { position: 'absolute', left: 10, right: 10 },
+  text: { position: 'absolute', left: 12, right: 12, paddingTop: 8, gap: 4 },
   title: {
     fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '500',
     fontFamily: themeColors.fontFamily ?? 'Roboto',
     color: themeColors.courseTitle,
   },
-  result: {
-    fontSize: 12,
-    color: '#444444',
-    backgroundColor: 'rgba(255,255,255,0.5)',
-    marginTop: 4,
-  },
-  resultSmall: { fontSize: 10 },
+  result: { fontSize: 12, lineHeight: 16, color: '#4a4a4a' },
+  resultSmall: { fontSize: 10, lineHeight: 14 },
   share: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 8,
+    right: 8,
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.5)',
+    backgroundColor: 'rgba(255,255,255,0.85)',
     alignItems: 'center',
     justifyContent: 'center',
   },

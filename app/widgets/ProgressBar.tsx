@@ -3,8 +3,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { config } from '../config';
+import { t } from '../i18n';
 import { getWindowSize, onWindowResize, type WindowSize } from '../platform/windowMetrics';
-import { themeColors } from '../theme';
+import { themeColors, trackColour } from '../theme';
 
 export interface ProgressBarProps {
   /** 0 to 1; values outside are held at the ends. */
@@ -14,6 +15,8 @@ export interface ProgressBarProps {
   height?: number;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the bar measures, for screen readers. */
+  label?: string;
 }
 
 /** The app window's size, kept current across resizes and turns of the phone. */
@@ -29,6 +32,7 @@ export function ProgressBar({
   height = config.mainProgressBarHeight,
   backgroundColor = themeColors.primary1Color,
   style,
+  label = t('a11y.progress'),
 }: ProgressBarProps) {
   const { width: windowWidth } = useWindowSize();
   const width = Math.max(0, windowWidth - offset);
@@ -37,6 +41,7 @@ export function ProgressBar({
   return (
     <View
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
@@ -49,7 +54,7 @@ export function ProgressBar({
 
 const styles = StyleSheet.create({
   track: {
-    backgroundColor: themeColors.progressBar,
+    backgroundColor: trackColour(themeColors.progressBar),
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.15)',
     overflow: 'hidden',
   },

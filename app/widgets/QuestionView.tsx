@@ -12,7 +12,7 @@ import { Icon } from '../platform/icons';
 import { ImageViewer } from '../platform/imageViewer';
 import { openUrl } from '../platform/opener';
 import { RemoteImage } from '../platform/remoteImage';
-import { themeColors } from '../theme';
+import { textOnWhite, themeColors } from '../theme';
 import { AnswerView } from './AnswerView';
 import { linkAddress, type PdfRequest } from './CardView';
 import {
@@ -172,7 +172,7 @@ export function QuestionView({
           />
         </Pressable>
       ) : null}
-      <View role="list" style={hasImages ? styles.answerGrid : styles.answerColumn}>
+      <View role="group" style={hasImages ? styles.answerGrid : styles.answerColumn}>
         {answers.map((answer, index) => (
           <AnswerView
             key={`${String(answer.id)}-${index}`}
@@ -215,7 +215,8 @@ const styles = StyleSheet.create({
   questionBlock: {
     minHeight: 80,
     flexGrow: 0,
-    backgroundColor: themeColors.questionBackgroundColor ?? themeColors.accent1Color,
+    // White text stands on it: the accent colour reaches that contrast in the high-contrast look.
+    backgroundColor: themeColors.questionBackgroundColor ?? textOnWhite(themeColors.accent1Color),
   },
   questionInner: { padding: 15 },
   questionRow: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { TestResult } from '../backend/contract';
 import { CachedImage } from '../platform/cachedImage';
+import { t } from '../i18n';
 import { themeColors } from '../theme';
 import { resultLine } from './CourseTile';
 
@@ -30,6 +31,7 @@ export function ResultRow({ result, onPress }: ResultRowProps) {
     <Pressable role="button" aria-label={name} onPress={() => onPress(result)} style={styles.row}>
       <View
         role="progressbar"
+        aria-label={t('a11y.progress')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(score * 100)}

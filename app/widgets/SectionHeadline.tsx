@@ -30,7 +30,7 @@ export function SectionHeadline({ title, accessoryView }: SectionHeadlineProps) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 30 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 32 },
   title: { flex: 1, fontWeight: '600', color: '#2c3e50', fontFamily: themeVariables.fontFamily },
   titleSmall: { fontSize: 15 },
   titleLarge: { fontSize: 17 },

@@ -156,16 +156,16 @@ function SectionListView<T>({
 export const SectionList = memo(SectionListView) as typeof SectionListView;
 
 const styles = StyleSheet.create({
-  headline: { paddingLeft: 15 },
+  headline: { paddingLeft: 16, paddingTop: 16, paddingBottom: 4 },
   accessory: {
     fontWeight: '600',
     fontSize: 12,
     lineHeight: 19,
-    color: '#6b7a99',
+    color: '#56627a',
     fontFamily: themeVariables.fontFamily,
   },
-  emptyBox: { justifyContent: 'center', paddingLeft: 15 },
+  emptyBox: { justifyContent: 'center', paddingLeft: 16 },
   emptyMessage: { color: '#666666' },
   fixedRow: { flexDirection: 'row', paddingRight: 30 },
-  stripEnd: { paddingRight: 15 },
+  stripEnd: { paddingRight: 16 },
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 export const repoRoot = new URL('../..', import.meta.url).pathname;
 
 /** Every brand edition the journeys use is built once per run into its own folder. */
-export const e2eBrands = ['quennel', 'tindle', 'oxa', 'merrow'] as const;
+export const e2eBrands = ['quennel', 'tindle', 'pravik', 'oxa', 'merrow'] as const;
 export type E2eBrand = (typeof e2eBrands)[number];
 
 export const buildDir = (brand: string) => join(repoRoot, 'build', 'e2e', brand);

@@ -6,7 +6,7 @@ import type { Button, ImageSource } from './types';
 
 export const NAV_BAR_HEIGHT = 56;
 
-const defaults = { background: '#f8f8f8', text: '#111111', button: '#007aff' };
+const defaults = { background: '#f8f8f8', text: '#111111', button: '#0062cc' };
 
 export function imageSource(source: ImageSource): number | { uri: string } {
   return typeof source === 'string' ? { uri: source } : source;

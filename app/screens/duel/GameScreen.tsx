@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
   roundsInner: { paddingBottom: 10 },
   playArea: { paddingHorizontal: 10, paddingVertical: 10 },
   playRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  waiting: { color: 'grey', fontSize: 13, textAlign: 'center', fontFamily: font },
+  waiting: { color: '#666666', fontSize: 13, textAlign: 'center', fontFamily: font },
   unsent: { alignItems: 'center' },
   unsentText: {
     color: '#8a4b00',

@@ -26,7 +26,7 @@ import {
 import { loadTestQuestionsAction, type Test } from '../../slices/tests';
 import { pictures, themeColors } from '../../theme';
 import { CourseRow } from '../../widgets/CourseRow';
-import { CourseTile, MAX_TILE_WIDTH } from '../../widgets/CourseTile';
+import { CourseTile, tileLayout } from '../../widgets/CourseTile';
 import { Header } from '../../widgets/Header';
 import { useAppDispatch, useAppSelector } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
@@ -140,8 +140,7 @@ export function SearchHitTile({
 }: SearchHitTileProps) {
   const window = useWindowDimensions();
   if (!card) return null;
-  const full = (window.width - 10) * widthFactor;
-  const width = limitWidth ? Math.min(full, MAX_TILE_WIDTH) : full;
+  const { width } = tileLayout(window.width, widthFactor, limitWidth);
   const height = widthFactor < 1 ? 207 : 187;
   const title = card.title ?? '';
   return (
@@ -335,7 +334,7 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tabBar: { flexDirection: 'row', backgroundColor: '#ffffff' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  caption: { fontSize: 14, color: '#808080' },
+  caption: { fontSize: 14, color: '#666666' },
   activeCaption: { color: '#000000' },
   panel: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

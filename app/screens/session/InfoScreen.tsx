@@ -185,7 +185,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 30, alignItems: 'flex-start' },
   text: { fontSize: 16, color: '#333333', lineHeight: 22, fontFamily: themeVariables.fontFamily },
   gap: { marginTop: 22 },
-  link: { color: LINK_BLUE, fontFamily: themeVariables.fontFamily },
+  link: {
+    color: LINK_BLUE,
+    textDecorationLine: 'underline',
+    fontFamily: themeVariables.fontFamily,
+  },
   centred: { alignSelf: 'stretch', alignItems: 'center', marginTop: 22 },
   oxaFirst: { width: 250, height: 120 },
   oxaSecond: { width: 160, height: 80, marginTop: 16 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 import { t } from '../../i18n';
 import type { Navigator } from '../../platform/navigation';
 import { login } from '../../slices/authentication';
-import { themeColors, themeImages } from '../../theme';
+import { textOnWhite, themeColors, themeImages } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { Header } from '../../widgets/Header';
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: themeColors.primary1Color,
   },
-  outlinedText: { color: themeColors.primary1Color },
+  outlinedText: { color: textOnWhite(themeColors.primary1Color) },
   plainButton: { alignSelf: 'center', padding: 12, marginTop: 8 },
-  greyText: { color: '#808080', fontSize: 15 },
+  greyText: { color: '#666666', fontSize: 15 },
 });

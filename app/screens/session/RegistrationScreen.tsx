@@ -12,7 +12,7 @@ import { showMessage } from '../../platform/messageBar';
 import type { Navigator, PushSpec } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { signup, type Job } from '../../slices/authentication';
-import { themeColors, themeVariables } from '../../theme';
+import { textOnWhite, themeColors, themeVariables } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
 import { CheckBox } from '../../widgets/CheckBox';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
@@ -373,5 +373,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: themeColors.primary1Color,
   },
-  outlinedText: { color: themeColors.primary1Color },
+  outlinedText: { color: textOnWhite(themeColors.primary1Color) },
 });

@@ -22,11 +22,8 @@ export function DuelButton({ color, picture, lines, onPress, minWidth }: DuelBut
       >
         <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" />
         <View style={styles.lines}>
-          {lines.map((line) => (
-            <Text key={line} style={styles.text}>
-              {line}
-            </Text>
-          ))}
+          {/* One text on two lines, so what it reads out is what the label says. */}
+          <Text style={styles.text}>{lines.join('\n')}</Text>
         </View>
       </Pressable>
     </View>

@@ -32,6 +32,9 @@ function Score({
   align: 'left' | 'right';
 }) {
   const text = showValue(value);
+  // A score still hidden is an empty place, not a nameless button.
+  if (text === '' && !onPress)
+    return <View style={[styles.score, align === 'right' && styles.right]} />;
   return (
     <Pressable
       role="button"
@@ -78,7 +81,7 @@ export function RoundRow({
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', marginTop: 10 },
-  heading: { color: 'grey', fontSize: 14, fontFamily: font, marginBottom: 4 },
+  heading: { color: '#666666', fontSize: 14, fontFamily: font, marginBottom: 4 },
   bar: {
     minHeight: 40,
     borderRadius: 5,

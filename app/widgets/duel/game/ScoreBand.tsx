@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   },
   player: { alignItems: 'center', width: 110 },
   thumbnail: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eeeeee' },
-  caption: { color: 'grey', fontSize: 13, textAlign: 'center', marginTop: 6, fontFamily: font },
+  caption: { color: '#666666', fontSize: 13, textAlign: 'center', marginTop: 6, fontFamily: font },
   score: { fontWeight: 'bold', fontSize: 34, fontFamily: font, color: '#333333' },
 });
