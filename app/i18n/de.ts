@@ -192,11 +192,10 @@ export const de = {
     full: 'Es warten zu viele Einträge darauf, gesendet zu werden. Neue Ergebnisse können erst wieder gespeichert werden, wenn der Server erreichbar ist.',
   },
   a11y: {
+    notPlayed: 'noch nicht gespielt',
     timeLeft: 'Verbleibende Zeit',
     secondsLeft: '{{seconds}} Sekunden',
     progress: 'Fortschritt',
-    courseProgress: 'Lernfortschritt',
-    testProgress: 'Fortschritt im Test',
     card: 'Lernkärtchen {{position}} von {{count}}',
     cardStackHint: 'Pfeil rechts: {{yup}}, Pfeil links: {{nope}}',
   },

@@ -193,11 +193,10 @@ export const en: CatalogueShape = {
     full: 'Too many entries are waiting to be sent. New results can only be kept again once the server can be reached.',
   },
   a11y: {
+    notPlayed: 'not played yet',
     timeLeft: 'Time left',
     secondsLeft: '{{seconds}} seconds',
     progress: 'Progress',
-    courseProgress: 'Learning progress',
-    testProgress: 'Progress in the test',
     card: 'Learning card {{position}} of {{count}}',
     cardStackHint: 'Right arrow: {{yup}}, left arrow: {{nope}}',
   },

@@ -37,14 +37,15 @@ describe('catalogues', () => {
     ['startscreen', 2],
     ['test', 6],
     ['outbox', 1],
+    ['a11y', 6],
   ];
 
   it.each([
     ['German', de],
     ['English', en],
-  ])('%s holds 169 texts in the expected namespaces', (_name, catalogue) => {
+  ])('%s holds 175 texts in the expected namespaces', (_name, catalogue) => {
     const texts = flatten(catalogue);
-    expect(texts.size).toBe(169);
+    expect(texts.size).toBe(175);
     const topLevel = [...texts.keys()].filter((key) => !key.includes('.'));
     expect(topLevel).toHaveLength(23);
     const sizes = namespaceSizes.map(

@@ -36,6 +36,8 @@ export const MAX_TILE_WIDTH = 280;
 const FULL_PICTURE_HEIGHT = 130;
 /** Space around tiles, the same on every side, so a grid of tiles stands centred. */
 export const TILE_GAP = 16;
+/** Space above and below each tile. */
+export const TILE_VERTICAL_MARGIN = 8;
 const BAR_HEIGHT = 10;
 /** Two lines of title with room above and below. */
 const TITLE_BLOCK = 56;
@@ -58,7 +60,7 @@ export function tileLayout(
   withResult = false,
 ): TileLayout {
   const columns = Math.max(1, Math.round(1 / widthFactor));
-  const columnWidth = (windowWidth - (columns + 1) * TILE_GAP) / columns;
+  const columnWidth = Math.max(0, (windowWidth - (columns + 1) * TILE_GAP) / columns);
   const width = limitWidth ? Math.min(columnWidth, MAX_TILE_WIDTH) : columnWidth;
   const narrow = widthFactor < 1;
   const pictureHeight = narrow
@@ -188,8 +190,8 @@ const styles = StyleSheet.create({
   tile: {
     backgroundColor: '#ffffff',
     overflow: 'hidden',
-    marginTop: 8,
-    marginBottom: 8,
+    marginTop: TILE_VERTICAL_MARGIN,
+    marginBottom: TILE_VERTICAL_MARGIN,
     marginLeft: TILE_GAP,
     borderRadius: themeColors.borderRadiusBase ?? 4,
     borderWidth: 1,

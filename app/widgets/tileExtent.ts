@@ -3,7 +3,7 @@
 // corrects once a tile has been drawn.
 import { config } from '../config';
 import { ROW_HEIGHT } from './CourseRow';
-import { tileLayout } from './CourseTile';
+import { TILE_GAP, TILE_VERTICAL_MARGIN, tileLayout } from './CourseTile';
 
 export function tileExtent(
   windowWidth: number,
@@ -14,5 +14,5 @@ export function tileExtent(
   // The compact row is the window's width less its margins, 70 high with 20 above it.
   if (config.courseRowVersion === 1) return strip ? windowWidth - 20 : ROW_HEIGHT + 20;
   const layout = tileLayout(windowWidth, widthFactor, limitWidth);
-  return strip ? layout.width + 10 : layout.height + 20;
+  return strip ? layout.width + TILE_GAP : layout.height + TILE_VERTICAL_MARGIN * 2;
 }

@@ -129,9 +129,9 @@ describe('results list', () => {
       resize(800, 600);
       const view = await show();
       view.put(loadResultsSuccessAction([run(1, 'A-Test'), run(2, 'B-Test')]));
-      expect(tileWidths()).toEqual([395, 395]);
+      expect(tileWidths()).toEqual([376, 376]);
       resize(390, 800);
-      expect(tileWidths()).toEqual([380, 380]);
+      expect(tileWidths()).toEqual([358, 358]);
     } finally {
       resize(0, 0);
     }

@@ -32,13 +32,11 @@ function Score({
   align: 'left' | 'right';
 }) {
   const text = showValue(value);
-  // A score still hidden is an empty place, not a nameless button.
-  if (text === '' && !onPress)
-    return <View style={[styles.score, align === 'right' && styles.right]} />;
   return (
     <Pressable
       role="button"
-      aria-label={text}
+      // A round the player has not played yet shows nothing, but still says so.
+      aria-label={text === '' ? t('a11y.notPlayed') : String(text)}
       disabled={!onPress}
       onPress={onPress}
       style={[styles.score, align === 'right' && styles.right]}
