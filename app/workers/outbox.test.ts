@@ -19,6 +19,7 @@ import {
 } from '../slices/courses';
 import { courseHarness, settle, type CourseHarness, type HarnessOptions } from './courseHarness';
 import { runSaga } from 'redux-saga';
+import type { MemoryConnectivity } from '../platform/connectivity.memory';
 import { CourseApi } from '../backend/CourseApi';
 import { clientDouble } from '../backend/clientDouble';
 import type { RunAction } from '../backend/contract';
@@ -36,6 +37,13 @@ import {
   resumeOutbox,
   retryDelayMs,
 } from './outbox';
+
+const connection = vi.hoisted(() => ({ double: null as MemoryConnectivity | null }));
+vi.mock('../platform/connectivity', async () => {
+  const { createMemoryConnectivity } = await import('../platform/connectivity.memory');
+  connection.double = createMemoryConnectivity();
+  return { connectivity: connection.double };
+});
 
 const course: Course = { id: 1, type: 'course', name: 'Kurs', progress: 0, courseType: 0 };
 const card = (id: number): Card => ({
@@ -373,6 +381,23 @@ describe('delivery outcomes', () => {
     await vi.advanceTimersByTimeAsync(119_000);
     expect(sentCards(l)).toEqual([1]);
     await vi.advanceTimersByTimeAsync(2_000);
+    expect(sentCards(l)).toEqual([1, 1]);
+    expect(l.state.outbox.items).toEqual([]);
+  });
+
+  it('goes out as soon as the device is back online, without waiting out the backoff', async () => {
+    vi.useFakeTimers();
+    const l = lane(runActions(1));
+    let online = false;
+    l.http.on('POST', '/api/courses/run-actions', () =>
+      online ? { json: { errorCode: 0 } } : noAnswer(),
+    );
+    await l.run(deliverOutbox, l.api);
+    await vi.advanceTimersByTimeAsync(10);
+    online = true;
+    connection.double?.set(false);
+    connection.double?.set(true);
+    await vi.advanceTimersByTimeAsync(10);
     expect(sentCards(l)).toEqual([1, 1]);
     expect(l.state.outbox.items).toEqual([]);
   });

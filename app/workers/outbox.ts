@@ -10,6 +10,7 @@ import type { CourseApi } from '../backend/CourseApi';
 import type { TestApi } from '../backend/TestApi';
 import type { TestResult } from '../backend/contract';
 import { t } from '../i18n';
+import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debugLog';
 import { showMessage } from '../platform/messageQueue';
 import { randomKey } from '../platform/randomKey';
@@ -242,9 +243,20 @@ function* retryWhileWaiting(lane: LaneDefinition) {
   delivery.retrying = true;
   try {
     for (;;) {
-      const woken = new Promise<void>((resolve) => (delivery.wake = resolve));
+      let stopListening = () => {};
+      const woken = new Promise<void>((resolve) => {
+        delivery.wake = resolve;
+        // Back online: no need to wait out the backoff.
+        stopListening = connectivity.onChange((online) => {
+          if (online) resolve();
+        });
+      });
       const wait = retryDelayMs(delivery.failures);
-      yield race({ timer: delay(wait), woken: call(() => woken) });
+      try {
+        yield race({ timer: delay(wait), woken: call(() => woken) });
+      } finally {
+        stopListening();
+      }
       delivery.wake = null;
       // Another answer wakes the lane early, but never before the backend's own `Retry-After`.
       const left = delivery.notBefore - now();

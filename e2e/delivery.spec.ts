@@ -1,0 +1,240 @@
+// Nothing a learner did is lost to a bad connection or a failing server: swipes answered with 503
+// reach the server once it answers again, a test finished offline waits visibly and arrives once
+// the connection is back, and a run whose answer got lost on the way is stored only once.
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { startServer, type TestServer } from './support/server';
+import { accessToken, signIn } from './support/learner';
+import { shot } from './support/screenshot';
+
+let server: TestServer;
+test.beforeEach(async () => {
+  server = await startServer();
+});
+test.afterEach(async () => {
+  await server.dispose();
+});
+
+const bearer = async (request: APIRequestContext) => ({
+  Authorization: `Bearer ${await accessToken(request, server.url)}`,
+});
+
+interface Listed {
+  id: number;
+  type: string;
+  name: string;
+  children?: Listed[];
+}
+
+/** What the server stored of the learner's cards in a course: title to progress. */
+async function storedCards(request: APIRequestContext, name: string) {
+  const headers = await bearer(request);
+  const items = (await (
+    await request.get(`${server.url}/api/courses`, { headers })
+  ).json()) as Listed[];
+  const course = items
+    .flatMap((item) => (item.type === 'group' ? (item.children ?? []) : [item]))
+    .find((item) => item.name === name);
+  if (!course) throw new Error(`course "${name}" is not listed`);
+  const cards = (await (
+    await request.get(`${server.url}/api/courses/${course.id}/cards`, { headers })
+  ).json()) as { title: string; progress: number }[];
+  return Object.fromEntries(cards.map((card) => [card.title, card.progress]));
+}
+
+interface StoredRun {
+  id: number;
+  testName: string;
+  correctAnswers: number | null;
+  answersTotal: number;
+}
+
+async function storedRuns(request: APIRequestContext): Promise<StoredRun[]> {
+  const answer = await request.get(`${server.url}/api/test-runs`, {
+    headers: await bearer(request),
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as StoredRun[];
+}
+
+const learning = (page: Page) => page.getByTestId('learning.Course');
+const cardTitle = (page: Page, title: string) =>
+  learning(page).getByRole('heading', { name: title, exact: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist').getByRole('tab', { name, exact: true });
+const testScreen = (page: Page) => page.getByTestId('learning.Test').last();
+const shownPage = (page: Page) =>
+  testScreen(page).getByTestId('pager-page').filter({ visible: true });
+const resultsList = (page: Page) => page.getByTestId('learning.Results').first();
+
+const firstSteps = [
+  'Was sind Lernkärtchen?',
+  'Wischen nach rechts',
+  'Wischen nach links',
+  'Dein Fortschritt',
+  'Kurs abschließen',
+];
+
+test('swipes answered with 503 reach the server once it answers again', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, server.url);
+  const list = page.getByTestId('learning.Courses').filter({ hasText: 'Weitere Inhalte' }).first();
+  await list
+    .getByRole('group', { name: 'Erste Schritte', exact: true })
+    .first()
+    .getByRole('button', { name: 'Erste Schritte', exact: true })
+    .first()
+    .click();
+  await expect(cardTitle(page, firstSteps[0])).toBeVisible();
+
+  // A backend restarting behind its proxy: the progress route answers 503 for a while.
+  let refused = 0;
+  const unavailable = (route: Route) => {
+    refused += 1;
+    return route.fulfill({
+      status: 503,
+      headers: { 'Retry-After': '1' },
+      contentType: 'application/json',
+      body: JSON.stringify({ statusCode: 503, status: 503, error: 'Service Unavailable' }),
+    });
+  };
+  await page.route('**/api/courses/run-actions', unavailable);
+  const button = (name: string) => learning(page).getByRole('button', { name, exact: true });
+  await button('Kann ich').click();
+  await expect(cardTitle(page, firstSteps[1])).toBeVisible();
+  await button('Kann ich nicht').click();
+  await expect(cardTitle(page, firstSteps[2])).toBeVisible();
+  await button('Kann ich').click();
+  await expect(cardTitle(page, firstSteps[3])).toBeVisible();
+  await expect.poll(() => refused).toBeGreaterThanOrEqual(2);
+  // Refused, so nothing is stored yet; the app kept every swipe.
+  expect(Object.values(await storedCards(request, 'Erste Schritte'))).toEqual([0, 0, 0, 0, 0]);
+
+  // The backend is back: the waiting swipes go out on their own, in order.
+  await page.unroute('**/api/courses/run-actions', unavailable);
+  await expect
+    .poll(async () => storedCards(request, 'Erste Schritte'), { timeout: 30_000 })
+    .toEqual({
+      [firstSteps[0]]: 1,
+      [firstSteps[1]]: 0,
+      [firstSteps[2]]: 1,
+      [firstSteps[3]]: 0,
+      [firstSteps[4]]: 0,
+    });
+  // Swipes after the outage arrive at once again.
+  await button('Kann ich').click();
+  await expect
+    .poll(async () => (await storedCards(request, 'Erste Schritte'))[firstSteps[3]])
+    .toBe(1);
+});
+
+/** Opens the Brandschutz-Test and answers it to its last page, leaving "Fertig" to press. */
+async function answerBrandschutzTest(page: Page) {
+  await tab(page, 'Tests').click();
+  await page
+    .getByTestId('learning.Tests')
+    .first()
+    .getByRole('group', { name: 'Brandschutz-Test', exact: true })
+    .first()
+    .getByRole('button', { name: 'Brandschutz-Test', exact: true })
+    .click();
+  const steps: [string, string][] = [
+    ['Welche Nummer wählst du im Brandfall?', '112'],
+    ['Was tust du im Brandfall nicht?', 'Die 112 wählen'],
+    ['Woran erkennst du den Standort eines Feuerlöschers?', 'An einem roten Schild'],
+    ['Welche Farbe haben Fluchtwegschilder?', 'Grün'],
+  ];
+  for (const [index, [question, tick]] of steps.entries()) {
+    const current = shownPage(page);
+    await expect(current.getByText(question, { exact: true })).toBeVisible();
+    const option = current.getByRole('checkbox', { name: tick, exact: true });
+    await option.click();
+    await expect(option).toHaveAttribute('aria-checked', 'true');
+    if (index < steps.length - 1) {
+      await testScreen(page).getByRole('button', { name: 'Weiter', exact: true }).click();
+    }
+  }
+}
+
+test('a test finished offline waits visibly and arrives once when the connection is back', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page, server.url);
+  await answerBrandschutzTest(page);
+
+  await context.setOffline(true);
+  await testScreen(page).getByRole('button', { name: 'Fertig', exact: true }).click();
+  const box = page.getByTestId('learning.TestResults');
+  await expect(box.getByText('3 von 4 Antworten richtig!')).toBeVisible();
+  await expect(box.getByRole('status')).toHaveText(/noch nicht gesendet/);
+  await shot(page, 'test-results-waiting');
+
+  await box.getByRole('button', { name: 'Zu meinen Ergebnissen' }).click();
+  await expect(tab(page, 'Ergebnisse')).toHaveAttribute('aria-selected', 'true');
+  await expect(resultsList(page).getByText('Brandschutz-Test', { exact: true })).toBeVisible();
+  await expect(resultsList(page).getByRole('status')).toHaveText('Wartet auf Übertragung');
+  await shot(page, 'results-pending');
+  expect(await storedRuns(request)).toEqual([]);
+
+  await context.setOffline(false);
+  // The run goes out on its own; the server's record replaces the pending row.
+  await expect
+    .poll(async () => storedRuns(request), { timeout: 30_000 })
+    .toEqual([
+      expect.objectContaining({ testName: 'Brandschutz-Test', correctAnswers: 3, answersTotal: 4 }),
+    ]);
+  await expect(resultsList(page).getByRole('status')).toHaveCount(0);
+  await expect(
+    resultsList(page).getByRole('group', { name: 'Brandschutz-Test', exact: true }),
+  ).toContainText('Richtige Antworten: 3/4 (75.0%)');
+  // Counted once, also after a reload of the list.
+  await tab(page, 'Tests').click();
+  await tab(page, 'Ergebnisse').click();
+  await expect(
+    resultsList(page).getByRole('group', { name: 'Brandschutz-Test', exact: true }),
+  ).toHaveCount(1);
+  expect(await storedRuns(request)).toHaveLength(1);
+});
+
+test('a run whose answer is lost on the way is sent again and stored once', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, server.url);
+  await answerBrandschutzTest(page);
+
+  // The first submission reaches the server, but its answer never reaches the app.
+  const keys: string[] = [];
+  await page.route('**/api/test-runs', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    keys.push((await route.request().headerValue('idempotency-key')) ?? '');
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await testScreen(page).getByRole('button', { name: 'Fertig', exact: true }).click();
+  const box = page.getByTestId('learning.TestResults');
+  await expect(box.getByText('3 von 4 Antworten richtig!')).toBeVisible();
+
+  await expect.poll(() => keys.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  // Both attempts reached the server (it logs each request line).
+  const posts = () =>
+    server
+      .output()
+      .split('\n')
+      .filter((line) => line.includes('"method":"POST","url":"/api/test-runs"')).length;
+  await expect.poll(posts).toBeGreaterThanOrEqual(2);
+  // The same key both times, so the server recognised the repeat.
+  expect(new Set(keys).size).toBe(1);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  await box.getByRole('button', { name: 'Zu meinen Ergebnissen' }).click();
+  await expect(
+    resultsList(page).getByRole('group', { name: 'Brandschutz-Test', exact: true }),
+  ).toHaveCount(1);
+  expect(await storedRuns(request)).toEqual([
+    expect.objectContaining({ testName: 'Brandschutz-Test', correctAnswers: 3 }),
+  ]);
+});
