@@ -1,9 +1,10 @@
 // Nothing a learner did is lost to a bad connection or a failing server: swipes answered with 503
 // reach the server once it answers again, a test finished offline waits visibly and arrives once
-// the connection is back, and a run whose answer got lost on the way is stored only once.
+// the connection is back, a run whose answer got lost on the way is stored only once, and a duel
+// round that did not arrive is sent again as it was played.
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
-import { accessToken, signIn } from './support/learner';
+import { accessToken, asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 
 let server: TestServer;
@@ -237,4 +238,104 @@ test('a run whose answer is lost on the way is sent again and stored once', asyn
   expect(await storedRuns(request)).toEqual([
     expect.objectContaining({ testName: 'Brandschutz-Test', correctAnswers: 3 }),
   ]);
+});
+
+interface DuelRun {
+  id: number;
+  round: number;
+  nextUser: number | null;
+  scoreUserA: number;
+}
+interface DuelQuestion {
+  id: number;
+  text: string;
+  round: number;
+  answers: { id: number; text: string; isValidAnswer: boolean }[];
+}
+
+test('a duel round that did not arrive is sent again without playing it again', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const anna = 'anna@example.com';
+  const ben = 'ben@example.com';
+  const [category] = await asLearner<{ id: number; name: string }[]>(
+    request,
+    server,
+    anna,
+    'get',
+    '/api/quizduell/categories',
+  );
+  const players = await asLearner<{ id: number; firstName: string }[]>(
+    request,
+    server,
+    anna,
+    'get',
+    '/api/quizduell/players',
+  );
+  const benId = players.find((player) => player.firstName === 'Ben')?.id;
+  const created = await asLearner<DuelRun>(request, server, anna, 'post', '/api/quizduell/runs', {
+    Id: -1,
+    SelectedCategory: category.id,
+    userIdB: benId,
+  });
+  await asLearner(request, server, ben, 'post', '/api/quizduell/invitations', {
+    quizduellRunId: created.id,
+    acceptInvite: true,
+  });
+  const round = (
+    await asLearner<DuelQuestion[]>(
+      request,
+      server,
+      anna,
+      'get',
+      `/api/quizduell/runs/${created.id}/questions`,
+    )
+  ).filter((question) => question.round === 1);
+  const storedGame = async () =>
+    (await asLearner<DuelRun[]>(request, server, anna, 'get', '/api/quizduell/runs')).find(
+      (run) => run.id === created.id,
+    );
+
+  await signIn(page, server.url, { email: anna });
+  await page.getByRole('tablist').getByRole('tab', { name: 'Menu', exact: true }).click();
+  await page
+    .getByTestId('learning.Menu')
+    .getByRole('button', { name: 'Quizduell', exact: true })
+    .click();
+  await page
+    .getByTestId('learning.Quiz')
+    .getByRole('region', { name: 'Angefangene Spiele' })
+    .getByRole('button', { name: `${category.name} gegen Ben Müller` })
+    .click();
+  const game = page.getByTestId('learning.Game');
+
+  // The connection drops just as the round is sent.
+  const dropped = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/api/quizduell/submissions', dropped);
+  await game.getByRole('button', { name: 'Spielen', exact: true }).click();
+  const set = page.getByTestId('learning.QuestionSet');
+  await expect(set.getByText(round[0].text, { exact: true })).toBeVisible();
+  const right = round[0].answers.find((answer) => answer.isValidAnswer);
+  await set.getByRole('checkbox', { name: right?.text, exact: true }).click();
+  for (const next of [round[1], round[2]]) {
+    await set.getByRole('button', { name: 'Weiter', exact: true }).click();
+    await expect(set.getByText(next.text, { exact: true })).toBeVisible();
+  }
+  await set.getByRole('button', { name: 'Weiter', exact: true }).click();
+  await expect(set).toHaveCount(0);
+
+  // The learner is told, and the round waits to be sent instead of being played again.
+  await expect(game.getByRole('alert')).toHaveText(/Runde konnte nicht gesendet werden/);
+  await expect(game.getByRole('button', { name: 'Spielen', exact: true })).toHaveCount(0);
+  await shot(page, 'duel-round-not-sent');
+  expect(await storedGame()).toMatchObject({ round: 1, scoreUserA: 0 });
+
+  await page.unroute('**/api/quizduell/submissions', dropped);
+  await game.getByRole('button', { name: 'Runde erneut senden', exact: true }).click();
+  await expect(game.getByText('Dein Gegner ist am Zug', { exact: true })).toBeVisible();
+  await expect(game.getByRole('alert')).toHaveCount(0);
+  // The round arrived as it was played: the first answer right.
+  expect(await storedGame()).toMatchObject({ nextUser: benId, scoreUserA: 1 });
 });
