@@ -339,3 +339,61 @@ test('a duel round that did not arrive is sent again without playing it again', 
   // The round arrived as it was played: the first answer right.
   expect(await storedGame()).toMatchObject({ nextUser: benId, scoreUserA: 1 });
 });
+
+test('the results list loads older runs as the learner scrolls', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  // A fresh server that lets one learner submit many runs at once.
+  await server.dispose();
+  server = await startServer({ env: { SUBMISSION_RATE_MAX: '1000' } });
+  const headers = await bearer(request);
+  const tree = (await (
+    await request.get(`${server.url}/api/tests`, { headers })
+  ).json()) as Listed[];
+  const taken = tree
+    .flatMap((item) => (item.type === 'group' ? (item.children ?? []) : [item]))
+    .find((item) => item?.name === 'Brandschutz-Test');
+  const questions = (await (
+    await request.get(`${server.url}/api/tests/${taken?.id}/questions`, { headers })
+  ).json()) as { id: number; answers: { id: number; isValidAnswer?: boolean }[] }[];
+  // The oldest run has nothing right; the 34 after it have everything right.
+  for (let i = 0; i < 35; i += 1) {
+    const sent = await request.post(`${server.url}/api/test-runs`, {
+      headers,
+      data: {
+        testId: String(taken?.id),
+        startDate: new Date().toISOString(),
+        endDate: new Date().toISOString(),
+        answers: questions.map((question) => ({
+          questionId: String(question.id),
+          tickedAnswerIds:
+            i === 0 ? [] : question.answers.filter((a) => a.isValidAnswer).map((a) => String(a.id)),
+        })),
+      },
+    });
+    expect(sent.status()).toBe(201);
+  }
+  const pages: string[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname === '/api/test-runs') pages.push(url.search);
+  });
+
+  await signIn(page, server.url);
+  await tab(page, 'Ergebnisse').click();
+  const oldest = resultsList(page).getByText(/Richtige Antworten: 0\/4/);
+  await expect(
+    resultsList(page)
+      .getByText(/Richtige Antworten: 4\/4/)
+      .first(),
+  ).toBeVisible();
+  await expect(oldest).toHaveCount(0);
+  const box = await resultsList(page).boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+  for (let i = 0; i < 60 && (await oldest.count()) === 0; i += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  await expect(oldest).toBeVisible();
+  expect(pages[0]).toBe('?limit=30');
+  expect(pages).toContainEqual(expect.stringMatching(/^\?limit=30&before=\d+$/));
+});

@@ -168,7 +168,7 @@ export function GameScreen({ navigator, showAlert = systemAlert }: GameScreenPro
             <Pressable
               role="button"
               onPress={() => dispatch(resendQuizduellRoundAction())}
-              style={styles.play}
+              style={styles.resultsButton}
             >
               <Text style={styles.buttonText}>{t('quizduell.sendRoundAgain')}</Text>
             </Pressable>
