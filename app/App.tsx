@@ -24,6 +24,17 @@ import { afterNextPaint } from './platform/afterPaint';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
 import { setAppTitle } from './platform/documentTitle';
 import { appWorker } from './platform/appWorker';
+import { hasPage, pageScreens } from './screens/shell/mainTabs';
+
+/** The screens a root draws at once: its own and, for the tab root, the first tab's page, so
+ * the page does not wait in a Suspense fallback (which React reveals late) for its code. */
+function firstScreensOf(screen: string): string[] {
+  if (screen !== 'learning.Root') return [screen];
+  const first = config.tabNavItems?.[0]?.key ?? 'courses';
+  return hasPage(first) ? [screen, pageScreens[first]] : [screen];
+}
+
+const preloadScreens = (ids: string[]) => Promise.all(ids.map((id) => preloadScreen(id)));
 
 let applicationRoot: ApplicationRoot | undefined;
 
@@ -55,6 +66,24 @@ export function startApplication(
   // Roots start in order, each once its screen's code is there, so the screen draws at once
   // (the launch screen stays up meanwhile).
   let roots: Promise<void> = Promise.resolve();
+  // A signed-in root loads its lists at once: the workers' code comes alongside the screens'.
+  // From the login screen, the press on "Einloggen" fetches the signed-in root's code while the
+  // token is requested, so the course list and its requests do not wait for it afterwards.
+  let signedInCode: Promise<unknown> | undefined;
+  const fetchSignedInCode = () => {
+    signedInCode ??= Promise.all([
+      preloadLazyWorkers(),
+      preloadScreens(firstScreensOf(config.tabBased ? 'learning.Root' : 'learning.Courses')),
+    ]).catch(() => {
+      signedInCode = undefined;
+    });
+  };
+  const stopWatchingLogin = store.subscribe(() => {
+    const { loading } = store.getState() as { loading: { loaders: Record<string, unknown> } };
+    if (loading.loaders.login === undefined) return;
+    stopWatchingLogin();
+    fetchSignedInCode();
+  });
   applicationRoot = new ApplicationRoot({
     store,
     config,
@@ -63,8 +92,9 @@ export function startApplication(
     screens: screenRegistry,
     registerScreen,
     startSingleScreenApp: (app) => {
+      if (app.screen.screen !== 'learning.Start') fetchSignedInCode();
       roots = roots
-        .then(() => preloadScreen(app.screen.screen))
+        .then(() => preloadScreens(firstScreensOf(app.screen.screen)))
         .catch(() => undefined)
         .then(() => {
           if (app.portraitOnly) lockPortrait();

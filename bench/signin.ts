@@ -70,10 +70,15 @@ async function pressToList(server: BenchServer, rate: number): Promise<SignInRun
     return await page.evaluate(() => {
       const w = window as unknown as { __tile: number; __pressed: number };
       const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter(
-          (entry) =>
-            entry.startTime >= w.__pressed && new URL(entry.name).pathname.startsWith('/api/'),
-        )
+        // Pictures load as their tiles come into view; they are not the screen's requests.
+        .filter((entry) => {
+          const path = new URL(entry.name).pathname;
+          return (
+            entry.startTime >= w.__pressed &&
+            path.startsWith('/api/') &&
+            !path.startsWith('/api/images/')
+          );
+        })
         .map((entry) => ({
           path: new URL(entry.name).pathname,
           start: entry.startTime,
@@ -121,12 +126,18 @@ export async function runSignInBench(): Promise<void> {
     const requests = last?.requests ?? [];
     const counts = new Map<string, number>();
     for (const request of requests) counts.set(request.path, (counts.get(request.path) ?? 0) + 1);
-    const token = requests.find((request) => request.path === '/api/token');
-    const after = requests.filter((request) => request !== token);
-    // In flight together: every request after the token's starts before the first of them ends.
-    const firstEnd = Math.min(...after.map((request) => request.end));
-    const together = after.every((request) => request.start <= firstEnd);
+    // In flight together: the loads the sign-in starts (the lists and the learner's record)
+    // each begin before the first of them has ended. Later requests (the push token, sent once
+    // the signed-in screen is up) are counted but not part of this.
+    const loads = requests.filter((request) =>
+      ['/api/courses', '/api/tests', '/api/user/info'].includes(request.path),
+    );
+    const firstEnd = Math.min(...loads.map((request) => request.end));
+    const together = loads.length === 3 && loads.every((request) => request.start <= firstEnd);
     const twice = [...counts].filter(([, n]) => n > 1);
+    if (process.env.BENCH_VERBOSE)
+      for (const r of requests)
+        console.log(`  ${r.path} ${r.start.toFixed(0)}–${r.end.toFixed(0)}`);
     figure(
       'signin',
       `press on "Einloggen" to the course list: ${median(presses[1]).toFixed(0)} ms at 1×, ${median(presses[4]).toFixed(0)} ms at 4× (median of 3)`,
@@ -135,7 +146,7 @@ export async function runSignInBench(): Promise<void> {
     );
     figure(
       'signin',
-      `requests after the press: ${[...counts].map(([path, n]) => `${path}${n > 1 ? ` ×${n}` : ''}`).join(', ')}; after the token ${together ? 'all in flight together' : 'one after another'}`,
+      `requests after the press: ${[...counts].map(([path, n]) => `${path}${n > 1 ? ` ×${n}` : ''}`).join(', ')}; the list and user loads ${together ? 'in flight together' : 'one after another'}`,
       'each request once, in flight together',
       twice.length === 0 && together,
     );

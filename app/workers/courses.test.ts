@@ -13,6 +13,7 @@ import {
   loadCourseCardsAction,
   loadCourseCardsErrorAction,
   loadCoursesAction,
+  loadCoursesSuccessAction,
   loadCoursesErrorAction,
   restartCourseAction,
   retryCourseAction,
@@ -84,6 +85,31 @@ describe('course list', () => {
     expect(messages(h, loadCoursesErrorAction)).toEqual([message]);
     expect(h.seenOf(logout)).toHaveLength(logouts);
     expect(h.state().loading.loaders).toEqual({});
+  });
+
+  it('fetches the list once when it is asked for again while the first request is under way', async () => {
+    const h = await courseHarness();
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    let asked = 0;
+    h.http.on('GET', '/api/courses', () => {
+      asked += 1;
+      return asked === 1
+        ? new Promise<{ json: unknown }>((resolve) => (answer = resolve))
+        : { json: [course(1), course(2)] };
+    });
+    h.store.dispatch(loadCoursesAction());
+    h.store.dispatch(loadCoursesAction());
+    await settle(10);
+    expect(h.state().loading.loaders.courses?.pending).toBe(2);
+    answer({ json: [course(1)] });
+    await until(() => h.seenOf(loadCoursesSuccessAction).length === 2, 'both answers');
+    expect(asked).toBe(1);
+    expect(h.state().courses.courses).toHaveLength(1);
+    expect(h.state().loading.loaders).toEqual({});
+    // Asked for after the answer, the list is fetched again.
+    h.store.dispatch(loadCoursesAction());
+    await until(() => h.state().courses.courses.length === 2, 'the new list');
+    expect(asked).toBe(2);
   });
 
   it('keeps the previous list when the backend cannot be reached', async () => {

@@ -36,6 +36,7 @@ import {
 } from '../slices/courses';
 import { handleErrors } from './errors';
 import { reportProgress, resumeOutbox } from './outbox';
+import { sharedCall } from './sharedCall';
 
 export const COURSES_ERROR_MESSAGE = 'Fehler beim Abrufen der Kurse';
 export const CARD_ERROR_MESSAGE = 'Fehler beim Laden des Kärtchens';
@@ -70,7 +71,9 @@ const accessToken = (state: { authentication?: AuthenticationState }) =>
  * whatever its own outcome. */
 export function* loadCourses(api: CourseApi, _action?: Action<void>) {
   try {
-    const answer: unknown = yield call([api, api.loadCoursesAndGroups]);
+    const answer: unknown = yield call(sharedCall, api, 'loadCoursesAndGroups', () =>
+      api.loadCoursesAndGroups(),
+    );
     if (!has(answer, 'errorCode') && Array.isArray(answer)) {
       yield put(loadCoursesSuccessAction(answer as CourseListItem[]));
     } else {

@@ -35,6 +35,7 @@ import {
   loginErrorMessage,
   signupMessage,
 } from './messages';
+import { sharedCall } from './sharedCall';
 
 type Fields = Record<string, unknown>;
 
@@ -259,7 +260,7 @@ export function* updateUser(
 
 export function* loadUserInfo(api: Pick<UserApi, 'loadInfo'>, _action?: Action<unknown>) {
   try {
-    const answer: unknown = yield call([api, api.loadInfo]);
+    const answer: unknown = yield call(sharedCall, api, 'loadInfo', () => api.loadInfo());
     if (isRecord(answer) && answer.error === undefined) {
       yield put(loadUserInfoSuccessAction(answer as User));
     }

@@ -36,6 +36,7 @@ import { t } from '../i18n';
 import { randomKey } from '../platform/randomKey';
 import { handleErrors } from './errors';
 import { deliverTestRuns, queueTestRun, resumeTestRuns } from './outbox';
+import { sharedCall } from './sharedCall';
 
 export const TESTS_ERROR_MESSAGE = 'Fehler beim Abrufen der Tests';
 export const QUESTIONS_ERROR_MESSAGE = 'Fehler beim Abrufen der Fragen';
@@ -72,7 +73,9 @@ function* resumeWhenAnswered(api: TestApi, answer: unknown) {
  * request of every session, so an answer resumes the delivery of queued runs. */
 export function* loadTests(api: TestApi, _action?: Action<void>) {
   try {
-    const answer: unknown = yield call([api, api.loadTestsAndGroups]);
+    const answer: unknown = yield call(sharedCall, api, 'loadTestsAndGroups', () =>
+      api.loadTestsAndGroups(),
+    );
     yield call(resumeWhenAnswered, api, answer);
     if (Array.isArray(answer)) {
       yield put(loadTestsSuccessAction(answer as TestListItem[]));
