@@ -19,6 +19,7 @@ const groups: Record<string, () => Promise<void>> = {
   bytes: async () => (await import('./bytes')).runBytesBench(),
   signin: async () => (await import('./signin')).runSignInBench(),
   lists: async () => (await import('./lists')).runListBench(),
+  swipe: async () => (await import('./swipe')).runSwipeBench(),
   search: async () => (await import('./search')).runSearchBench(),
   server: async () => (await import('./server')).runServerBench(),
   history: async () => (await import('./history')).runHistoryBench(),

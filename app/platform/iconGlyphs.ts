@@ -1,21 +1,35 @@
 // Glyph lookup for the three icon fonts. The app's screens use the icon names of an older
 // Ionicons release (platform prefixes "ios-"/"md-", renamed glyphs); the current font only knows
 // the new names, so legacy names are translated here, in one place.
-// The glyph tables themselves load on demand (`loadIconGlyphs`); until they are there every
-// lookup answers null and `Icon` keeps the icon's place empty.
+// The fonts and glyph tables are cut to the icons of `appIcons` (`npm run icon-fonts` makes
+// them, app/assets/fonts/ and iconGlyphSubset.json); an icon not listed there draws nothing.
+// The tables load on demand (`loadIconGlyphs`), together with the fonts; until both are there
+// every lookup answers null and `Icon` keeps the icon's place empty.
 
 export type IconFamily = 'Ionicons' | 'FontAwesome' | 'MaterialIcons';
 
-type GlyphMap = Readonly<Record<string, number>>;
+export type GlyphMap = Readonly<Record<string, number>>;
 
 let glyphMaps: Record<IconFamily, GlyphMap> | undefined;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
-/** Fetches the glyph tables once; later calls share the first request. */
+/** The icon fonts' faces are declared with `font-display: swap`, so no text waits for them; an
+ * icon draws its glyph only once its font is there, never a fallback character. */
+function loadIconFonts(): Promise<unknown> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return Promise.resolve();
+  return Promise.all(
+    Object.values(iconFontFamilies).map((family) =>
+      fonts.load(`16px "${family}"`).catch(() => undefined),
+    ),
+  );
+}
+
+/** Fetches the glyph tables and the fonts once; later calls share the first request. */
 export function loadIconGlyphs(): Promise<void> {
-  loading ??= import('./iconGlyphMaps')
-    .then((module) => {
+  loading ??= Promise.all([import('./iconGlyphMaps'), loadIconFonts()])
+    .then(([module]) => {
       glyphMaps = module.glyphMaps;
       for (const listener of [...listeners]) listener();
     })
@@ -66,7 +80,8 @@ export const legacyIoniconNames: Readonly<Record<string, string>> = {
   'md-radio-button-off': 'radio-button-off',
 };
 
-/** Every icon the app's screens and widgets name, by family. */
+/** Every icon the app's screens and widgets name, by family. The icon fonts hold these glyphs
+ * only: after a change here, `npm run icon-fonts` cuts them anew. */
 export const appIcons: readonly { family: IconFamily; name: string }[] = [
   { family: 'Ionicons', name: 'ios-share-alt' },
   { family: 'Ionicons', name: 'md-menu' },
@@ -75,6 +90,9 @@ export const appIcons: readonly { family: IconFamily; name: string }[] = [
   { family: 'Ionicons', name: 'md-checkmark-circle' },
   { family: 'Ionicons', name: 'arrow-back' },
   { family: 'Ionicons', name: 'search' },
+  { family: 'Ionicons', name: 'md-checkmark' },
+  { family: 'Ionicons', name: 'chevron-back' },
+  { family: 'Ionicons', name: 'chevron-forward' },
   { family: 'FontAwesome', name: 'navicon' },
   { family: 'FontAwesome', name: 'question-circle-o' },
   { family: 'MaterialIcons', name: 'panorama-fish-eye' },
@@ -86,7 +104,11 @@ const has = (map: GlyphMap, name: string) => Object.prototype.hasOwnProperty.cal
 /** The current glyph name for a (possibly legacy) name, or null when the font lacks it. */
 export function resolveIconName(family: IconFamily, name: string): string | null {
   const map = glyphMaps?.[family];
-  if (!map) return null;
+  return map ? resolveIn(map, family, name) : null;
+}
+
+/** The name under which a glyph table holds the icon, or null. */
+export function resolveIn(map: GlyphMap, family: IconFamily, name: string): string | null {
   if (has(map, name)) return name;
   if (family !== 'Ionicons') return null;
   const renamed = legacyIoniconNames[name];

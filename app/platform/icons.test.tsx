@@ -1,9 +1,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import fontAwesome from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
+import materialIcons from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
+import subset from './iconGlyphSubset.json';
 import { Icon, appIcons, getImageSource, iconGlyph } from './icons.web';
 import { getImageSource as getImageSourceElsewhere } from './icons.tsx';
-import { legacyIoniconNames, resolveIconName } from './iconGlyphs';
+import { legacyIoniconNames, resolveIconName, resolveIn, type IconFamily } from './iconGlyphs';
 
 describe('icon glyphs', () => {
   it.each(appIcons.map(({ family, name }) => [family, name] as const))(
@@ -12,6 +17,26 @@ describe('icon glyphs', () => {
       expect(iconGlyph(family, name)).toMatch(/^.$/u);
     },
   );
+
+  it('has cut fonts and a glyph table that hold exactly the icons the app names', () => {
+    // After a change of `appIcons`, `npm run icon-fonts` makes these files anew.
+    const full = { Ionicons: ionicons, FontAwesome: fontAwesome, MaterialIcons: materialIcons };
+    const wanted: Record<IconFamily, Record<string, number>> = {
+      Ionicons: {},
+      FontAwesome: {},
+      MaterialIcons: {},
+    };
+    for (const { family, name } of appIcons) {
+      const resolved = resolveIn(full[family], family, name) as string;
+      wanted[family][resolved] = (full[family] as Record<string, number>)[resolved];
+    }
+    expect(subset).toEqual(wanted);
+    for (const family of ['Ionicons', 'FontAwesome', 'MaterialIcons']) {
+      const font = readFileSync(join(process.cwd(), 'app', 'assets', 'fonts', `${family}.woff2`));
+      expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(font.length).toBeLessThan(8 * 1024);
+    }
+  });
 
   it('maps every legacy Ionicons name onto a glyph the current font has', () => {
     const missing = Object.entries(legacyIoniconNames).filter(
