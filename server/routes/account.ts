@@ -33,6 +33,7 @@ export const resetPagePath = '/api/user/reset-password';
 const activationTtlSeconds = 7 * 86400;
 const resetTtlSeconds = 3600;
 
+const notSignedIn = 'Nicht angemeldet oder Anmeldung abgelaufen';
 const tooManyRequests = 'Zu viele Anfragen, bitte versuche es später erneut.';
 
 /**
@@ -351,7 +352,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post(
     api.userIsActive.path,
-    { preHandler: auth, schema: { response: s.answers(s.ok) } },
+    { onRequest: auth, schema: { response: s.answers(s.ok) } },
     async (request) => {
       repos.users.touchActive(currentUser(request).id);
       return { errorCode: 0, message: 'OK' };
@@ -360,13 +361,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     api.loadInfo.path,
-    { preHandler: auth, schema: { response: s.answers(s.user) } },
+    { onRequest: auth, schema: { response: s.answers(s.user) } },
     async (request) => userRecord(ctx, currentUser(request)),
   );
 
   app.put<{ Body: ProfileChanges }>(
     api.updateUserData.path,
-    { preHandler: auth, schema: { body: profileBody, response: s.answers(s.user) } },
+    { onRequest: auth, schema: { body: profileBody, response: s.answers(s.user) } },
     async (request) => {
       const user = currentUser(request);
       const changes = request.body;
@@ -389,7 +390,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post<{ Body: { firebaseToken: string } }>(
     api.setFirebaseToken.path,
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -411,7 +412,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   // by hand, so an anonymous request learns nothing but 401.
   app.post<{ Body: unknown }>(
     api.logout.path,
-    { bodyLimit: 4096, schema: { response: s.answers(s.ok) } },
+    {
+      bodyLimit: 4096,
+      schema: { response: s.answers(s.ok) },
+      // A body that cannot be read names no session: the same 401 as any other refusal, so an
+      // anonymous caller learns nothing from it.
+      errorHandler: (error, _request, reply) => {
+        const status = (error as { statusCode?: number }).statusCode ?? 500;
+        if (status >= 500) throw error;
+        return reply.code(401).send(failureRecord(401, notSignedIn));
+      },
+    },
     async (request) => {
       const families = new Set<string>();
       const bearer = bearerToken(request);
@@ -428,7 +439,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         const family = repos.tokens.familyOf('refresh', refresh.trim());
         if (family) families.add(family);
       }
-      if (families.size === 0) throw new Failure(401, 'Nicht angemeldet oder Anmeldung abgelaufen');
+      if (families.size === 0) throw new Failure(401, notSignedIn);
       ctx.db.transaction(() => {
         for (const family of families) repos.tokens.revokeFamily(family);
       })();

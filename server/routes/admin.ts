@@ -335,7 +335,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   const { repos, db } = ctx;
   const admin = requireAdmin(ctx);
   const idOf = (params: { id: string }) => Number(params.id);
-  const p = (schema: object) => ({ preHandler: admin, schema });
+  const p = (schema: object) => ({ onRequest: admin, schema });
 
   function checkGroup(groupId: number | null, kind: 'course' | 'test'): void {
     if (groupId === null) return;
@@ -877,7 +877,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get(adminApi.loadUsers.path, p({ response: s.answers(s.listOf(adminUser)) }), async () =>
     repos.users.list().map(userOut),
   );
-  app.get(adminApi.loadUserCsv.path, { preHandler: admin }, async (_request, reply) => {
+  app.get(adminApi.loadUserCsv.path, { onRequest: admin }, async (_request, reply) => {
     const columns = [
       'id',
       'email',

@@ -41,7 +41,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get(
     api.loadCoursesAndGroups.path,
-    { preHandler: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } },
     async (request, reply) => {
       const user = currentUser(request);
       const bytes = ctx.cache.get(user.id, () => JSON.stringify(courseTree(ctx, user.id)));
@@ -51,7 +51,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get<{ Params: { id: string } }>(
     '/api/courses/:id/cards',
-    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.card)) } },
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.card)) } },
     async (request) => {
       const courseId = Number(request.params.id);
       if (!repos.courses.findById(courseId)) throw notFound('Kurs');
@@ -61,7 +61,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get<{ Params: { id: string } }>(
     '/api/cards/:id',
-    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.card) } },
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.card) } },
     async (request) => {
       const card = cardById(ctx, Number(request.params.id), currentUser(request).id);
       if (!card) throw notFound('Kärtchen');
@@ -71,7 +71,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Body: RunAction }>(
     api.sendRunAction.path,
-    { preHandler: auth, schema: { body: runActionBody, response: s.answers(s.ok) } },
+    { onRequest: auth, schema: { body: runActionBody, response: s.answers(s.ok) } },
     async (request) => {
       const user = currentUser(request);
       const startDate = checkDate(request.body.startDate);
@@ -90,7 +90,8 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     scope.post<{ Body: FinishedRun }>(
       api.finishRun.path,
       {
-        preHandler: [auth, limit],
+        onRequest: auth,
+        preHandler: limit,
         schema: {
           body: finishedRunBody,
           response: s.answers({
@@ -123,7 +124,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Params: { id: string } }>(
     '/api/courses/:id/reset',
-    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.ok) } },
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.ok) } },
     async (request) => {
       const courseId = Number(request.params.id);
       if (!repos.courses.findById(courseId)) throw notFound('Kurs');
@@ -136,7 +137,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.post<{ Body: { searchTerm?: string } }>(
     api.search.path,
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: { type: 'object', properties: { searchTerm: { type: 'string', maxLength: 200 } } },
         response: s.answers(s.listOf(s.searchHit)),

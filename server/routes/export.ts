@@ -132,23 +132,20 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get<{ Params: { id: string } }>(
     '/courses/:id/all',
-    { preHandler: auth },
+    { onRequest: auth },
     async (request, reply) =>
       sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
-  app.get<{ Params: { id: string } }>(
-    '/courses/:id',
-    { preHandler: auth },
-    async (request, reply) =>
-      sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
+  app.get<{ Params: { id: string } }>('/courses/:id', { onRequest: auth }, async (request, reply) =>
+    sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
   app.get<{ Params: { id: string } }>(
     '/tests/:id/all',
-    { preHandler: auth },
+    { onRequest: auth },
     async (request, reply) =>
       sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
-  app.get<{ Params: { id: string } }>('/tests/:id', { preHandler: auth }, async (request, reply) =>
+  app.get<{ Params: { id: string } }>('/tests/:id', { onRequest: auth }, async (request, reply) =>
     sendPage(await page(request, parseExportAddress(request.url, ownOrigins(request))), reply),
   );
 

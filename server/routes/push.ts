@@ -17,7 +17,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post(
     api.pushTicket.path,
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         response: s.answers({
           type: 'object',

@@ -148,7 +148,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get(
     api.loadQuizduellRuns.path,
-    { preHandler: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } },
     async (request) => {
       const user = currentUser(request);
       return repos.duels.byUser(user.id).map((row) => runRecord(row, user.id));
@@ -157,7 +157,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get(
     api.loadQuizduellPlayers.path,
-    { preHandler: auth, schema: { response: s.answers(s.listOf(s.player)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.player)) } },
     async (request) =>
       repos.users.duelPlayers(currentUser(request).id).map((row) => ({
         id: row.id,
@@ -169,14 +169,14 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get(
     api.loadQuizduellCategories.path,
-    { preHandler: auth, schema: { response: s.answers(s.listOf(s.category)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.category)) } },
     async () =>
       repos.tests.duelCategories(questionsPerGame).map((row) => ({ id: row.id, name: row.name })),
   );
 
   app.get<{ Params: { id: string } }>(
     '/api/quizduell/runs/:id/questions',
-    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const row = gameOf(Number(request.params.id), currentUser(request).id);
       const slots = repos.duels.questionsOf(row.id);
@@ -210,7 +210,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get<{ Params: { id: string } }>(
     '/api/quizduell/runs/:id/results',
-    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const user = currentUser(request);
       const row = gameOf(Number(request.params.id), user.id);
@@ -237,7 +237,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post<{ Body: NewQuizduellRun }>(
     api.createQuizduellRun.path,
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -298,7 +298,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post<{ Body: InviteAnswer }>(
     api.answerQuizduellInvite.path,
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -347,7 +347,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post<{ Params: { id: string } }>(
     '/api/quizduell/runs/:id/abort',
-    { preHandler: auth, schema: { params: s.idParam, response: runAnswer } },
+    { onRequest: auth, schema: { params: s.idParam, response: runAnswer } },
     async (request) => {
       const user = currentUser(request);
       const row = ctx.db.transaction(() => {
@@ -372,7 +372,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post<{ Body: QuizduellRunSubmission }>(
     api.submitQuizduellAction.path,
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',

@@ -91,13 +91,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get(
     api.loadTestsAndGroups.path,
-    { preHandler: auth, schema: { response: s.answers(s.listOf(s.testListItem)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.testListItem)) } },
     async (request) => testTree(ctx, currentUser(request).id),
   );
 
   app.get<{ Params: { id: string } }>(
     '/api/tests/:id/questions',
-    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const testId = Number(request.params.id);
       if (!repos.tests.findById(testId)) throw notFound('Test');
@@ -114,7 +114,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
   // page in the order clients of the unpaged list rely on: oldest first (they reverse it).
   app.get<{ Querystring: { limit?: string; before?: string } }>(
     api.loadTestRuns.path,
-    { preHandler: auth, schema: { response: s.answers(s.listOf(s.testResult)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.testResult)) } },
     async (request, reply) => {
       const userId = currentUser(request).id;
       const query = request.query ?? {};
@@ -142,7 +142,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get<{ Params: { id: string } }>(
     '/api/test-runs/:id/questions',
-    { preHandler: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const run = repos.testRuns.findById(Number(request.params.id));
       // Another learner's run is answered like a missing one.
@@ -170,7 +170,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     scope.post<{ Body: TestRunSubmission }>(
       api.submitTest.path,
       {
-        preHandler: [auth, limit],
+        onRequest: auth,
+        preHandler: limit,
         schema: { body: submissionBody, response: s.answers(s.testResult, 201) },
       },
       async (request, reply) => {
