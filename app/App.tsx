@@ -1,3 +1,4 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Provider } from 'react-redux';
@@ -24,6 +25,8 @@ import { afterNextPaint } from './platform/afterPaint';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
 import { setAppTitle } from './platform/documentTitle';
 import { appWorker } from './platform/appWorker';
+import { connectivity } from './platform/connectivity';
+import { connectionRestoredAction } from './slices/outbox';
 import { hasPage, pageScreens } from './screens/shell/mainTabs';
 
 /** The screens a root draws at once: its own and, for the tab root, the first tab's page, so
@@ -46,15 +49,6 @@ export function startApplication(
   if (applicationRoot) return;
   setAppTitle(config.appName);
   const store = getStore();
-  const tree = (
-    <Provider store={store}>
-      <View style={styles.app}>
-        <NavigationHost />
-        <MessageBarHost />
-        <AlertHost />
-      </View>
-    </Provider>
-  );
   let rootShown = false;
   let firstRootDrawn = () => {};
   // Settles once the first root's screen has been painted.
@@ -62,7 +56,23 @@ export function startApplication(
     firstRootDrawn = () => afterNextPaint(resolve);
   });
   // The service worker (offline shell, updates, Web Push) never competes with the first screen.
-  void firstScreenPainted.then(() => appWorker.register());
+  void firstScreenPainted.then(() => {
+    appWorker.register();
+    // What was learned offline goes out as soon as the browser is back online.
+    connectivity.onChange((online) => {
+      if (online) store.dispatch(connectionRestoredAction());
+    });
+  });
+  const tree = (
+    <Provider store={store}>
+      <View style={styles.app}>
+        <NavigationHost />
+        <MessageBarHost />
+        <AlertHost />
+        <LateBanners ready={firstScreenPainted} />
+      </View>
+    </Provider>
+  );
   // Roots start in order, each once its screen's code is there, so the screen draws at once
   // (the launch screen stays up meanwhile).
   let roots: Promise<void> = Promise.resolve();
@@ -121,6 +131,27 @@ export function startApplication(
       firstScreenPainted.then(() => getImageSource('FontAwesome', 'navicon', 30, 'black')),
     contentTitle: t('content'),
   });
+}
+
+// The web edition's banners (connection, new version) are no part of the first screen.
+const WebEditionBanners = lazy(() =>
+  import('./widgets/WebEditionBanners').then((module) => ({ default: module.WebEditionBanners })),
+);
+
+function LateBanners({ ready }: { ready: Promise<void> }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready.then(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return shown ? (
+    <Suspense fallback={null}>
+      <WebEditionBanners />
+    </Suspense>
+  ) : null;
 }
 
 const styles = lazyStyleSheet({ app: { flex: 1 } });

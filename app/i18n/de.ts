@@ -199,6 +199,20 @@ export const de = {
     card: 'Lernkärtchen {{position}} von {{count}}',
     cardStackHint: 'Pfeil rechts: {{yup}}, Pfeil links: {{nope}}',
   },
+  webEdition: {
+    offline: 'Du bist offline. Gelerntes wird gesendet, sobald die Verbindung zurück ist.',
+    online: 'Wieder online.',
+    needsConnection:
+      'Dafür braucht die App eine Internetverbindung. Bitte versuche es wieder, wenn du online bist.',
+    updateAvailable: 'Neue Version verfügbar',
+    reload: 'Neu laden',
+    notifications: 'Benachrichtigungen',
+    notificationsOn: 'Benachrichtigungen einschalten',
+    notificationsEnabled: 'Benachrichtigungen sind eingeschaltet.',
+    notificationsDenied:
+      'Benachrichtigungen sind im Browser blockiert. Du kannst sie in den Einstellungen der Website erlauben.',
+    notificationsUnsupported: 'Dieser Browser kann keine Benachrichtigungen anzeigen.',
+  },
   error: 'Fehler',
   cancel: 'Abbrechen',
   back: 'Zurück',

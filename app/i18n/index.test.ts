@@ -38,14 +38,15 @@ describe('catalogues', () => {
     ['test', 6],
     ['outbox', 1],
     ['a11y', 6],
+    ['webEdition', 10],
   ];
 
   it.each([
     ['German', de],
     ['English', en],
-  ])('%s holds 175 texts in the expected namespaces', (_name, catalogue) => {
+  ])('%s holds 185 texts in the expected namespaces', (_name, catalogue) => {
     const texts = flatten(catalogue);
-    expect(texts.size).toBe(175);
+    expect(texts.size).toBe(185);
     const topLevel = [...texts.keys()].filter((key) => !key.includes('.'));
     expect(topLevel).toHaveLength(23);
     const sizes = namespaceSizes.map(

@@ -30,3 +30,8 @@ export function startSingleScreenApp(app: SingleScreenApp): void {
 export function currentRoot(): RootSummary | null {
   return appNavigation().currentRoot();
 }
+
+/** Called whenever what the navigation shows changes; returns the unsubscribe. */
+export function onNavigationChange(listener: () => void): () => void {
+  return appNavigation().subscribe(listener);
+}

@@ -22,12 +22,14 @@ describe('what is kept for offline use', () => {
     expect(cacheFor(new URL(path, 'https://api.example.org'), method)).toBe(cache);
   });
 
-  it('finds the pictures of cards and questions', () => {
+  it('finds the pictures of cards, questions and lists', () => {
     const cards = [
       {
         id: 1,
         blocks: [
-          { type: 2, content: '/api/images/one.png' },
+          { type: 2, content: '{"url":"/api/images/one.png"}' },
+          { type: 2, content: '/api/images/plain.png' },
+          { type: 2, content: '{"url":' },
           { type: 0, content: '<p>x</p><img alt="a" src="https://cdn.example.org/two.jpg">' },
           { type: 1, content: '<img src="/api/images/not-a-picture-block.png">' },
           { type: 2, content: 'javascript:alert(1)' },
@@ -37,7 +39,12 @@ describe('what is kept for offline use', () => {
     const questions = [{ imageUrl: '/api/images/q.png', answers: [{ imageUrl: 'a.png' }] }];
     expect(pictureAddresses(cards, 'https://api.example.org/api/courses/1/cards')).toEqual([
       'https://api.example.org/api/images/one.png',
+      'https://api.example.org/api/images/plain.png',
       'https://cdn.example.org/two.jpg',
+    ]);
+    const list = [{ type: 'group', children: [{ imageUrl: '/api/images/tile.png' }] }];
+    expect(pictureAddresses(list, 'https://api.example.org/api/courses')).toEqual([
+      'https://api.example.org/api/images/tile.png',
     ]);
     expect(pictureAddresses(questions, 'https://api.example.org/api/tests/1/questions')).toEqual([
       'https://api.example.org/api/images/q.png',

@@ -55,11 +55,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A picture block holds `{"url": …}`, or (older content) the address itself. */
+function blockPicture(content: string): unknown {
+  if (!content.trimStart().startsWith('{')) return content;
+  try {
+    const parsed: unknown = JSON.parse(content);
+    return isRecord(parsed) ? parsed.url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const imgSource = /<img\b[^>]*?\ssrc\s*=\s*["']([^"']+)["']/gi;
 
 /**
- * The picture addresses in an answer of cards (or questions): picture blocks, pictures inside
- * formatted text, and `imageUrl` fields. Relative addresses are taken against the answer's.
+ * The picture addresses in an answer of cards, questions or lists: picture blocks, pictures
+ * inside formatted text, and `imageUrl` fields. Relative addresses are taken against the answer's.
  */
 export function pictureAddresses(answer: unknown, base: string): string[] {
   const found = new Set<string>();
@@ -81,11 +92,11 @@ export function pictureAddresses(answer: unknown, base: string): string[] {
     if (!isRecord(value)) return;
     add(value.imageUrl);
     if (typeof value.content === 'string') {
-      if (value.type === cardBlockTypes.image) add(value.content);
+      if (value.type === cardBlockTypes.image) add(blockPicture(value.content));
       else if (value.type === cardBlockTypes.html)
         for (const match of value.content.matchAll(imgSource)) add(match[1]);
     }
-    for (const key of ['blocks', 'answers', 'Answers']) visit(value[key], depth + 1);
+    for (const key of ['blocks', 'answers', 'children']) visit(value[key], depth + 1);
   };
   visit(answer, 0);
   return [...found];

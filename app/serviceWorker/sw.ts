@@ -102,34 +102,32 @@ async function keepPictures(
   );
 }
 
+const keepingPictures = {
+  cacheDidUpdate: async ({
+    request,
+    newResponse,
+    event,
+  }: {
+    request: Request;
+    newResponse: Response;
+    event: ExtendableEventLike;
+  }) => {
+    await keepPictures(newResponse.clone(), request.url, event);
+  },
+};
+
 const strategies = {
   [cacheNames.lists]: new NetworkFirst({
     cacheName: cacheNames.lists,
-    plugins: [answersOnly200, expiration(cacheNames.lists)],
+    plugins: [answersOnly200, expiration(cacheNames.lists), keepingPictures],
   }),
   [cacheNames.courses]: new NetworkFirst({
     cacheName: cacheNames.courses,
-    plugins: [
-      answersOnly200,
-      expiration(cacheNames.courses),
-      {
-        cacheDidUpdate: async ({ request, newResponse, event }) => {
-          await keepPictures(newResponse.clone(), request.url, event);
-        },
-      },
-    ],
+    plugins: [answersOnly200, expiration(cacheNames.courses), keepingPictures],
   }),
   [cacheNames.tests]: new NetworkFirst({
     cacheName: cacheNames.tests,
-    plugins: [
-      answersOnly200,
-      expiration(cacheNames.tests),
-      {
-        cacheDidUpdate: async ({ request, newResponse, event }) => {
-          await keepPictures(newResponse.clone(), request.url, event);
-        },
-      },
-    ],
+    plugins: [answersOnly200, expiration(cacheNames.tests), keepingPictures],
   }),
   [cacheNames.pictures]: pictures,
 };

@@ -80,6 +80,8 @@ export const outboxAttemptFailedAction = createAction<number>('outboxAttemptFail
 export const testRunDeliveredAction = createAction<{ key?: string; result?: TestResult }>(
   'testRunDeliveredAction',
 );
+/** The device is online again (the browser's own report); the outbox is sent. */
+export const connectionRestoredAction = createAction<void>('connectionRestoredAction');
 
 export const outboxReducer = createReducer<OutboxState>(initialOutboxState, [
   on(outboxQueuedAction, (state, report) =>

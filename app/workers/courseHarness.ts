@@ -40,6 +40,10 @@ export interface HarnessOptions {
   storage?: MemoryStorage;
   /** Without the outbox slice, as in a store that does not register it. */
   withoutOutbox?: boolean;
+  /** The device has no connection (the export asks). */
+  offline?: boolean;
+  /** Told when an export cannot start offline. */
+  tellOffline?: () => void;
 }
 
 export async function courseHarness(options: HarnessOptions = {}): Promise<CourseHarness> {
@@ -60,6 +64,8 @@ export async function courseHarness(options: HarnessOptions = {}): Promise<Cours
     brand: { apiHost: TEST_HOST, appName: options.appName ?? 'Quennel' },
     fileSystem: files,
     openShareDialog: share.openShareDialog,
+    isOnline: () => !options.offline,
+    tellOffline: options.tellOffline,
   });
   const store = createAppStore({
     slices: slices as typeof sliceMap,

@@ -12,6 +12,7 @@ import {
   restartCourseAction,
   searchAction,
 } from '../slices/courses';
+import { connectionRestoredAction } from '../slices/outbox';
 import { courseRoutes } from './courseRoutes';
 import * as courses from './courses';
 
@@ -28,6 +29,7 @@ describe('course routes', () => {
       [cardSwipedAction.type, courses.sendRunAction.name, 'every'],
       [finishRunAction.type, courses.finishRun.name, 'every'],
       [restartCourseAction.type, courses.resetProgress.name, 'every'],
+      [connectionRestoredAction.type, courses.connectionRestored.name, 'every'],
       [downloadPdfAction.type, courses.downloadPdf.name, 'every'],
     ]);
     for (const route of routes) expect(route.args[0]).toBe(client);

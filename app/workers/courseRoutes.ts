@@ -15,6 +15,7 @@ import {
   restartCourseAction,
   searchAction,
 } from '../slices/courses';
+import { connectionRestoredAction } from '../slices/outbox';
 import type { ExportDependencies } from './courses';
 
 const courses = lazyWorkers(() => import('./courses'));
@@ -33,6 +34,7 @@ export function courseRoutes(
     everyRoute(cardSwipedAction, courses('sendRunAction'), courseApi),
     everyRoute(finishRunAction, courses('finishRun'), courseApi),
     everyRoute(restartCourseAction, courses('resetProgress'), courseApi),
+    everyRoute(connectionRestoredAction, courses('connectionRestored'), courseApi),
     // (the test, result and submission routes sit between these in the table)
     everyRoute(downloadPdfAction, courses('downloadPdf'), courseApi, exportDependencies),
   ];

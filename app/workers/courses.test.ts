@@ -348,6 +348,16 @@ describe('PDF export', () => {
     expect(h.state().courses.pathToSharedFile).toBeNull();
   });
 
+  it('offline, the export ends at once and the learner is told it needs a connection', async () => {
+    let told = 0;
+    const h = await courseHarness({ offline: true, tellOffline: () => (told += 1) });
+    h.store.dispatch(downloadPdfAction({ url: page }));
+    await until(() => h.seenOf(downloadPdfErrorAction).length === 1, 'the failure');
+    expect(told).toBe(1);
+    expect(h.files.downloads()).toEqual([]);
+    expect(h.state().loading.loaders).toEqual({});
+  });
+
   it('a cancelled export stays cancelled: its late document is not shared', async () => {
     const h = await courseHarness();
     let finish: () => void = () => {};

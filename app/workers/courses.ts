@@ -11,7 +11,10 @@ import {
   type FileSystem,
   type DownloadResult,
 } from '../platform/fileSystem';
+import { connectivity } from '../platform/connectivity';
+import { showMessage } from '../platform/messageQueue';
 import { openShareDialog as appShareDialog, type ShareOptions } from '../platform/share';
+import { t } from '../i18n';
 import type { Action } from '../store/actions';
 import type { AuthenticationState } from '../slices/authentication';
 import {
@@ -45,6 +48,10 @@ export interface ExportDependencies {
   brand: Pick<BrandConfig, 'apiHost' | 'appName'>;
   fileSystem: Pick<FileSystem, 'documentsDirectory' | 'downloadFile'>;
   openShareDialog: (options: ShareOptions) => unknown;
+  /** Whether the export service can be reached at all; absent means it can. */
+  isOnline?: () => boolean;
+  /** Tells the learner the export needs a connection. */
+  tellOffline?: () => void;
 }
 
 type Fields = Record<string, unknown>;
@@ -83,6 +90,11 @@ export function* loadCourses(api: CourseApi, _action?: Action<void>) {
   } catch {
     yield put(loadCoursesErrorAction({ message: COURSES_ERROR_MESSAGE }));
   }
+  yield call(resumeOutbox, api);
+}
+
+/** The connection is back: progress that waited goes out now. */
+export function* connectionRestored(api: CourseApi, _action?: Action<void>) {
   yield call(resumeOutbox, api);
 }
 
@@ -217,6 +229,9 @@ const appExport: ExportDependencies = {
   brand: config,
   fileSystem: appFileSystem,
   openShareDialog: appShareDialog,
+  isOnline: connectivity.isOnline,
+  tellOffline: () =>
+    showMessage({ type: 'error', title: t('error'), message: t('webEdition.needsConnection') }),
 };
 
 export function* downloadPdf(
@@ -226,6 +241,13 @@ export function* downloadPdf(
 ) {
   const deps = given ?? appExport;
   const { brand, fileSystem } = deps;
+  // Only the server renders documents: offline the learner is told so at once, instead of
+  // watching the progress overlay until the request fails.
+  if (deps.isOnline && !deps.isOnline()) {
+    yield put(downloadPdfErrorAction());
+    deps.tellOffline?.();
+    return;
+  }
   try {
     const token: string | undefined = yield select(accessToken);
     const path = exportFilePath(fileSystem.documentsDirectory, brand.appName);

@@ -3,6 +3,7 @@ import { createMemoryStorage } from '../platform/storage.memory';
 import { REDUCER_VERSION, VERSION_KEY } from '../store/persistence';
 import { logout, refreshTokenFailedAction } from '../slices/authentication';
 import {
+  connectionRestoredAction,
   initialOutboxState,
   outboxReducer,
   outboxQueuedAction,
@@ -171,6 +172,19 @@ describe('progress outbox', () => {
       runAction(stamp, 3),
       `/api/courses/finished-runs ${JSON.stringify({ startDate: stamp, courseId: 1 })}`,
     ]);
+  });
+
+  it('goes out when the device reports its connection back, without waiting for a load', async () => {
+    const { h, backend } = await learner();
+    const stamp = stampOf(h);
+    backend.online = false;
+    h.store.dispatch(swipe(1));
+    await until(() => h.state().outbox.items.length === 1, 'the queue');
+    backend.online = true;
+    h.store.dispatch(connectionRestoredAction());
+    await until(() => h.state().outbox.items.length === 0, 'the queue to drain');
+    expect(backend.received).toEqual([runAction(stamp, 1)]);
+    expect(h.http.requests().filter((request) => request.path === '/api/courses')).toEqual([]);
   });
 
   it('drops a report the backend refuses and goes on with the next', async () => {

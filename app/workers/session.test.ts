@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { call, getContext, takeEvery } from 'redux-saga/effects';
 import { createAppStore, WORKER_CONTEXT, type WorkerContext } from '../store/createStore';
 import { sliceMap } from '../store/slices';
@@ -339,6 +339,19 @@ describe('token refresh', () => {
     await app.clients.CourseApi.loadCoursesAndGroups();
     expect(app.root()).toBe('login');
     expect(app.auth()).toMatchObject({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+  });
+
+  it('without a connection keeps the learner in the app, learning from what was kept', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const app = await boot({ signedIn: { tokens: stored, expiresAt: Date.now() - 1 } });
+      app.http.on('GET', '/api/courses', { json: [] });
+      await app.clients.CourseApi.loadCoursesAndGroups();
+      expect(app.root()).toBe('loggedIn');
+      expect(app.auth()).toMatchObject({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+    } finally {
+      offline.mockRestore();
+    }
   });
 });
 

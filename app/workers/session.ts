@@ -6,6 +6,7 @@ import type { UserApi } from '../backend/UserApi';
 import type { ProfileChanges, SignupRecord } from '../backend/contract';
 import type { BrandConfig } from '../config';
 import type { MessageOptions, ShowMessage } from '../platform/messageQueue';
+import { connectivity } from '../platform/connectivity';
 import type { SecureStore } from '../platform/secureStore';
 import type { Action } from '../store/actions';
 import { endedSession, type EndedSession } from '../store/sessionEnd';
@@ -184,7 +185,10 @@ export function* refreshAccessToken(api: Pick<AuthorizationApi, 'refreshAccessTo
       yield put(changeRootAction('login'));
     }
   } catch {
-    // Most likely offline: the tokens stay, so a restart can still use them.
+    // Most likely offline: the tokens stay, so a restart can still use them. Without a
+    // connection the learner stays in the app and learns from what it kept; the next request
+    // once online refreshes again.
+    if (!connectivity.isOnline()) return;
     yield put(changeRootAction('login'));
   } finally {
     refreshInFlight = null;

@@ -23,6 +23,8 @@ import { DuelRunItem } from '../../widgets/duel/DuelRunItem';
 import { duelSections, sectionOf, type DuelSection } from '../../widgets/duel/duelRun';
 import { SectionHeadline } from '../../widgets/SectionHeadline';
 import { useAppDispatch, useAppSelector } from '../../widgets/hooks';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { useOnline } from '../../widgets/useOnline';
 import { pushGame, type NewGameProps } from './newGameNavigation';
 
 export type { NewGameProps } from './newGameNavigation';
@@ -48,6 +50,7 @@ const sectionTitle = (section: DuelSection): string =>
 
 export function QuizScreen({ navigator, entityId, now = Date.now }: QuizScreenProps) {
   const dispatch = useAppDispatch();
+  const online = useOnline();
   const user = useAppSelector((state) => state.authentication.user);
   const runs = useAppSelector((state) => state.quizduells.quizduellRuns);
   const players = useAppSelector((state) => state.quizduells.quizduellPlayers);
@@ -129,6 +132,9 @@ export function QuizScreen({ navigator, entityId, now = Date.now }: QuizScreenPr
   const refresh = useCallback(() => dispatch(loadQuizduellRunsAction()), [dispatch]);
 
   if (!user) return <View style={styles.screen} />;
+
+  // Games are played on the server: offline there is nothing to wait for.
+  if (!online) return <OfflineNotice fill />;
 
   if (!user.enabledForQuizduell) {
     return (

@@ -29,6 +29,8 @@ import { CourseRow } from '../../widgets/CourseRow';
 import { CourseTile, tileLayout } from '../../widgets/CourseTile';
 import { Header } from '../../widgets/Header';
 import { useAppDispatch, useAppSelector } from '../../widgets/hooks';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { useOnline } from '../../widgets/useOnline';
 import { shortenTitle } from '../../widgets/shortenTitle';
 import { WindowedList } from '../../widgets/WindowedList';
 import { tileExtent } from '../../widgets/tileExtent';
@@ -174,6 +176,7 @@ const hitKey = (item: SearchHit, index: number) => `${item.type}-${String(item.i
 
 export default function SearchScreen({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
+  const online = useOnline();
   const results = useAppSelector((state) => state.courses.searchResults);
   const searchTerm = useAppSelector((state) => state.courses.searchTerm);
   const searching = useAppSelector((state) => state.courses.searching);
@@ -198,6 +201,8 @@ export default function SearchScreen({ navigator }: { navigator: Navigator }) {
   };
 
   const onSubmit = () => {
+    // Only the server searches; offline the notice above says so.
+    if (!online) return;
     dispatch(searchAction(text));
     lastSearched.current = text;
   };
@@ -257,6 +262,7 @@ export default function SearchScreen({ navigator }: { navigator: Navigator }) {
   return (
     <View style={styles.screen}>
       <Header navigator={navigator} title={t('searchPage.searchTitle')} renderLogo forceLogo />
+      <OfflineNotice />
       <View style={styles.formRow}>
         <Image source={{ uri: pictures.menuSearch }} style={styles.searchIcon} />
         <TextInput

@@ -17,6 +17,7 @@ import { AnimatedButton } from '../../widgets/AnimatedButton';
 import { CheckBox } from '../../widgets/CheckBox';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { Header } from '../../widgets/Header';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import {
   showErrorAlert,
   useAppDispatch,
@@ -209,6 +210,7 @@ export default function RegistrationScreen({ navigator }: { navigator: Navigator
   return (
     <View style={styles.screen}>
       <Header navigator={navigator} forceLogo renderLogo />
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.nameRow}>
           <View style={styles.nameField}>
