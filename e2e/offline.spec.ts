@@ -104,6 +104,65 @@ test('a signed-in reload offline shows the last lists, and a course learned offl
     .toBe(true);
 });
 
+test('a test whose questions were loaded is taken offline and submitted once the connection is back', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, server.url);
+  await workerInControl(page);
+  const testTile = page
+    .getByTestId('learning.Tests')
+    .first()
+    .getByRole('group', { name: 'Brandschutz-Test', exact: true })
+    .first();
+  const testScreen = page.getByTestId('learning.Test').last();
+  const shownPage = testScreen.getByTestId('pager-page').filter({ visible: true });
+  // Opened once online: its questions are kept.
+  await tab(page, 'Tests').click();
+  await testTile.getByRole('button', { name: 'Brandschutz-Test', exact: true }).click();
+  await expect(shownPage.getByText('Welche Nummer wählst du im Brandfall?')).toBeVisible();
+  await page.goBack();
+  await expect(testTile).toBeVisible();
+
+  await goOffline(page);
+  await page.reload();
+  await tab(page, 'Tests').click();
+  await testTile.getByRole('button', { name: 'Brandschutz-Test', exact: true }).click();
+  const questions: [string, string][] = [
+    ['Welche Nummer wählst du im Brandfall?', '112'],
+    ['Was tust du im Brandfall nicht?', 'Den Aufzug benutzen'],
+    ['Woran erkennst du den Standort eines Feuerlöschers?', 'An einem roten Schild'],
+    ['Welche Farbe haben Fluchtwegschilder?', 'Grün'],
+  ];
+  for (const [index, [question, tick]] of questions.entries()) {
+    await expect(shownPage.getByText(question, { exact: true })).toBeVisible();
+    await shownPage.getByRole('checkbox', { name: tick, exact: true }).click();
+    const last = index === questions.length - 1;
+    await testScreen.getByRole('button', { name: last ? 'Fertig' : 'Weiter', exact: true }).click();
+  }
+  const box = page.getByTestId('learning.TestResults');
+  await expect(box.getByText(/noch nicht gesendet/)).toBeVisible();
+  await shot(page, 'offline-test-waiting');
+  // Nothing reached the server yet (its log names every request's method and path).
+  expect(server.output()).not.toContain('"method":"POST","url":"/api/test-runs"');
+
+  await goOnline(page);
+  const token = await accessToken(request, server.url);
+  await expect
+    .poll(
+      async () => {
+        const answer = await request.get(`${server.url}/api/test-runs`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return ((await answer.json()) as { testName: string; correctAnswers: number }[]).map(
+          (run) => `${run.testName}: ${run.correctAnswers}`,
+        );
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual(['Brandschutz-Test: 4']);
+});
+
 test('registration, search, duel and PDF export say that they need a connection', async ({
   page,
 }) => {

@@ -11,6 +11,7 @@ import {
 import { testHarness } from './testHarness';
 import { testRoutes } from './testRoutes';
 import * as tests from './tests';
+import { connectionRestoredAction } from '../slices/outbox';
 
 describe('test routes', () => {
   it('start each test worker with the test client, for every action, in table order', () => {
@@ -24,6 +25,7 @@ describe('test routes', () => {
       [loadMoreResultsAction.type, tests.loadMoreResults.name, 'every'],
       [loadResultQuestionsAction.type, tests.loadResultQuestions.name, 'every'],
       [submitTestRunAction.type, tests.submitTestRun.name, 'every'],
+      [connectionRestoredAction.type, tests.connectionRestored.name, 'every'],
     ]);
     for (const route of routes) expect(route.args).toEqual([client]);
   });

@@ -9,6 +9,7 @@ import {
   loadResultQuestionsAction,
   loadResultsAction,
 } from '../slices/results';
+import { connectionRestoredAction } from '../slices/outbox';
 import { lazyWorkers } from '../store/lazyWorkers';
 
 // The workers' code is fetched on first use.
@@ -25,5 +26,6 @@ export function testRoutes(testApi: TestApi): Route[] {
     everyRoute(loadMoreResultsAction, tests('loadMoreResults'), testApi),
     everyRoute(loadResultQuestionsAction, tests('loadResultQuestions'), testApi),
     everyRoute(submitTestRunAction, tests('submitTestRun'), testApi),
+    everyRoute(connectionRestoredAction, tests('connectionRestored'), testApi),
   ];
 }

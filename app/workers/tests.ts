@@ -69,6 +69,11 @@ function* resumeWhenAnswered(api: TestApi, answer: unknown) {
   if (!failed) yield call(resumeTestRuns, api);
 }
 
+/** The connection is back: test runs that waited go out now. */
+export function* connectionRestored(api: TestApi, _action?: Action<void>) {
+  yield call(resumeTestRuns, api);
+}
+
 /** The test list; the one test call whose refused token ends the login. Also the first test
  * request of every session, so an answer resumes the delivery of queued runs. */
 export function* loadTests(api: TestApi, _action?: Action<void>) {
