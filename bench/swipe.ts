@@ -53,7 +53,7 @@ export async function runSwipeBench(): Promise<void> {
     const group = await server.call<{ id: number }>('POST', '/adminApi/groups', admin, {
       name: 'Messung',
       kind: 'course',
-      position: -1,
+      position: 0,
     });
     const course = await server.call<{ id: number }>('POST', '/adminApi/courses', admin, {
       name: COURSE,

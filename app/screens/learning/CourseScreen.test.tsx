@@ -47,7 +47,13 @@ async function open(theCourse: Course, cards: Card[]): Promise<RenderedScreen> {
   return view;
 }
 
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const click = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+/** Presses an answer button and lets the frame after the release be drawn, when the screen
+ * records the decision. */
+async function press(name: string) {
+  click(name);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+}
 const progress = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 const swipes = (view: RenderedScreen) =>
   view.actions
@@ -81,13 +87,13 @@ describe('course learning screen', () => {
 
   it('records every answer, fills the bar and ends the run on the last card', async () => {
     const view = await open(course(), [card(1), card(2), card(3)]);
-    press('Kann ich nicht');
+    await press('Kann ich nicht');
     expect(progress()).toBe(33);
     expect(screen.getByText('Kärtchen 2')).toBeTruthy();
-    press('Kann ich');
+    await press('Kann ich');
     expect(progress()).toBe(67);
     expect(view.actionTypes()).not.toContain(finishRunAction.type);
-    press('Kann ich nicht');
+    await press('Kann ich nicht');
     expect(progress()).toBe(100);
     expect(swipes(view)).toEqual([
       [1, 1],
@@ -104,8 +110,8 @@ describe('course learning screen', () => {
   it('in an information course offers one "Weiter" button and records every card as seen', async () => {
     const view = await open(course({ courseType: 1 }), [card(1), card(2)]);
     expect(screen.queryByRole('button', { name: 'Kann ich nicht' })).toBeNull();
-    press('Weiter');
-    press('Weiter');
+    await press('Weiter');
+    await press('Weiter');
     expect(swipes(view)).toEqual([
       [1, 0],
       [2, 0],
@@ -116,22 +122,22 @@ describe('course learning screen', () => {
 
   it('finishes a course of one card on its first answer', async () => {
     const view = await open(course(), [card(1)]);
-    press('Kann ich');
+    await press('Kann ich');
     expect(view.actionTypes()).toContain(finishRunAction.type);
     await lightBox(view);
   });
 
   it('repeats the open cards from the light box, counting against the whole course', async () => {
     const view = await open(course(), [card(1), card(2), card(3)]);
-    press('Kann ich');
-    press('Kann ich nicht');
-    press('Kann ich');
+    await press('Kann ich');
+    await press('Kann ich nicht');
+    await press('Kann ich');
     const end = await lightBox(view);
     act(() => end.tryAgain());
     expect(view.actionTypes()).toContain(retryCourseAction.type);
     expect(screen.getByText('Kärtchen 2')).toBeTruthy();
     expect(progress()).toBe(0);
-    press('Kann ich nicht');
+    await press('Kann ich nicht');
     await waitFor(() => expect(view.navigator.callsOf('showLightBox')).toHaveLength(2));
     const [pushed] = view.navigator.callsOf('showLightBox')[1] as [{ passProps: CourseEndProps }];
     expect(pushed.passProps).toMatchObject({ cardsCount: 3, cardsNotKnownCount: 1 });
@@ -139,14 +145,14 @@ describe('course learning screen', () => {
 
   it('repeats a run whose every card was not known from its first card again', async () => {
     const view = await open(course(), [card(1), card(2)]);
-    press('Kann ich nicht');
-    press('Kann ich nicht');
+    await press('Kann ich nicht');
+    await press('Kann ich nicht');
     const end = await lightBox(view);
     act(() => end.tryAgain());
     expect(screen.getByText('Kärtchen 1')).toBeTruthy();
-    press('Kann ich');
+    await press('Kann ich');
     expect(screen.getByText('Kärtchen 2')).toBeTruthy();
-    press('Kann ich');
+    await press('Kann ich');
     await waitFor(() => expect(view.navigator.callsOf('showLightBox')).toHaveLength(2));
     expect(view.actionTypes().filter((type) => type === finishRunAction.type)).toHaveLength(2);
   });
@@ -154,7 +160,7 @@ describe('course learning screen', () => {
   it('opens on the course end when every card is known, and "Neu Starten" brings all back', async () => {
     const view = await open(course(), [card(1, 1), card(2, 1)]);
     expect(screen.getByText('Alle Kärtchen gelernt!')).toBeTruthy();
-    press('Neu Starten');
+    await press('Neu Starten');
     expect(view.actionTypes()).toContain(restartCourseAction.type);
     expect(screen.getByText('Kärtchen 1')).toBeTruthy();
     expect(progress()).toBe(0);
@@ -167,15 +173,18 @@ describe('course learning screen', () => {
 
   it('raises no course end once the screen is gone', async () => {
     const view = await open(course(), [card(1)]);
-    press('Kann ich');
+    click('Kann ich');
     view.unmount();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(view.navigator.callsOf('showLightBox')).toHaveLength(0);
+    // The decision made just before leaving still counts.
+    expect(swipes(view)).toEqual([[1, 0]]);
+    expect(view.actionTypes()).toContain(finishRunAction.type);
   });
 
   it('leaves for the course list from the course end', async () => {
     const view = await open(course(), [card(1)]);
-    press('Kann ich');
+    await press('Kann ich');
     const end = await lightBox(view);
     end.goToCourses();
     expect(view.navigator.calls.map((c) => c.method).slice(-2)).toEqual(['dismissLightBox', 'pop']);
@@ -195,7 +204,7 @@ describe('course learning screen', () => {
       { id: 2, type: 'group', name: 'Sicherheit', children: [testOfCourse] },
     ] as unknown as TestListItem[];
     view.put(loadTestsSuccessAction(delivered));
-    press('Kann ich');
+    await press('Kann ich');
     const end = await lightBox(view);
     expect(end.hasTest).toBe(true);
     act(() => end.goToTest());
@@ -216,7 +225,7 @@ describe('course learning screen', () => {
     const view = await open(course({ testId: 40 }), [card(1)]);
     const loose = { id: 40, type: 'test', name: 'Ohne Gruppe' };
     view.put(loadTestsSuccessAction([loose] as unknown as TestListItem[]));
-    press('Kann ich');
+    await press('Kann ich');
     const end = await lightBox(view);
     act(() => end.goToTest());
     expect(view.navigator.callsOf('push')).toHaveLength(1);
@@ -226,7 +235,7 @@ describe('course learning screen', () => {
 
   it('does nothing for "Zum Test" when the test is not among the loaded ones', async () => {
     const view = await open(course({ testId: 42 }), [card(1)]);
-    press('Kann ich');
+    await press('Kann ich');
     const end = await lightBox(view);
     act(() => end.goToTest());
     expect(view.navigator.callsOf('push')).toHaveLength(0);
@@ -242,7 +251,7 @@ describe('course learning screen', () => {
     expect(screen.getByRole('alert').textContent).toBe('Fehler beim Abrufen der Kurse');
     expect(screen.queryByText('Alle Kärtchen gelernt!')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Neu Starten' })).toBeNull();
-    press('Erneut versuchen');
+    await press('Erneut versuchen');
     const loads = view.actions.filter((a) => a.type === loadCourseCardsAction.type);
     expect(loads).toHaveLength(3);
     expect((loads[2].payload as Course).id).toBe(3);

@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import type { Test } from '../../backend/contract';
 import { config } from '../../config';
 import { t } from '../../i18n';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { nextFrame } from '../../platform/frame';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
@@ -69,7 +70,11 @@ export function findCourseTest(tests: readonly unknown[], testId: unknown): Test
     }
   }
   for (const item of tests) {
-    if (!item || typeof item !== 'object' || Array.isArray((item as { children?: unknown }).children))
+    if (
+      !item ||
+      typeof item !== 'object' ||
+      Array.isArray((item as { children?: unknown }).children)
+    )
       continue;
     if (sameId((item as Test).id, testId)) return item as Test;
   }
@@ -98,7 +103,14 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
   const stackRef = useRef<CardStackHandle<Card>>(null);
   // A screen left right after its last swipe must not raise the course end over the list.
   const pendingEnd = useRef<(() => void) | null>(null);
-  useEffect(() => () => pendingEnd.current?.(), []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      pendingEnd.current?.();
+    };
+  }, []);
 
   useEffect(() => {
     const menuSide = config.menuButtonInHeader ? 'left' : 'right';
@@ -117,10 +129,12 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
   const courseType = currentCourse?.courseType ?? LEARNING_COURSE;
   const isLearningCourse = courseType === LEARNING_COURSE;
 
-  const updateProgress = useCallback(() => {
+  /** The share of the run done once the card being released has left (the stack still counts
+   * it among the remaining ones), or null without a stack. */
+  const progressAfterRelease = useCallback((): number | null => {
     const stack = stackRef.current;
-    if (!stack || cards.length === 0) return;
-    setProgress((cards.length - stack.remainingCards() + 1) / cards.length);
+    if (!stack || cards.length === 0) return null;
+    return (cards.length - stack.remainingCards() + 1) / cards.length;
   }, [cards]);
 
   const resetScreen = () => {
@@ -177,12 +191,30 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
     };
   };
 
+  // The release lets the card fly off and the next one in, and nothing else: what the swipe
+  // changes elsewhere (the slice, the report to the backend, the progress bar, the course end)
+  // follows once that frame is on screen, so the card moves on the very frame it is let go.
   const recordSwipe = (type: number, card: Card): false => {
+    afterNextPaint(() => recordDecision(type, card));
+    // The decision always stands: the card leaves.
+    return false;
+  };
+
+  // The bar moves on in the frame after the release too, to where the released card leaves it.
+  const cardRemoved = () => {
+    const progressNow = progressAfterRelease();
+    afterNextPaint(() => {
+      if (progressNow !== null && mounted.current) setProgress(progressNow);
+    });
+  };
+
+  const recordDecision = (type: number, card: Card) => {
     dispatch(cardSwipedAction({ type, card }));
-    updateProgress();
     const last = cards[cards.length - 1];
     if (last && sameId(card.id, last.id)) {
       dispatch(finishRunAction());
+      // A screen left right after the last swipe shows no course end.
+      if (!mounted.current) return;
       pendingEnd.current = nextFrame(() => {
         pendingEnd.current = null;
         navigator.showLightBox({
@@ -192,8 +224,6 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
         });
       });
     }
-    // The decision always stands: the card leaves.
-    return false;
   };
 
   const downloadPdf = useCallback(
@@ -252,7 +282,7 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
             nopeText={config.negativeCardCTA}
             handleYup={(card) => recordSwipe(KNOWN, card)}
             handleNope={(card) => recordSwipe(isLearningCourse ? NOT_KNOWN : KNOWN, card)}
-            cardRemoved={updateProgress}
+            cardRemoved={cardRemoved}
             renderNoMoreCards={() => <View />}
             renderCard={(card, topCard) => (
               <CardView
