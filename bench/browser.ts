@@ -11,6 +11,8 @@ import { startServer } from '../e2e/support/server';
 // Start-up times on a shared machine scatter by tens of milliseconds from one page load to the
 // next; the two pages take turns and the medians of many loads are compared.
 const RUNS = Number(process.env.BENCH_RUNS || 41);
+// With the CPU slowed 4× (the stand-in for a mid-range phone) each load takes four times as long.
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS || 15);
 const flags = [
   '--disable-gpu',
   '--disable-quic',
@@ -32,12 +34,17 @@ async function timeToLabel(
   browser: Browser,
   url: string,
   label: string,
+  cpuSlowdown = 1,
 ): Promise<{ ms: number; js: Buffer[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'de-DE',
   });
   const page = await context.newPage();
+  if (cpuSlowdown !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
     if (response.url().endsWith('.js'))
@@ -104,19 +111,24 @@ export async function runBrowserBench(): Promise<void> {
     console.log(
       `browser: initial JavaScript of the login root: ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip in ${first.js.length} files (goal ≤ 200 kB gzip)`,
     );
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
     // One load of the yardstick first, so neither page pays for the browser's cold start.
     await timeToLabel(browser, blank.url, 'blank');
-    for (let i = 0; i < RUNS; i += 1) {
-      blankTimes.push((await timeToLabel(browser, blank.url, 'blank')).ms);
-      appTimes.push((await timeToLabel(browser, app.url, 'learning.Start')).ms);
+    for (const [rate, runs] of [
+      [1, RUNS],
+      [4, SLOW_RUNS],
+    ] as const) {
+      const appTimes: number[] = [];
+      const blankTimes: number[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        blankTimes.push((await timeToLabel(browser, blank.url, 'blank', rate)).ms);
+        appTimes.push((await timeToLabel(browser, app.url, 'learning.Start', rate)).ms);
+      }
+      const a = median(appTimes);
+      const b = median(blankTimes);
+      console.log(
+        `browser: navigation start to first root screen at ${rate}× CPU: ${a.toFixed(0)} ms; blank react-native-web page: ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (goal ≤ 1.3, median of ${runs})${a / b <= 1.3 ? '  [met]' : '  [not met]'}`,
+      );
     }
-    const a = median(appTimes);
-    const b = median(blankTimes);
-    console.log(
-      `browser: navigation start to first root screen: ${a.toFixed(0)} ms; blank react-native-web page: ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (goal ≤ 1.5, median of ${RUNS})`,
-    );
   } finally {
     await browser.close();
     await app.dispose();
