@@ -43,7 +43,14 @@ function growTo(server: BenchServer, total: number): void {
   const passage = db.prepare(
     "INSERT INTO search_index (kind, ref_id, passage, body) VALUES ('card', ?, ?, ?)",
   );
-  const row = db.prepare("INSERT INTO search_rows (row_id, kind, ref_id) VALUES (?, 'card', ?)");
+  // The lookup table from content to its index rows (absent in a database of an older layout).
+  const hasRows = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_rows'")
+    .get();
+  const lookup = hasRows
+    ? db.prepare("INSERT INTO search_rows (row_id, kind, ref_id) VALUES (?, 'card', ?)")
+    : undefined;
+  const row = { run: (rowId: number | bigint, cardId: number) => lookup?.run(rowId, cardId) };
   db.transaction(() => {
     let courseId = 0;
     for (let i = count; i < total; i += 1) {
