@@ -51,6 +51,7 @@ export const DatePickerField = (({
         ref={input}
         type="date"
         aria-label={label}
+        autoComplete="bday"
         value={inputDay(value)}
         max={maximumDate ? inputDay(maximumDate) : undefined}
         onClick={() => openPicker(input.current)}

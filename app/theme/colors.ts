@@ -1,6 +1,6 @@
 // Brand colours and the few look settings that go with them. Keys a brand leaves unset stay
 // absent, so that each reader applies its own fallback.
-import { withContrast } from './contrast';
+import { withContrast } from './contrast.ts';
 
 export interface ThemeColors {
   /** Main brand colour: spinners, primary buttons, progress, the duel timer bar. */

@@ -161,6 +161,20 @@ describe('answer buttons', () => {
     },
   );
 
+  it.each([
+    ['ArrowRight', 'yup'],
+    ['ArrowLeft', 'nope'],
+  ])('%s on the focused stack answers as the %s button does', (key, handler) => {
+    const ref = createRef<CardStackHandle<Card>>();
+    const { log, props } = recorder(ref, true);
+    render(stackElement({ ref, ...props }));
+    const stack = screen.getByRole('group', { name: /^Lernkärtchen 1 von 3\. Pfeil rechts/ });
+    fireEvent.keyDown(stack, { key });
+    expect(log).toEqual(['removed 0 of 3', `${handler} 1 of 3`]);
+    fireEvent.keyDown(stack, { key: 'ArrowUp' });
+    expect(log).toHaveLength(2);
+  });
+
   it('still reports the leaving card when the animation driver finishes at once', () => {
     vi.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
       start: (callback) => {
@@ -179,8 +193,9 @@ describe('answer buttons', () => {
   });
 
   it.each([
-    [true, WINDOW_WIDTH / 2 - 15, WINDOW_WIDTH / 2 - 30],
-    [false, WINDOW_WIDTH - 30, null],
+    // Equal halves with 16 at the edges and between them; alone, the width within those edges.
+    [true, (WINDOW_WIDTH - 48) / 2, (WINDOW_WIDTH - 48) / 2],
+    [false, WINDOW_WIDTH - 32, null],
   ])('with nope shown %s: yup %d wide, nope %s wide', (showNope, yupWidth, nopeWidth) => {
     renderStack({ showNope, yupText: 'Kann ich', nopeText: 'Kann ich nicht' });
     const yup = buttonView('Kann ich');

@@ -13,6 +13,7 @@ import {
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { preventNativeDrag } from '../platform/nativeDrag';
 import { getWindowSize, onWindowResize } from '../platform/windowMetrics';
+import { t } from '../i18n';
 import { themeColors } from '../theme';
 import { StackController, type StackBehaviour } from './cardStack/controller';
 import {
@@ -89,6 +90,14 @@ const nothing = () => undefined;
 const OVERHANG = 30;
 
 const buttonRadius = themeColors.borderRadiusBase ?? 3;
+/** Space at the screen's edges and between the two answer buttons. */
+const BUTTON_GAP = 16;
+
+/** The answer buttons share the width equally; one alone spans it, each time within the same
+ * margins at the screen's edges. */
+export function answerWidth(windowWidth: number, alone: boolean): number {
+  return alone ? windowWidth - 2 * BUTTON_GAP : (windowWidth - 3 * BUTTON_GAP) / 2;
+}
 const captionFont = themeColors.fontFamily ?? 'Roboto';
 const captionColor = themeColors.primaryButtontextColor ?? '#ffffff';
 
@@ -289,7 +298,7 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
           styles.button,
           styles.nope,
           {
-            width: windowWidth / 2 - 30,
+            width: answerWidth(windowWidth, false),
             opacity: pan.x.interpolate(nopeOpacity),
             transform: [{ scale: pan.x.interpolate(nopeScale) }],
           },
@@ -311,7 +320,7 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
           styles.button,
           styles.yup,
           {
-            width: nopeAlone ? windowWidth - 30 : windowWidth / 2 - 15,
+            width: answerWidth(windowWidth, nopeAlone),
             opacity: pan.x.interpolate(yupOpacity),
             transform: [{ scale: pan.x.interpolate(yupScale(nopeAlone)) }],
           },
@@ -342,10 +351,33 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
     );
   };
 
+  // The stack takes the keyboard focus: the right arrow answers as the yup button does, the left
+  // arrow as the nope button (or, without one, as the yup button). A screen reader hears which
+  // card of how many it is and which arrow does what; the card's own content follows.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    if (current === undefined) return;
+    if (event.key === 'ArrowRight' && showYup) controller.pressYup();
+    else if (event.key === 'ArrowLeft' && showNope) controller.pressNope();
+    else if (event.key === 'ArrowLeft' && showYup) controller.pressYup();
+    else return;
+    event.preventDefault();
+  };
+  const label =
+    current === undefined
+      ? undefined
+      : `${t('a11y.card', { position: snapshot.position + 1, count: snapshot.cards.length })}. ${t(
+          'a11y.cardStackHint',
+          { yup: yupText, nope: showNope ? nopeText : yupText },
+        )}`;
+
   return (
     <View
       style={[styles.container, { width: windowWidth + OVERHANG }]}
       onLayout={() => setWindowWidth(getWindowSize().width)}
+      role="group"
+      aria-label={label}
+      focusable={current !== undefined}
+      {...({ onKeyDown } as object)}
     >
       {drawCards()}
       {drawLeaving()}
@@ -370,14 +402,14 @@ const styles = StyleSheet.create({
     borderRadius: buttonRadius,
   },
   nope: {
-    left: 26,
-    marginLeft: 20,
+    // The stack stands 30 left of the screen: this puts the button 16 from the screen's edge.
+    left: OVERHANG + BUTTON_GAP,
     backgroundColor: themeColors.nopeButton,
     borderColor: themeColors.nopeButton,
     boxShadow: `0px 2px 4px ${themeColors.nopeButton}`,
   },
   yup: {
-    right: 15,
+    right: BUTTON_GAP,
     backgroundColor: themeColors.yupButton,
     borderColor: themeColors.yupButton,
     boxShadow: `0px 2px 4px ${themeColors.yupButton}`,

@@ -1,7 +1,8 @@
 // Draws the current root: its screen stack and drawers, then modals, then light boxes on top.
 // Renders nothing before the first root starts, so the launch screen stays up until then.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useFocusTrap } from '../focusTrap';
 import { lazyStyleSheet } from '../lazyStyleSheet';
 import { appNavigation } from './appNavigation';
 import type { LightBoxState, Navigation, RootState, StackState } from './controller';
@@ -96,6 +97,8 @@ function StackView({ navigation, stack }: { navigation: Navigation; stack: Stack
 
 function LightBox({ navigation, box }: { navigation: Navigation; box: LightBoxState }) {
   const navigator = navigation.navigatorFor(box.screen.instanceId);
+  const dialog = useRef<View>(null);
+  useFocusTrap(dialog);
   return (
     <Slide enter="fade">
       <Pressable
@@ -106,7 +109,14 @@ function LightBox({ navigation, box }: { navigation: Navigation; box: LightBoxSt
         ]}
         onPress={box.tapBackgroundToDismiss ? () => navigator?.dismissLightBox() : undefined}
       />
-      <View style={[StyleSheet.absoluteFill, styles.lightBox]} pointerEvents="box-none">
+      <View
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        tabIndex={-1}
+        style={[StyleSheet.absoluteFill, styles.lightBox]}
+        pointerEvents="box-none"
+      >
         <ScreenView navigation={navigation} screen={box.screen} variant="lightBox" />
       </View>
     </Slide>

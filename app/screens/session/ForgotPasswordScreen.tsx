@@ -15,6 +15,7 @@ import {
   useSessionError,
 } from '../../widgets/hooks';
 import { FloatingLabelInput } from './LoginScreen';
+import { Form } from '../../platform/form';
 
 const ERROR_BOUNCE_MS = 400;
 
@@ -44,11 +45,12 @@ export default function ForgotPasswordScreen({ navigator }: { navigator: Navigat
   return (
     <View style={styles.screen}>
       <Header navigator={navigator} forceLogo renderLogo />
-      <View style={styles.form}>
+      <Form label={t('loginPage.resetPassword')} onSubmit={submit} style={styles.form}>
         <FloatingLabelInput
           label={t('email')}
           value={email}
           onChangeText={setEmail}
+          autoComplete="email"
           autoCorrect={false}
           autoCapitalize="none"
           keyboardType="email-address"
@@ -63,7 +65,7 @@ export default function ForgotPasswordScreen({ navigator }: { navigator: Navigat
             onPress={submit}
           />
         </View>
-      </View>
+      </Form>
     </View>
   );
 }

@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { t } from '../../i18n';
+import { Form } from '../../platform/form';
 import type { Navigator } from '../../platform/navigation';
 import { login } from '../../slices/authentication';
 import { textOnWhite, themeColors, themeImages } from '../../theme';
@@ -57,9 +58,10 @@ export default function LoginScreen({ navigator }: { navigator: Navigator }) {
   return (
     <View style={styles.screen}>
       <Header navigator={navigator} forceLogo renderLogo />
-      <View style={styles.form}>
+      <Form label={t('login')} onSubmit={submit} style={styles.form}>
         <FloatingLabelInput
           label={t('email')}
+          autoComplete="email"
           value={username}
           onChangeText={setUsername}
           autoCorrect={false}
@@ -74,6 +76,7 @@ export default function LoginScreen({ navigator }: { navigator: Navigator }) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="current-password"
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="done"
@@ -97,7 +100,7 @@ export default function LoginScreen({ navigator }: { navigator: Navigator }) {
         >
           <Text style={styles.greyText}>{t('loginPage.forgotPassword')}</Text>
         </Pressable>
-      </View>
+      </Form>
     </View>
   );
 }

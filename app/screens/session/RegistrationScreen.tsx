@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'r
 import { config } from '../../config';
 import { currentLanguage, t, type MessageKey } from '../../i18n';
 import { DatePickerField, type DatePickerHandle } from '../../platform/datePicker';
+import { Form } from '../../platform/form';
 import { showMessage } from '../../platform/messageBar';
 import type { Navigator, PushSpec } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
@@ -212,141 +213,148 @@ export default function RegistrationScreen({ navigator }: { navigator: Navigator
       <Header navigator={navigator} forceLogo renderLogo />
       <OfflineNotice />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <View style={styles.nameRow}>
-          <View style={styles.nameField}>
-            <FloatingLabelInput
-              label={t('firstName')}
-              value={form.firstname ?? ''}
-              onChangeText={(text) => {
-                // A hardware tab key types a tab character; it means "next field" here.
-                if (text.includes('\t')) lastName.current?.focus();
-                // Kept as typed ("Anna Maria"); the record trims it when it is built.
-                update({ firstname: text.replace(/\t/g, '') });
-              }}
-              autoCorrect={false}
-              returnKeyType="next"
-              onSubmitEditing={() => lastName.current?.focus()}
-            />
+        <Form label={t('startscreen.signup')} onSubmit={submit}>
+          <View style={styles.nameRow}>
+            <View style={styles.nameField}>
+              <FloatingLabelInput
+                label={t('firstName')}
+                autoComplete="given-name"
+                value={form.firstname ?? ''}
+                onChangeText={(text) => {
+                  // A hardware tab key types a tab character; it means "next field" here.
+                  if (text.includes('\t')) lastName.current?.focus();
+                  // Kept as typed ("Anna Maria"); the record trims it when it is built.
+                  update({ firstname: text.replace(/\t/g, '') });
+                }}
+                autoCorrect={false}
+                returnKeyType="next"
+                onSubmitEditing={() => lastName.current?.focus()}
+              />
+            </View>
+            <View style={styles.nameField}>
+              <FloatingLabelInput
+                ref={lastName}
+                label={t('lastName')}
+                autoComplete="family-name"
+                value={form.lastname ?? ''}
+                onChangeText={(text) => update({ lastname: text })}
+                autoCorrect={false}
+                returnKeyType="next"
+                onSubmitEditing={() => email.current?.focus()}
+              />
+            </View>
           </View>
-          <View style={styles.nameField}>
-            <FloatingLabelInput
-              ref={lastName}
-              label={t('lastName')}
-              value={form.lastname ?? ''}
-              onChangeText={(text) => update({ lastname: text })}
-              autoCorrect={false}
-              returnKeyType="next"
-              onSubmitEditing={() => email.current?.focus()}
-            />
-          </View>
-        </View>
-        <FloatingLabelInput
-          ref={email}
-          label={t('email')}
-          value={form.email ?? ''}
-          onChangeText={(text) => update({ email: text })}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => password.current?.focus()}
-        />
-        <FloatingLabelInput
-          ref={password}
-          label={t('password')}
-          value={form.password ?? ''}
-          onChangeText={(text) => update({ password: text })}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => confirmation.current?.focus()}
-        />
-        <FloatingLabelInput
-          ref={confirmation}
-          label={t('passwordConfirmation')}
-          value={form.passwordConfirmation ?? ''}
-          onChangeText={(text) => update({ passwordConfirmation: text })}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          onSubmitEditing={() => {
-            if (askBirthday && form.dayOfBirth === undefined) birthdayPicker.current?.open();
-          }}
-        />
-        {askBirthday ? (
-          <View style={styles.section}>
-            <Text style={styles.caption}>{t('signup.birthday')}</Text>
-            <DatePickerField
-              ref={birthdayPicker}
-              label={t('signup.birthday')}
-              value={form.dayOfBirth ?? defaultBirthday}
-              maximumDate={defaultBirthday}
-              onDateSet={(day) => update({ dayOfBirth: day })}
-              style={styles.dateField}
-            >
-              <Text style={styles.dateText}>
-                {birthdayText(form.dayOfBirth ?? defaultBirthday)}
-              </Text>
-            </DatePickerField>
-          </View>
-        ) : null}
-        {offeredJobs.length > 0 ? (
-          <View style={styles.section}>
-            <Text role="heading" style={styles.caption}>
-              {t('signup.job')}
-            </Text>
-            {offeredJobs.map((job) => {
-              const checked = form.jobs.has(String(job.id));
-              return (
-                <Pressable
-                  key={String(job.id)}
-                  role="checkbox"
-                  aria-checked={checked}
-                  aria-label={job.name}
-                  onPress={() => toggleJob(job.id)}
-                  style={styles.checkRow}
-                >
-                  <CheckBox checked={checked} />
-                  <Text style={styles.checkText}>{job.name}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
-        {config.showBusinessInput ? (
           <FloatingLabelInput
-            label={t('signup.company')}
-            value={form.company ?? ''}
-            onChangeText={(text) => update({ company: text })}
+            ref={email}
+            label={t('email')}
+            autoComplete="email"
+            value={form.email ?? ''}
+            onChangeText={(text) => update({ email: text })}
+            keyboardType="email-address"
+            autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="done"
+            returnKeyType="next"
+            onSubmitEditing={() => password.current?.focus()}
           />
-        ) : null}
-        <View style={[styles.checkRow, styles.section]}>
-          <CheckBox
-            checked={form.privacyPolicyAccepted}
-            label={t('signup.acceptPrivacyPolicy')}
-            onPress={() => update({ privacyPolicyAccepted: !form.privacyPolicyAccepted })}
+          <FloatingLabelInput
+            ref={password}
+            label={t('password')}
+            autoComplete="new-password"
+            value={form.password ?? ''}
+            onChangeText={(text) => update({ password: text })}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => confirmation.current?.focus()}
           />
-          <Text
-            role="link"
-            onPress={() => navigator.push(privacyPagePush())}
-            style={[styles.checkText, styles.note]}
-          >
-            {t('signup.acceptPrivacyPolicy')}
-          </Text>
-        </View>
-        <View style={styles.buttonArea}>
-          <AnimatedButton
-            text={t('startscreen.signup')}
-            loading={loading}
-            onPress={submit}
-            style={styles.outlined}
-            textStyle={styles.outlinedText}
-            spinnerColor={themeColors.primary1Color}
+          <FloatingLabelInput
+            ref={confirmation}
+            label={t('passwordConfirmation')}
+            autoComplete="new-password"
+            value={form.passwordConfirmation ?? ''}
+            onChangeText={(text) => update({ passwordConfirmation: text })}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={() => {
+              if (askBirthday && form.dayOfBirth === undefined) birthdayPicker.current?.open();
+            }}
           />
-        </View>
+          {askBirthday ? (
+            <View style={styles.section}>
+              <Text style={styles.caption}>{t('signup.birthday')}</Text>
+              <DatePickerField
+                ref={birthdayPicker}
+                label={t('signup.birthday')}
+                value={form.dayOfBirth ?? defaultBirthday}
+                maximumDate={defaultBirthday}
+                onDateSet={(day) => update({ dayOfBirth: day })}
+                style={styles.dateField}
+              >
+                <Text style={styles.dateText}>
+                  {birthdayText(form.dayOfBirth ?? defaultBirthday)}
+                </Text>
+              </DatePickerField>
+            </View>
+          ) : null}
+          {offeredJobs.length > 0 ? (
+            <View style={styles.section}>
+              <Text role="heading" style={styles.caption}>
+                {t('signup.job')}
+              </Text>
+              {offeredJobs.map((job) => {
+                const checked = form.jobs.has(String(job.id));
+                return (
+                  <Pressable
+                    key={String(job.id)}
+                    role="checkbox"
+                    aria-checked={checked}
+                    aria-label={job.name}
+                    onPress={() => toggleJob(job.id)}
+                    style={styles.checkRow}
+                  >
+                    <CheckBox checked={checked} />
+                    <Text style={styles.checkText}>{job.name}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+          {config.showBusinessInput ? (
+            <FloatingLabelInput
+              label={t('signup.company')}
+              value={form.company ?? ''}
+              onChangeText={(text) => update({ company: text })}
+              autoCorrect={false}
+              returnKeyType="done"
+            />
+          ) : null}
+          <View style={[styles.checkRow, styles.section]}>
+            <CheckBox
+              checked={form.privacyPolicyAccepted}
+              label={t('signup.acceptPrivacyPolicy')}
+              onPress={() => update({ privacyPolicyAccepted: !form.privacyPolicyAccepted })}
+            />
+            <Text
+              role="link"
+              onPress={() => navigator.push(privacyPagePush())}
+              style={[styles.checkText, styles.note]}
+            >
+              {t('signup.acceptPrivacyPolicy')}
+            </Text>
+          </View>
+          <View style={styles.buttonArea}>
+            <AnimatedButton
+              text={t('startscreen.signup')}
+              loading={loading}
+              onPress={submit}
+              style={styles.outlined}
+              textStyle={styles.outlinedText}
+              spinnerColor={themeColors.primary1Color}
+            />
+          </View>
+        </Form>
       </ScrollView>
     </View>
   );
