@@ -23,6 +23,7 @@ const groups: Record<string, () => Promise<void>> = {
   search: async () => (await import('./search')).runSearchBench(),
   server: async () => (await import('./server')).runServerBench(),
   history: async () => (await import('./history')).runHistoryBench(),
+  flood: async () => (await import('./loginFlood')).runLoginFloodBench(),
 };
 
 const wanted = process.argv.slice(2);

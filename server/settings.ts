@@ -26,6 +26,8 @@ export interface Settings {
   loginCodeMaxFailures: number;
   /** Token requests of any kind from one client address per minute. */
   tokenRequestsPerMinute: number;
+  /** Pause before a refused (throttled) login is answered. */
+  loginRefusalDelayMs: number;
   /** Password checks that run at once, and that may wait for a turn. */
   passwordHashConcurrency: number;
   passwordHashQueue: number;
@@ -167,6 +169,7 @@ export function readSettings(env: Env = process.env): Settings {
     loginAccountLockFailures: integer(env, 'LOGIN_ACCOUNT_LOCK_FAILURES', 200, 1, 1000000),
     loginCodeMaxFailures: integer(env, 'LOGIN_CODE_MAX_FAILURES', 10, 1, 100000),
     tokenRequestsPerMinute: integer(env, 'TOKEN_REQUESTS_PER_MINUTE', 120, 1, 1000000),
+    loginRefusalDelayMs: integer(env, 'LOGIN_REFUSAL_DELAY_MS', 1000, 0, 60000),
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 100, 0, 100000),
     mailPerAddressMax: integer(env, 'MAIL_PER_ADDRESS_MAX', 3, 1, 100000),

@@ -6,40 +6,15 @@ import DOMPurify, { type Config } from 'dompurify';
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { View } from 'react-native';
 import type { HtmlTagStyle, HtmlViewComponent } from './htmlView';
+import { HTML_RULES } from './htmlRules';
 
 export type { HtmlTagStyle, HtmlViewProps } from './htmlView';
 
 // An instance of our own, so these settings and hooks cannot leak into other uses of DOMPurify.
 const purifier = DOMPurify(window);
 
-// Links may be web, mail or phone addresses, or carry no scheme at all (a bare host name).
-const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
 const SANITIZE_OPTIONS: Config & { RETURN_DOM_FRAGMENT: true } = {
-  USE_PROFILES: { html: true },
-  ALLOWED_URI_REGEXP: ALLOWED_URI,
-  FORBID_TAGS: [
-    'script',
-    'style',
-    'link',
-    'meta',
-    'base',
-    'iframe',
-    'frame',
-    'frameset',
-    'object',
-    'embed',
-    'applet',
-    'form',
-    'input',
-    'button',
-    'textarea',
-    'select',
-    'option',
-    'template',
-    'dialog',
-  ],
-  FORBID_ATTR: ['style', 'class', 'id', 'target', 'formaction'],
+  ...HTML_RULES,
   RETURN_DOM_FRAGMENT: true,
 };
 

@@ -138,6 +138,11 @@ describe('links in card texts', () => {
     ['ftp://example.org/?next=http', 'ftp://example.org/?next=http'],
     ['mailto:info@example.org', 'mailto:info@example.org'],
     ['tel:+4930123456', 'tel:+4930123456'],
+    // Paths on the content's own server, and hosts without a scheme.
+    ['/kurse/7?seite=2', 'https://lernen.example.org/kurse/7?seite=2'],
+    ['/x', 'https://lernen.example.org/x'],
+    ['//cdn.example.org/handbuch.pdf', 'https://cdn.example.org/handbuch.pdf'],
+    ['//http.example.org/x', 'https://http.example.org/x'],
   ])('%s opens as %s', (href, expected) => {
     expect(linkAddress(href)).toBe(expected);
   });

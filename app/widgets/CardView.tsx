@@ -19,6 +19,7 @@ import { HtmlView, type HtmlTagStyle } from '../platform/htmlView';
 import { Icon } from '../platform/icons';
 import { ImageViewer } from '../platform/imageViewer';
 import { openUrl } from '../platform/opener';
+import { getOrigin } from '../platform/origin';
 import { RemoteImage } from '../platform/remoteImage';
 import { themeColors } from '../theme';
 import { VideoPlayer } from './VideoPlayer';
@@ -81,15 +82,29 @@ export function cardImages(blocks: readonly CardBlock[]): string[] {
 }
 
 /**
- * The address a tapped link opens: one without "http" anywhere is taken for a bare host name
- * and gets "http://" in front. Mail and phone links keep their scheme; the "http://" would turn
- * them into a web address with the mail address as its login.
+ * The address a tapped link opens. Mail and phone links keep their scheme. A link that starts
+ * with "//" names a host without a scheme and opens over HTTPS; one that starts with "/" is a
+ * path on the server the content came from (`base`, the backend's address). Any other address
+ * without "http" anywhere is taken for a bare host name and gets "http://" in front; the
+ * "http://" would turn a mail address into a web address with it as its login.
  */
-export function linkAddress(href: string): string {
+export function linkAddress(href: string, base: string = contentBase()): string {
   const address = href.trim();
-  if (address.includes('http') || /^(mailto|tel):/i.test(address)) return address;
+  if (/^(mailto|tel):/i.test(address)) return address;
+  if (address.startsWith('//')) return `https:${address}`;
+  if (address.startsWith('/')) {
+    try {
+      return new URL(address, base).href;
+    } catch {
+      return address;
+    }
+  }
+  if (address.includes('http')) return address;
   return `http://${address}`;
 }
+
+/** The backend's address; the development build talks to the server that serves it. */
+const contentBase = () => config.apiHost || getOrigin();
 
 function openLink(href: string): void {
   // The opener refuses anything but web, mail and phone addresses; a refused link does nothing.

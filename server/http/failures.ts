@@ -15,17 +15,6 @@ export class Failure extends Error {
   }
 }
 
-/** A refused token request, answered in the token endpoint's own shape. */
-export class TokenRefusal extends Failure {
-  constructor(
-    statusCode: number,
-    readonly error: string,
-    description: string,
-  ) {
-    super(statusCode, description);
-  }
-}
-
 export function failureRecord(
   statusCode: number,
   message: string,
@@ -76,11 +65,6 @@ export function installFailureHandlers(app: FastifyInstance): void {
             'Der Server kann gerade nichts speichern. Bitte später erneut versuchen.',
           ),
         );
-    }
-    if (error instanceof TokenRefusal) {
-      return reply
-        .code(error.statusCode)
-        .send({ error: error.error, error_description: error.message });
     }
     if (error instanceof Failure) {
       return reply

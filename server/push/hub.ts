@@ -7,6 +7,8 @@ export interface PushHub {
   connect(userId: number, response: ServerResponse): void;
   sendToUser(userId: number, message: PushMessage): void;
   broadcast(message: PushMessage): void;
+  /** Ends every open stream of an account (locked, deactivated or deleted). */
+  disconnectUser(userId: number): void;
   connectionCount(): number;
   close(): void;
 }
@@ -36,6 +38,11 @@ export function createPushHub(heartbeatMs = 25000): PushHub {
     },
     broadcast(message) {
       for (const set of byUser.values()) for (const response of set) write(response, message);
+    },
+    disconnectUser(userId) {
+      const set = byUser.get(userId);
+      byUser.delete(userId);
+      for (const response of set ?? []) response.end();
     },
     connectionCount: () => [...byUser.values()].reduce((sum, set) => sum + set.size, 0),
     close() {

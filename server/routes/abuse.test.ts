@@ -13,6 +13,7 @@ beforeAll(async () => {
     LOGIN_CODE_MAX_FAILURES: '4',
     MAIL_PER_ADDRESS_MAX: '2',
     MAIL_PER_CLIENT_MAX: '4',
+    TOKEN_REQUESTS_PER_MINUTE: '20',
   });
 });
 afterAll(() => h.close());
@@ -88,6 +89,24 @@ describe('failed logins', () => {
     expect((await passwordLogin('clara@example.com', demoPassword, '10.0.3.1')).statusCode).toBe(
       200,
     );
+  });
+});
+
+describe('token requests', () => {
+  it('from one address are limited per minute before their body is read', async () => {
+    const refresh = () =>
+      h.request({
+        method: 'POST',
+        url: '/api/token',
+        remoteAddress: '10.0.9.1',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"grant_type": "refresh_token", "refresh_token": ',
+      });
+    for (let i = 0; i < 20; i++) expect((await refresh()).statusCode).toBe(400);
+    const held = await refresh();
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toMatchObject({ error: 'lockedOut' });
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
   });
 });
 

@@ -13,7 +13,7 @@ import {
 import type { AppContext } from '../context';
 import type { Mail } from '../mail/mailer';
 import { authenticate, bearerToken, currentUser } from '../http/auth';
-import { Failure, TokenRefusal, failureRecord } from '../http/failures';
+import { Failure, failureRecord } from '../http/failures';
 import {
   HashingBusy,
   hashPassword,
@@ -244,7 +244,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     { max: settings.loginCodeMaxFailures * 4, windowSeconds: window * 96 },
   ]);
 
-  function throttled(reply: FastifyReply, seconds: number) {
+  const tokenRequests = createCounter(app, [
+    { max: settings.tokenRequestsPerMinute, windowSeconds: 60 },
+  ]);
+
+  /**
+   * A refused login answers only after a pause: a client that floods the route gets one answer
+   * per connection and pause instead of thousands a second, which would take the server's time
+   * from everybody else.
+   */
+  async function throttled(reply: FastifyReply, seconds: number) {
+    if (settings.loginRefusalDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, settings.loginRefusalDelayMs));
     reply.header('Retry-After', String(Math.max(1, seconds)));
     return tokenError(reply, 'lockedOut', 'Zu viele Anmeldeversuche', 429);
   }
@@ -278,14 +289,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         body: tokenBody,
         response: { 200: tokenAnswerSchema, '4xx': tokenFailureSchema, '5xx': s.failure },
       },
-      config: {
-        // Every kind of token request from one address, failures or not.
-        rateLimit: {
-          max: settings.tokenRequestsPerMinute,
-          timeWindow: 60_000,
-          errorResponseBuilder: () =>
-            new TokenRefusal(429, 'lockedOut', 'Zu viele Anmeldeversuche'),
-        },
+      // Every kind of token request from one address, failures or not, before the body is read.
+      onRequest: async (request, reply) => {
+        const wait = await tokenRequests.wait(request, clientKey(request));
+        if (wait > 0) return throttled(reply, wait);
+        await tokenRequests.count(request, clientKey(request));
       },
     },
     async (request, reply) => {

@@ -929,6 +929,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         notSelf(request, u);
         repos.users.setActive(u.id, false);
         repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
+        ctx.push.disconnectUser(u.id);
       })(request),
   );
   app.put<{ Params: { id: string } }>(
@@ -939,6 +940,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         notSelf(request, u);
         repos.users.setLocked(u.id, true);
         repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
+        ctx.push.disconnectUser(u.id);
       })(request),
   );
   app.put<{ Params: { id: string } }>(
@@ -964,6 +966,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
           'reset',
         ]);
       })();
+      ctx.push.disconnectUser(target.id);
       return { errorCode: 0, message: 'Nutzer gelöscht' };
     },
   );

@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportPages, type Card, type CourseListItem } from '../../app/backend/contract';
+import { sanitizeHtml } from '../http/sanitize';
 import { startApp, type Harness } from '../test/harness';
 
 let h: Harness;
@@ -64,6 +65,21 @@ describe('export pages', () => {
     expect(page.body).toContain('Der Feuerlöscher');
     expect(String(page.headers['content-security-policy'])).toMatch(/^default-src 'none'/);
     expect(String(page.headers['content-security-policy'])).not.toContain('script-src');
+    // The stored HTML is cleaned before it enters the page, with the app's rules: the page is
+    // safe on its own, without its content policy.
+    expect(page.body).toContain('eingebettete Skripte');
+    expect(page.body).toContain('alt="Bild"');
+    for (const bad of ['<script', '__demoScriptRan', 'onerror', '__demoOnerrorRan'])
+      expect(page.body).not.toContain(bad);
+  });
+
+  it.each([
+    ['<p><a href="javascript:alert(1)">x</a></p>', 'javascript:'],
+    ['<p><a href="https://example.org" target="_blank" style="color:red">x</a></p>', 'target='],
+    ['<iframe src="https://evil.test"></iframe><p>Text</p>', '<iframe'],
+    ['<form action="/x"><input name="a"></form>', '<form'],
+  ])('drops what the app drops: %s', (html, bad) => {
+    expect(sanitizeHtml(html)).not.toContain(bad);
   });
 
   it('shows a single card and a single question, and needs a login', async () => {

@@ -5,6 +5,7 @@ import { exportPdfPath, type Card, type Question } from '../../app/backend/contr
 import type { AppContext } from '../context';
 import { authenticate, bearerToken, currentUser, userForAccessToken } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
+import { sanitizeHtml } from '../http/sanitize';
 import { contentPolicy } from '../http/security';
 import { renderPdf } from '../pdf/render';
 import { cardById, cardsOfCourse, questionsOfTest } from '../content';
@@ -76,7 +77,7 @@ function contentOf(ctx: AppContext, target: ExportTarget, userId: number): Expor
 function cardHtml(card: Card): string {
   const blocks = card.blocks
     .map((block) => {
-      if (block.type === 0) return `<div class="html">${block.content}</div>`;
+      if (block.type === 0) return `<div class="html">${sanitizeHtml(block.content)}</div>`;
       if (block.type === 2) {
         const url = imageBlockUrl(block.content);
         return url ? `<img src="${escapeHtml(url)}" alt="">` : '';

@@ -142,6 +142,49 @@ describe('push channel', () => {
     ]);
   });
 
+  it.each([
+    ['locking', 'PUT', 'lock'],
+    ['deactivating', 'PUT', 'deactivate'],
+    ['deleting', 'DELETE', ''],
+  ] as const)(
+    'ends the open streams of an account at once on %s it',
+    async (_case, method, action) => {
+      const email = `stream-${action || 'delete'}@example.com`;
+      await h.request({
+        method: 'POST',
+        url: '/api/user/register',
+        payload: {
+          email,
+          firstname: 'Stella',
+          lastname: 'Strom',
+          password: 'Sicher123!',
+          confirmPassword: 'Sicher123!',
+          privacyPolicyAccepted: true,
+        },
+      });
+      const { access } = await h.login(email, 'Sicher123!');
+      const own = (
+        await h.request({ method: 'POST', url: '/api/push/ticket', token: access })
+      ).json<{ ticket: string }>().ticket;
+      const stream = await subscribe(own);
+      const ended = new Promise<void>((resolve) => stream.response.on('end', resolve));
+      const others = await subscribe(await ticket('ben'));
+      const id = (
+        await h.request({ method: 'GET', url: '/api/user/info', token: access })
+      ).json<UserRecord>().id;
+      const answer = await h.request({
+        method,
+        url: action ? `/adminApi/user/${action}/${id}` : `/adminApi/user/${id}`,
+        token: tokens.admin,
+      });
+      expect(answer.statusCode).toBe(200);
+      await ended;
+      // Another learner's stream stays open.
+      expect(others.response.complete).toBe(false);
+      others.response.destroy();
+    },
+  );
+
   it('ends open streams when the server closes', async () => {
     const anna = await subscribe(await ticket('anna'));
     const ended = new Promise<void>((resolve) => anna.response.on('end', resolve));

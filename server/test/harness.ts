@@ -32,6 +32,8 @@ export async function startApp(
     DEMO_PASSWORD: demoPassword,
     LOG_LEVEL: 'silent',
     PUBLIC_BASE_URL: 'http://learning.test',
+    // Refused logins answer at once here; the pause is for floods, not for tests.
+    LOGIN_REFUSAL_DELAY_MS: '0',
     ...env,
   });
   const app = await buildApp(settings, options);
