@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, demoPassword, type Harness } from '../test/harness';
@@ -50,6 +51,22 @@ describe('token endpoint', () => {
       payload: `grant_type=password&username=ben%40example.com&password=${encodeURIComponent(demoPassword)}`,
     });
     expect(form.json().access_token).toEqual(expect.any(String));
+  });
+
+  it('stores login codes salted: neither the code nor its bare digest is in the database', async () => {
+    const db = new Database(h.settings.databaseFile, { readonly: true });
+    const rows = db
+      .prepare(
+        'SELECT login_code_hash AS hash, login_code_tag AS tag FROM users WHERE login_code_hash IS NOT NULL',
+      )
+      .all() as { hash: string; tag: string }[];
+    db.close();
+    const digest = createHash('sha256').update('DEMO1234').digest('hex');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].hash).toMatch(/^scrypt\$/);
+    expect(rows[0].hash).not.toContain(digest);
+    expect(rows[0].hash).not.toContain('DEMO1234');
+    expect(rows[0].tag).toBe(digest.slice(0, 4));
   });
 
   it('stores tokens only hashed', async () => {
