@@ -144,6 +144,13 @@ test.describe('quennel', () => {
   });
 
   test('the info page shows the version and the feedback address', async ({ page }) => {
+    // The brand's legal pages, as their own server would answer.
+    await page.context().route('https://quennel.example.org/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><h1>Impressum der Quennel GmbH</h1>',
+      }),
+    );
     await signIn(page, server.url);
     await openMenuFromTab(page);
     await menu(page).getByRole('button', { name: 'Info', exact: true }).click();
@@ -157,8 +164,14 @@ test.describe('quennel', () => {
     await expect(info.getByRole('link', { name: 'Impressum', exact: true })).toBeVisible();
     await shot(page, 'info');
 
+    // The brand's own page is shown in the web view, not as a blocked frame.
     await info.getByRole('link', { name: 'Impressum', exact: true }).click();
-    await expect(page.getByTestId('learning.WebViewModal')).toBeVisible();
+    const webView = page.getByTestId('learning.WebViewModal');
+    await expect(webView).toBeVisible();
+    await expect(
+      webView.frameLocator('iframe').getByRole('heading', { name: 'Impressum der Quennel GmbH' }),
+    ).toBeVisible();
+    await shot(page, 'info-impressum');
   });
 
   test('"Abmelden" in the profile ends the session on the server and leaves nothing of the learner', async ({
@@ -293,5 +306,19 @@ test.describe('merrow', () => {
     await expect(info.getByText('Herausgeber', { exact: true })).toBeVisible();
     await expect(info.getByText(`Version ${appVersion}`, { exact: true })).toBeVisible();
     await shot(page, 'info', 'merrow');
+
+    // A page the browser cannot frame opens in a tab of its own; the app stays where it was.
+    await page
+      .context()
+      .route('http://merrow.example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Disclaimer</h1>' }),
+      );
+    const tab = page.context().waitForEvent('page');
+    await info.getByRole('link', { name: /Disclaimer/ }).click();
+    const opened = await tab;
+    expect(opened.url()).toBe('http://merrow.example.org/disclaimer');
+    await expect(opened.getByRole('heading', { name: 'Disclaimer' })).toBeVisible();
+    await expect(page.getByTestId('learning.WebViewModal')).toHaveCount(0);
+    await expect(info).toBeVisible();
   });
 });

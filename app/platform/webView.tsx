@@ -26,3 +26,8 @@ export function loadableWebAddress(url: string): string | null {
 }
 
 export const WebView = (({ style }) => <View style={style} />) satisfies WebViewComponent;
+
+export type FramesPage = (address: string, allowedOrigins: readonly string[]) => boolean;
+
+/** A phone's web view shows any web page; only the browser's frames depend on the page policy. */
+export const framesPage: FramesPage = (address) => loadableWebAddress(address) !== null;

@@ -2,10 +2,23 @@
 // the sandbox still keeps them from navigating the app itself, submitting forms or opening
 // dialogs over it. Only web addresses are loaded, so no javascript: or data: page runs here.
 import { View } from 'react-native';
-import { loadableWebAddress, type WebViewComponent } from './webView.tsx';
+import { loadableWebAddress, type FramesPage, type WebViewComponent } from './webView.tsx';
 
 export { loadableWebAddress } from './webView.tsx';
-export type { WebViewProps } from './webView.tsx';
+export type { FramesPage, WebViewProps } from './webView.tsx';
+
+/**
+ * Whether the page can be shown in a frame here: the app page's policy lets frames come only
+ * from the brand's own web pages over HTTPS (and the browser refuses plain HTTP frames in an
+ * HTTPS page anyway). Any other page would show the browser's "blocked" page, so it is opened in
+ * a tab of its own instead.
+ */
+export const framesPage = ((address, allowedOrigins) => {
+  const loadable = loadableWebAddress(address);
+  if (loadable === null) return false;
+  const { protocol, origin } = new URL(loadable);
+  return protocol === 'https:' && allowedOrigins.includes(origin);
+}) satisfies FramesPage;
 
 const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 

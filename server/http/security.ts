@@ -11,7 +11,10 @@ export function allowedOrigin(origin: string | undefined): string | undefined {
 }
 
 /**
- * The app: scripts only from here, inline styles (the UI kit writes them), YouTube frames.
+ * The app: scripts only from here, inline styles (the UI kit writes them), frames over HTTPS
+ * only. The app frames nothing but YouTube players and the brand's own web pages (legal notice,
+ * privacy page, website), whose addresses the edition configures; every other page opens in a
+ * tab of its own, and card content can hold no frames (the app's sanitizer drops them).
  * Pictures and media also come from the public address, which may differ from the address
  * the page was opened at (127.0.0.1 against localhost).
  */
@@ -24,7 +27,7 @@ export function appPolicy(publicOrigin: string): string {
     "font-src 'self' data:",
     `connect-src 'self' ${publicOrigin}`,
     `media-src 'self' ${publicOrigin} blob: https:`,
-    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+    'frame-src https:',
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -5,12 +5,9 @@ import { config } from '../../config';
 import type { Navigator } from '../../platform/navigation';
 import { WebView } from '../../platform/webView';
 import { themeColors } from '../../theme';
+import { webPageAddress } from './webPage';
 
-/** The page to load: the given address or the legal notice, over HTTPS when it has no scheme. */
-export function webPageAddress(url: string | undefined, impressUrl = config.impressUrl): string {
-  const address = (url ?? impressUrl ?? '').trim();
-  return address.startsWith('http') ? address : `https://${address}`;
-}
+export { webPageAddress } from './webPage';
 
 export default function WebViewScreen({ url }: { navigator: Navigator; url?: string }) {
   const [loaded, setLoaded] = useState(false);

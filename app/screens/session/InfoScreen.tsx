@@ -6,9 +6,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config, type BrandConfig } from '../../config';
 import { t } from '../../i18n';
 import { getVersion } from '../../platform/deviceInfo';
-import type { Navigator, PushSpec } from '../../platform/navigation';
+import type { Navigator } from '../../platform/navigation';
 import { openUrl } from '../../platform/opener';
-import { defaultSubScreenOptions } from '../../screenOptions';
+import { openWebPage } from '../learning/webPage';
 import { pictures, themeVariables } from '../../theme';
 import { Header } from '../../widgets/Header';
 
@@ -31,17 +31,6 @@ const LINK_BLUE = '#0645ad';
 /** The mail link of the feedback address; the texts go in as they are. */
 export function feedbackMailLink(address: string, lookup: typeof t = t): string {
   return `mailto:${address}?subject=${lookup('infoPage.emailSubject')}&body=${lookup('infoPage.emailBody')}:`;
-}
-
-/** Links open in the web view; without an address it shows the brand's legal notice. */
-export function webViewPush(url: string | undefined, appName = config.appName): PushSpec {
-  return {
-    screen: 'learning.WebViewModal',
-    title: appName,
-    backButtonTitle: t('back'),
-    passProps: url ? { url } : {},
-    navigatorStyle: defaultSubScreenOptions,
-  };
 }
 
 export type InfoBrand = Pick<
@@ -81,7 +70,8 @@ export function InfoScreen({
     [navigator],
   );
 
-  const open = (url: string | undefined) => navigator.push(webViewPush(url, brand.appName));
+  const open = (url: string | undefined) =>
+    openWebPage(navigator, url, { appName: brand.appName, brand, extraPages: [MAKER_WEBSITE] });
   const link = (text: string, url: string | undefined) => (
     <Text role="link" onPress={() => open(url)} style={styles.link}>
       {text}

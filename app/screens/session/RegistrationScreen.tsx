@@ -10,8 +10,8 @@ import { currentLanguage, t, type MessageKey } from '../../i18n';
 import { DatePickerField, type DatePickerHandle } from '../../platform/datePicker';
 import { Form } from '../../platform/form';
 import { showMessage } from '../../platform/messageBar';
-import type { Navigator, PushSpec } from '../../platform/navigation';
-import { defaultSubScreenOptions } from '../../screenOptions';
+import type { Navigator } from '../../platform/navigation';
+import { openWebPage } from '../learning/webPage';
 import { signup, type Job } from '../../slices/authentication';
 import { textOnWhite, themeColors, themeVariables } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
@@ -127,17 +127,6 @@ export function signupRecord(form: RegistrationForm): SignupRecord {
     jobs: [...form.jobs].sort(byId),
     confirmPassword: password,
     privacyPolicyAccepted: true,
-  };
-}
-
-/** The privacy note opens the web view without an address, which then shows the legal notice. */
-export function privacyPagePush(): PushSpec {
-  return {
-    screen: 'learning.WebViewModal',
-    title: config.appName,
-    backButtonTitle: t('back'),
-    passProps: {},
-    navigatorStyle: defaultSubScreenOptions,
   };
 }
 
@@ -338,7 +327,7 @@ export default function RegistrationScreen({ navigator }: { navigator: Navigator
             />
             <Text
               role="link"
-              onPress={() => navigator.push(privacyPagePush())}
+              onPress={() => openWebPage(navigator, undefined)}
               style={[styles.checkText, styles.note]}
             >
               {t('signup.acceptPrivacyPolicy')}

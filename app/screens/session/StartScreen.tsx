@@ -15,6 +15,7 @@ import { config } from '../../config';
 import { t } from '../../i18n';
 import { afterNextPaint } from '../../platform/afterPaint';
 import type { Navigator, PushSpec } from '../../platform/navigation';
+import { openWebPage } from '../learning/webPage';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { loadJobs, loginWithCode, logout } from '../../slices/authentication';
 import { themeColors, themeImages, themeVariables } from '../../theme';
@@ -40,17 +41,6 @@ export function loginRootPush(screen: string): PushSpec {
     titleImage: themeImages.logo,
     backButtonTitle: t('back'),
     navigatorStyle: { ...defaultSubScreenOptions, navBarHidden: true },
-  };
-}
-
-/** The legal pages open in the web view, which needs its bar to lead back. */
-export function legalPagePush(url: string | undefined): PushSpec {
-  return {
-    screen: 'learning.WebViewModal',
-    title: config.appName,
-    backButtonTitle: t('back'),
-    passProps: url === undefined ? {} : { url },
-    navigatorStyle: defaultSubScreenOptions,
   };
 }
 
@@ -151,14 +141,14 @@ export default function StartScreen({ navigator }: { navigator: Navigator }) {
           <Text style={[styles.lightText, styles.legalLine]}>
             <Text
               accessibilityRole="link"
-              onPress={() => navigator.push(legalPagePush(config.impressUrl))}
+              onPress={() => openWebPage(navigator, config.impressUrl)}
             >
               {t('legalNotice.legalNotice')}
             </Text>
             {' | '}
             <Text
               accessibilityRole="link"
-              onPress={() => navigator.push(legalPagePush(config.privacyUrl))}
+              onPress={() => openWebPage(navigator, config.privacyUrl)}
             >
               {t('legalNotice.privacyPolicy')}
             </Text>
