@@ -196,6 +196,13 @@ export const answerInviteAction = createAction<InviteAnswer>('answerInviteAction
 /** Makes a game current; its payload is the game's id. */
 export const selectQuizduellRunAction = createAction<Id>('selectQuizduellRunAction');
 export const setOpenedFromNotification = createAction<boolean>('setOpenedFromNotification');
+
+/** A duel message arrived while the app is open: about game `entityId`, maybe its end. */
+export interface DuelMessage {
+  entityId?: Id;
+  finished: boolean;
+}
+export const duelMessageArrivedAction = createAction<DuelMessage>('duelMessageArrivedAction');
 /** Resigns the game; its payload is the game's id. */
 export const abortGameAction = createAction<Id>('abortGameAction');
 

@@ -5,6 +5,7 @@ import {
   abortGameAction,
   answerInviteAction,
   createQuizduellRunAction,
+  duelMessageArrivedAction,
   loadQuizduellCategoriesAction,
   loadQuizduellPlayersAction,
   loadQuizduellQuestionSetsAction,
@@ -14,6 +15,7 @@ import {
   selectQuizduellRunAction,
   submitQuizduzduellRunAction,
 } from '../slices/quizduells';
+import * as duelMessages from './duelMessages';
 import * as duel from './quizduell';
 import { quizduellRoutes } from './quizduellRoutes';
 
@@ -33,8 +35,14 @@ describe('quiz duel routes', () => {
       [answerInviteAction.type, duel.answerQuizduellInvite.name, 'every'],
       [selectQuizduellRunAction.type, duel.loadInformationsForGame.name, 'every'],
       [abortGameAction.type, duel.abortGame.name, 'every'],
+      [duelMessageArrivedAction.type, duelMessages.refreshAfterDuelMessage.name, 'every'],
     ]);
-    // The game selection only starts two loads, so its worker gets the action alone.
-    expect(routes.map((route) => route.args)).toEqual([...Array(9).fill([client]), [], [client]]);
+    // The game selection and a duel message only start loads, so their workers get the action alone.
+    expect(routes.map((route) => route.args)).toEqual([
+      ...Array(9).fill([client]),
+      [],
+      [client],
+      [],
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import {
   abortGameAction,
   answerInviteAction,
   createQuizduellRunAction,
+  duelMessageArrivedAction,
   loadQuizduellCategoriesAction,
   loadQuizduellPlayersAction,
   loadQuizduellQuestionSetsAction,
@@ -19,6 +20,7 @@ import { lazyWorkers } from '../store/lazyWorkers';
 
 // The workers' code is fetched on first use.
 const duel = lazyWorkers(() => import('./quizduell'));
+const duelMessages = lazyWorkers(() => import('./duelMessages'));
 
 export function quizduellRoutes(quizduellApi: QuizduellApi): Route[] {
   return [
@@ -33,5 +35,6 @@ export function quizduellRoutes(quizduellApi: QuizduellApi): Route[] {
     everyRoute(answerInviteAction, duel('answerQuizduellInvite'), quizduellApi),
     everyRoute(selectQuizduellRunAction, duel('loadInformationsForGame')),
     everyRoute(abortGameAction, duel('abortGame'), quizduellApi),
+    everyRoute(duelMessageArrivedAction, duelMessages('refreshAfterDuelMessage')),
   ];
 }

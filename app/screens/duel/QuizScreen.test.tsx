@@ -198,21 +198,23 @@ describe('duel overview', () => {
     ]);
   });
 
-  it('opened from a notification, pushes the game at once and keeps selecting the game', async () => {
+  it('opened from a notification, pushes the game at once and selects it once from the loaded list', async () => {
     const view = await show({ entityId: '2' });
     expect(view.navigator.callsOf('push')).toHaveLength(1);
     expect(view.actions.some(selectQuizduellRunAction.match)).toBe(false);
     view.put(setOpenedFromNotification(true));
+    // Not before the list holds the game: selecting would find nothing.
+    expect(view.actions.some(selectQuizduellRunAction.match)).toBe(false);
     fill(view, [myTurn]);
-    const selected = view.actions.filter(selectQuizduellRunAction.match).map((a) => a.payload);
-    expect(selected.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(selected)).toEqual(new Set(['2']));
+    const selected = () =>
+      view.actions.filter(selectQuizduellRunAction.match).map((a) => a.payload);
+    expect(selected()).toEqual(['2']);
     expect(view.state().quizduells.currentQuizduellRun?.id).toBe(2);
-
-    view.put(setOpenedFromNotification(false));
-    const before = view.actions.filter(selectQuizduellRunAction.match).length;
+    // Each selection loads the game's questions and results: later changes load nothing more.
     fill(view, [myTurn, draw]);
-    expect(view.actions.filter(selectQuizduellRunAction.match)).toHaveLength(before);
+    view.put(setOpenedFromNotification(false));
+    view.put(setOpenedFromNotification(true));
+    expect(selected()).toEqual(['2']);
     expect(view.navigator.callsOf('push')).toHaveLength(1);
   });
 

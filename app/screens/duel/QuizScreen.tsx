@@ -8,6 +8,7 @@ import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { loadUserInfoAction, updateUserAction } from '../../slices/authentication';
+import { sameId } from '../../slices/courses';
 import {
   createQuizduellRunAction,
   loadQuizduellCategoriesAction,
@@ -87,21 +88,17 @@ export function QuizScreen({ navigator, entityId, now = Date.now }: QuizScreenPr
     pushGame(navigator);
   }, [navigator]);
 
+  // The notified game is selected once, from the first list loaded after the screen opened:
+  // selecting loads the game's questions and results, which later changes of the screen's inputs
+  // must not load again. Moves that follow reach the game through their own messages.
+  const runsAtOpen = useRef(runs);
+  const selectedNotified = useRef(false);
   useEffect(() => {
-    if (entityId !== undefined && openedFromNotification) {
-      dispatch(selectQuizduellRunAction(entityId));
-    }
-  }, [
-    dispatch,
-    entityId,
-    openedFromNotification,
-    user,
-    runs,
-    players,
-    categories,
-    currentRun,
-    loading,
-  ]);
+    if (selectedNotified.current || entityId === undefined || !openedFromNotification) return;
+    if (runs === runsAtOpen.current || !runs.some((run) => sameId(run.id, entityId))) return;
+    selectedNotified.current = true;
+    dispatch(selectQuizduellRunAction(entityId));
+  }, [dispatch, entityId, openedFromNotification, runs]);
 
   const openRun = useCallback(
     (run: QuizduellRun) => {

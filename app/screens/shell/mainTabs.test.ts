@@ -156,14 +156,26 @@ describe('push messages', () => {
     expect(foregroundPlan({ title: 'Hallo', body: 'Welt' })).toBeUndefined();
   });
 
-  it('reloads the games for a finished game, selecting it when named', () => {
-    expect(foregroundPlan({ title: 'x', body: 'y', data: { Action: 3, EntityId: 12 } })).toEqual({
-      alert: { title: 'x', body: 'y' },
-      gameFinished: { entityId: 12 },
-    });
-    expect(foregroundPlan({ data: { Action: '3' } })?.gameFinished).toEqual({
-      entityId: undefined,
-    });
-    expect(foregroundPlan({ data: { Action: 2, EntityId: 12 } })?.gameFinished).toBeUndefined();
+  it.each([
+    [
+      { Action: 3, EntityId: 12 },
+      { entityId: 12, finished: true },
+    ],
+    [{ Action: '3' }, { entityId: undefined, finished: true }],
+    [
+      { Action: 2, EntityId: 12 },
+      { entityId: 12, finished: false },
+    ],
+    [
+      { Action: 0, EntityId: '7' },
+      { entityId: '7', finished: false },
+    ],
+    [
+      { Action: 4, EntityId: 7 },
+      { entityId: 7, finished: false },
+    ],
+    [{ Action: 5, EntityName: 'Test' }, undefined],
+  ])('a foreground message with %j is about the duel: %j', (data, duel) => {
+    expect(foregroundPlan({ title: 'x', body: 'y', data })?.duel).toEqual(duel);
   });
 });

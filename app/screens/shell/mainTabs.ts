@@ -132,15 +132,20 @@ export function openedNotificationPlan(message: RemoteMessage): OpenedPlan {
 export interface ForegroundPlan {
   alert: { title: string; body: string };
   /** Present for a finished game: the games and the user record are reloaded. */
-  gameFinished?: { entityId: number | string | undefined };
+  /** A move in a duel (invitation, start, turn, end, resignation): the game it is about. */
+  duel?: { entityId: number | string | undefined; finished: boolean };
 }
 
 /** What a message arriving in the foreground shows and reloads; none without a data part. */
 export function foregroundPlan(message: RemoteMessage): ForegroundPlan | undefined {
   if (!message.data) return undefined;
   const plan: ForegroundPlan = { alert: { title: message.title ?? '', body: message.body ?? '' } };
-  if (actionOf(message) === notificationStates.gameFinished) {
-    plan.gameFinished = { entityId: entityIdOf(message) };
+  const action = actionOf(message);
+  if (action !== undefined && duelActions.includes(action)) {
+    plan.duel = {
+      entityId: entityIdOf(message),
+      finished: action === notificationStates.gameFinished,
+    };
   }
   return plan;
 }

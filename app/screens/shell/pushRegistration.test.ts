@@ -5,13 +5,8 @@ import {
   type MemoryMessagingOptions,
 } from '../../platform/messaging.memory';
 import { createTestNavigator } from '../../platform/navigation';
-import { loadUserInfoAction } from '../../slices/authentication';
 import { setOrRefreshFirebaseToken } from '../../slices/notifications';
-import {
-  loadQuizduellRunsAction,
-  selectQuizduellRunAction,
-  setOpenedFromNotification,
-} from '../../slices/quizduells';
+import { duelMessageArrivedAction, setOpenedFromNotification } from '../../slices/quizduells';
 import type { Action } from '../../store/actions';
 import { createPushRegistration, PUSH_TOPIC } from './pushRegistration';
 
@@ -98,7 +93,7 @@ describe('push registration', () => {
 });
 
 describe('foreground messages', () => {
-  it('show an alert; a finished game reloads the games and the user and selects the game', async () => {
+  it('show an alert and hand a duel move on, to reload the games and the game', async () => {
     const s = setUp();
     await s.registration.run();
     s.dispatched.length = 0;
@@ -108,11 +103,7 @@ describe('foreground messages', () => {
       data: { Action: 3, EntityId: 42 },
     });
     expect(s.alerts).toEqual([['Spiel vorbei', 'Du hast gewonnen']]);
-    expect(s.dispatched).toEqual([
-      loadQuizduellRunsAction(),
-      loadUserInfoAction(),
-      selectQuizduellRunAction(42),
-    ]);
+    expect(s.dispatched).toEqual([duelMessageArrivedAction({ entityId: 42, finished: true })]);
   });
 
   it('without a data part raise nothing', async () => {

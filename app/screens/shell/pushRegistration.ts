@@ -7,13 +7,8 @@ import type { DebugLog } from '../../platform/debugLog';
 import type { Messaging, PushSource, RemoteMessage } from '../../platform/messaging';
 import type { Navigator } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
-import { loadUserInfoAction } from '../../slices/authentication';
 import { setOrRefreshFirebaseToken } from '../../slices/notifications';
-import {
-  loadQuizduellRunsAction,
-  selectQuizduellRunAction,
-  setOpenedFromNotification,
-} from '../../slices/quizduells';
+import { duelMessageArrivedAction, setOpenedFromNotification } from '../../slices/quizduells';
 import type { Action } from '../../store/actions';
 import { foregroundPlan, openedNotificationPlan } from './mainTabs';
 
@@ -67,12 +62,9 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     const plan = foregroundPlan(message);
     if (!plan) return;
     deps.showAlert(plan.alert.title, plan.alert.body);
-    if (plan.gameFinished) {
-      deps.dispatch(loadQuizduellRunsAction());
-      deps.dispatch(loadUserInfoAction());
-      const { entityId } = plan.gameFinished;
-      if (entityId !== undefined) deps.dispatch(selectQuizduellRunAction(entityId));
-    }
+    // The games (and, at a game's end, the learner's score) are loaded again; the game is
+    // selected once the new list is there, so the overview and an open game screen show it.
+    if (plan.duel) deps.dispatch(duelMessageArrivedAction(plan.duel));
   };
 
   const installListeners = () => {
