@@ -1,7 +1,7 @@
 // The quiz duel's overview and the start of a game: Anna challenges Ben in a category, Ben
 // finds the invitation in his own overview, and once he has accepted, Anna's overview lists
 // the game as started. A learner who does not take part is offered to enable the duel.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './support/server';
 import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
@@ -17,6 +17,25 @@ async function openOverviewFromMenu(page: Page) {
   const overview = page.getByTestId('learning.Quiz');
   await expect(overview).toBeVisible();
   return overview;
+}
+
+/** The id of a demo learner, as the server knows it. */
+async function learnerId(
+  request: APIRequestContext,
+  server: TestServer,
+  email: string,
+): Promise<number> {
+  const players = await asLearner<{ id: number; firstName: string }[]>(
+    request,
+    server,
+    anna.email,
+    'get',
+    '/api/quizduell/players',
+  );
+  const first = email.split('@')[0];
+  const found = players.find((player) => player.firstName.toLowerCase() === first);
+  if (!found) throw new Error(`no player ${email}`);
+  return found.id;
 }
 
 /** Pulls the overview's list down from its top and lets go. */
@@ -139,13 +158,48 @@ test.describe('quennel', () => {
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(alert).toHaveCount(0);
 
-    // A pull reloads the games: the accepted game has moved to the started ones.
-    await pullToRefresh(page, overview);
+    // The message itself brings the new state: the game has moved to the started ones.
     const started = overview.getByRole('region', { name: 'Angefangene Spiele' });
     await expect(started.getByRole('button', { name: item })).toBeVisible();
     await expect(started.getByText('Du bist am Zug', { exact: true })).toBeVisible();
     await expect(overview.getByRole('region', { name: 'Einladungen' })).toHaveCount(0);
+    // A pull reloads the same.
+    await pullToRefresh(page, overview);
+    await expect(started.getByRole('button', { name: item })).toBeVisible();
     await shot(page, 'duel-overview-started');
+
+    // Anna looks at a game she started against Clara when Clara declines it: the open game
+    // screen shows the game as ended, with nothing left to play.
+    const clara = await asLearner<{ id: number }>(
+      request,
+      server,
+      anna.email,
+      'post',
+      '/api/quizduell/runs',
+      {
+        Id: -1,
+        SelectedCategory: category.id,
+        userIdB: await learnerId(request, server, 'clara@example.com'),
+      },
+    );
+    await pullToRefresh(page, overview);
+    await overview
+      .getByRole('region', { name: 'Einladungen' })
+      .getByRole('button', { name: `${category.name} gegen Clara Weber` })
+      .click();
+    const game = page.getByTestId('learning.Game');
+    await expect(game.getByRole('button', { name: 'Spielen', exact: true })).toBeVisible();
+    await asLearner(request, server, 'clara@example.com', 'post', '/api/quizduell/invitations', {
+      quizduellRunId: clara.id,
+      acceptInvite: false,
+    });
+    await page
+      .getByRole('alertdialog', { name: 'Quizduell abgelehnt' })
+      .getByRole('button', { name: 'OK', exact: true })
+      .click();
+    await expect(game.getByRole('button', { name: 'Spielen', exact: true })).toHaveCount(0);
+    await expect(game.getByRole('button', { name: 'Aufgeben', exact: true })).toHaveCount(0);
+    await shot(page, 'duel-game-declined');
   });
 });
 
