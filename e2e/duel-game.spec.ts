@@ -157,4 +157,72 @@ test.describe('quennel', () => {
       })
       .toBe(2);
   });
+
+  test('a round left in the middle goes on where its clock stands, not with a fresh countdown', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const [category] = await asLearner<{ id: number; name: string }[]>(
+      request,
+      server,
+      anna,
+      'get',
+      '/api/quizduell/categories',
+    );
+    const claraId = (
+      await asLearner<{ id: number; firstName: string }[]>(
+        request,
+        server,
+        anna,
+        'get',
+        '/api/quizduell/players',
+      )
+    ).find((p) => p.firstName === 'Clara')?.id;
+    const run = await asLearner<Run>(request, server, anna, 'post', '/api/quizduell/runs', {
+      Id: -1,
+      SelectedCategory: category.id,
+      userIdB: claraId,
+    });
+
+    await signIn(page, server.url, { email: anna });
+    await page.getByRole('tablist').getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page
+      .getByTestId('learning.Menu')
+      .getByRole('button', { name: 'Quizduell', exact: true })
+      .click();
+    await page
+      .getByTestId('learning.Quiz')
+      .getByRole('region', { name: 'Einladungen' })
+      .getByRole('button', { name: `${category.name} gegen Clara Weber` })
+      .click();
+    const game = page.getByTestId('learning.Game');
+    await game.getByRole('button', { name: 'Spielen', exact: true }).click();
+    const set = page.getByTestId('learning.QuestionSet');
+    const questions = (
+      await asLearner<Question[]>(
+        request,
+        server,
+        anna,
+        'get',
+        `/api/quizduell/runs/${run.id}/questions`,
+      )
+    ).filter((q) => q.round === 1);
+    await expect(set.getByText(questions[0].text, { exact: true })).toBeVisible();
+
+    // Anna leaves the round and comes back once the first question's time has run out.
+    await page.getByTestId('nav-back').last().click();
+    await expect(set).toHaveCount(0);
+    await page.waitForTimeout(16_000);
+    await game.getByRole('button', { name: 'Spielen', exact: true }).click();
+    await expect(set.getByText(questions[1].text, { exact: true })).toBeVisible();
+    await expect(set.getByText(questions[0].text, { exact: true })).toBeHidden();
+    await shot(page, 'duel-question-set-resumed');
+    // The second question has what is left of its time: it runs out well before 15 seconds.
+    const started = Date.now();
+    await expect(set.getByText(questions[2].text, { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(Date.now() - started).toBeLessThan(14_000);
+  });
 });

@@ -194,7 +194,8 @@ describe('static web app', () => {
     const deep = await s.request({ method: 'GET', url: '/some/screen' });
     expect(deep.body).toContain('<title>App</title>');
     expect(String(deep.headers['content-security-policy'])).toContain("script-src 'self'");
-    expect(String(deep.headers['content-security-policy'])).toContain('https://www.youtube.com');
+    // Frames over HTTPS: YouTube players and the brand's own web pages; nothing over plain HTTP.
+    expect(String(deep.headers['content-security-policy'])).toContain('frame-src https:;');
     for (const url of [
       '/../secret.txt',
       '/%2e%2e/secret.txt',

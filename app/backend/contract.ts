@@ -444,6 +444,11 @@ export interface QuizduellQuestion extends Question {
   round: number;
   /** Seconds the learner has for this question; the app uses its own default when absent. */
   TimeToAnswerInSeconds?: number;
+  /**
+   * When the question's time runs out (ISO time), for the round the learner is playing; a
+   * backend that keeps no clock leaves it out. An answer after it counts as not given.
+   */
+  deadline?: string;
 }
 
 export interface QuizduellResult extends Question {
@@ -468,7 +473,7 @@ export interface QuizduellRunSubmission {
 }
 
 /** Rules of the duel as the server plays it. */
-export const quizduellRules = { rounds: 5, questionsPerRound: 3 } as const;
+export const quizduellRules = { rounds: 5, questionsPerRound: 3, secondsPerQuestion: 15 } as const;
 
 // ---------------------------------------------------------------------------------------
 // Push channel

@@ -311,4 +311,21 @@ export const migrations: Migration[] = [
         SELECT rowid, kind, ref_id FROM search_index;
     `,
   },
+  {
+    // A round's clock runs from the first time its questions are sent to the player to move, so
+    // leaving and reopening the round does not start it again; `closed` counts the questions
+    // whose time had run out when the round was fetched again.
+    version: 10,
+    name: 'duel round clocks',
+    sql: `
+      CREATE TABLE duel_round_clocks (
+        run_id INTEGER NOT NULL REFERENCES duel_runs (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL,
+        round INTEGER NOT NULL,
+        started_at TEXT NOT NULL,
+        closed INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (run_id, user_id, round)
+      );
+    `,
+  },
 ];

@@ -52,3 +52,37 @@ export function afterExpiry(game: Game): Game {
 
 export const isOver = (state: number): boolean =>
   state === states.abort || state === states.finished || state === states.expired;
+
+/** Time a player has after a question's time ran out for the answer to arrive (network, delays). */
+export const answerGraceMs = 5000;
+
+/**
+ * When each question of a round runs out, in ms since the epoch: the round's clock starts once
+ * and every question has its time after the one before, so however the player moves through
+ * the round, it ends by the last of these.
+ */
+export function roundDeadlines(startedAt: string, questionCount: number): number[] {
+  const start = Date.parse(startedAt);
+  const step = quizduellRules.secondsPerQuestion * 1000;
+  return Array.from({ length: questionCount }, (_, position) => start + (position + 1) * step);
+}
+
+/** Questions whose time has run out at `now`: a player who comes back to the round skips them. */
+export function questionsRunOut(deadlines: readonly number[], now: number): number {
+  return deadlines.filter((deadline) => deadline <= now).length;
+}
+
+/**
+ * Whether the answer to the question at `position` counts: not when the player left the round
+ * after its time ran out (`closed`), nor when the round arrives after its last question's time.
+ */
+export function answerCounts(
+  position: number,
+  closed: number,
+  deadlines: readonly number[],
+  now: number,
+): boolean {
+  const last = deadlines[deadlines.length - 1];
+  if (last !== undefined && now > last + answerGraceMs) return false;
+  return position >= closed;
+}

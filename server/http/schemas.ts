@@ -119,6 +119,8 @@ export const question = {
     answeredCorrectly: { type: 'boolean' },
     round: { type: 'integer' },
     userId: { type: 'integer' },
+    TimeToAnswerInSeconds: { type: 'integer' },
+    deadline: { type: 'string' },
   },
 } as const;
 

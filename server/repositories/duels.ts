@@ -23,6 +23,14 @@ export interface DuelAnswerRow {
   ticked: string;
 }
 
+export interface DuelClockRow {
+  run_id: number;
+  user_id: number;
+  round: number;
+  started_at: string;
+  closed: number;
+}
+
 export interface DuelQuestionRow {
   run_id: number;
   round: number;
@@ -109,6 +117,26 @@ export function duelsRepository(db: Db) {
       db.prepare(
         'INSERT INTO duel_answers (run_id, user_id, question_id, round, correct, ticked) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(runId, userId, questionId, round, correct ? 1 : 0, JSON.stringify(ticked));
+    },
+    clockOf: (runId: number, userId: number, round: number) =>
+      db
+        .prepare<[number, number, number], DuelClockRow>(
+          'SELECT * FROM duel_round_clocks WHERE run_id = ? AND user_id = ? AND round = ?',
+        )
+        .get(runId, userId, round),
+    /** Starts the round's clock unless it runs already; answers the clock. */
+    startClock(runId: number, userId: number, round: number, now: string): DuelClockRow {
+      db.prepare(
+        `INSERT INTO duel_round_clocks (run_id, user_id, round, started_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (run_id, user_id, round) DO NOTHING`,
+      ).run(runId, userId, round, now);
+      return this.clockOf(runId, userId, round) as DuelClockRow;
+    },
+    closeQuestions(runId: number, userId: number, round: number, closed: number): void {
+      db.prepare(
+        `UPDATE duel_round_clocks SET closed = MAX(closed, ?)
+         WHERE run_id = ? AND user_id = ? AND round = ?`,
+      ).run(closed, runId, userId, round);
     },
     /** All correct duel answers of a learner, over every game. */
     totalScore: (userId: number) =>

@@ -222,3 +222,59 @@ describe('ending a game early', () => {
     expect(listed?.state).toBe(4);
   });
 });
+
+describe('the clock of a round', () => {
+  type Timed = Question & { round: number; deadline?: string; TimeToAnswerInSeconds?: number };
+
+  /** Lets the caller's clock of the run's current round have started `seconds` earlier. */
+  function startedAgo(run: number, who: string, seconds: number) {
+    const db = new Database(h.settings.databaseFile);
+    const row = db
+      .prepare('SELECT started_at FROM duel_round_clocks WHERE run_id = ? AND user_id = ?')
+      .get(run, ids[who]) as { started_at: string };
+    db.prepare('UPDATE duel_round_clocks SET started_at = ? WHERE run_id = ? AND user_id = ?').run(
+      new Date(Date.parse(row.started_at) - seconds * 1000).toISOString(),
+      run,
+      ids[who],
+    );
+    db.close();
+  }
+
+  it('runs from the first sending, 15 seconds a question, for the player to move only', async () => {
+    const run = (await create('anna', 'ben')).json<QuizduellRun>();
+    const before = Date.now();
+    const first = (await questionsOf('anna', run.id)) as Timed[];
+    const round = first.filter((q) => q.round === 1);
+    expect(round.map((q) => q.TimeToAnswerInSeconds)).toEqual([15, 15, 15]);
+    const deadlines = round.map((q) => Date.parse(q.deadline ?? ''));
+    expect(deadlines[0]).toBeGreaterThanOrEqual(before + 15000);
+    expect(deadlines[1] - deadlines[0]).toBe(15000);
+    expect(deadlines[2] - deadlines[1]).toBe(15000);
+    // Sent again, the round keeps its clock.
+    const again = ((await questionsOf('anna', run.id)) as Timed[]).filter((q) => q.round === 1);
+    expect(again.map((q) => q.deadline)).toEqual(round.map((q) => q.deadline));
+    // Later rounds and the player who waits get none.
+    expect(first.filter((q) => q.round > 1).every((q) => q.deadline === undefined)).toBe(true);
+    const ben = (await questionsOf('ben', run.id)) as Timed[];
+    expect(ben.every((q) => q.deadline === undefined)).toBe(true);
+  });
+
+  it.each([
+    ['answered in time', 0, false, 3],
+    ['come back after the first question ran out', 20, true, 2],
+    ['come back after two ran out', 35, true, 1],
+    ['sent after the round ran out', 60, false, 0],
+  ])('counts the right answers %s', async (_case, secondsAgo, fetchAgain, score) => {
+    const run = (await create('anna', 'ben')).json<QuizduellRun>();
+    await questionsOf('anna', run.id);
+    if (secondsAgo > 0) startedAgo(run.id, 'anna', secondsAgo);
+    if (fetchAgain) {
+      const resumed = ((await questionsOf('anna', run.id)) as Timed[]).filter((q) => q.round === 1);
+      expect(resumed.filter((q) => Date.parse(q.deadline ?? '') <= Date.now())).toHaveLength(
+        3 - score,
+      );
+    }
+    const answered = (await play('anna', run, true)).json<QuizduellRun>();
+    expect(answered.scoreUserA).toBe(score);
+  });
+});

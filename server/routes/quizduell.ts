@@ -10,11 +10,22 @@ import {
   type InviteAnswer,
   type NewQuizduellRun,
   type PushMessage,
+  type QuizduellQuestion,
   type QuizduellRun,
   type QuizduellRunSubmission,
 } from '../../app/backend/contract';
 import type { AppContext } from '../context';
-import { afterAbort, afterExpiry, afterRound, canPlay, isOver, type Game } from '../duel/rules';
+import {
+  afterAbort,
+  afterExpiry,
+  afterRound,
+  answerCounts,
+  canPlay,
+  isOver,
+  questionsRunOut,
+  roundDeadlines,
+  type Game,
+} from '../duel/rules';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
 import * as s from '../http/schemas';
@@ -178,13 +189,37 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/quizduell/runs/:id/questions',
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
-      const row = gameOf(Number(request.params.id), currentUser(request).id);
+      const user = currentUser(request);
+      const row = gameOf(Number(request.params.id), user.id);
       const slots = repos.duels.questionsOf(row.id);
+      // The round the caller is to play runs on a clock from the first time it is sent; sent
+      // again, it resumes, and the questions whose time ran out meanwhile are closed.
+      const game = toGame(row);
+      const played = repos.duels
+        .answersOf(row.id)
+        .some((a) => a.user_id === user.id && a.round === row.round);
+      let deadlines: number[] = [];
+      if (canPlay(game, user.id) && !played) {
+        const now = new Date();
+        const known = repos.duels.clockOf(row.id, user.id, row.round);
+        const clock =
+          known ?? repos.duels.startClock(row.id, user.id, row.round, now.toISOString());
+        const inRound = slots.filter((slot) => slot.round === row.round).length;
+        deadlines = roundDeadlines(clock.started_at, inRound);
+        if (known) {
+          repos.duels.closeQuestions(
+            row.id,
+            user.id,
+            row.round,
+            questionsRunOut(deadlines, now.getTime()),
+          );
+        }
+      }
       const questions = new Map(
         repos.questions.byIds(slots.map((slot) => slot.question_id)).map((q) => [q.id, q]),
       );
       const answers = answersByQuestion(repos.questions.answersOfQuestions([...questions.keys()]));
-      return slots.flatMap((slot) => {
+      return slots.flatMap((slot): QuizduellQuestion[] => {
         const question = questions.get(slot.question_id);
         if (!question) return [];
         // Rounds not reached yet travel without their content, so nobody can read ahead.
@@ -203,7 +238,15 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
         const record = questionRecord(ctx, question, answers.get(question.id) ?? [], {
           withSolution: true,
         });
-        return [{ ...record, round: slot.round }];
+        const timed = {
+          ...record,
+          round: slot.round,
+          TimeToAnswerInSeconds: quizduellRules.secondsPerQuestion,
+        };
+        const deadline = slot.round === row.round ? deadlines[slot.position] : undefined;
+        return [
+          deadline === undefined ? timed : { ...timed, deadline: new Date(deadline).toISOString() },
+        ];
       });
     },
   );
@@ -402,8 +445,13 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
         for (const slot of slots)
           if (!answersOf.has(slot.question_id)) answersOf.set(slot.question_id, []);
         const ticked = tickedByQuestion(request.body.answers, answersOf);
+        // Answers given after their question's time count as not given.
+        const clock = repos.duels.clockOf(current.id, user.id, current.round);
+        const deadlines = clock ? roundDeadlines(clock.started_at, slots.length) : [];
+        const now = Date.now();
         for (const slot of slots) {
-          const set = ticked.get(slot.question_id) ?? new Set<number>();
+          const inTime = !clock || answerCounts(slot.position, clock.closed, deadlines, now);
+          const set = (inTime ? ticked.get(slot.question_id) : undefined) ?? new Set<number>();
           const correct = isCorrect(answersOf.get(slot.question_id) ?? [], set);
           repos.duels.addAnswer(current.id, user.id, slot.question_id, current.round, correct, [
             ...set,

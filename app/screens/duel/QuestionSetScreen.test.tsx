@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as configModule from '../../config';
 import type { QuizduellQuestion } from '../../slices/quizduells';
 import { renderScreen } from '../../test/renderScreen';
-import { QuestionSetScreen, answerTimeMs } from './QuestionSetScreen';
+import { QuestionSetScreen, answerTimeMs, resumePoint } from './QuestionSetScreen';
 
 const brand = vi.hoisted(() => ({ enableImmediateFeedback: false as boolean }));
 
@@ -73,6 +73,45 @@ describe('the question set screen', () => {
     [[], 15000],
   ])('gives every question of %j the same time', (list, ms) => {
     expect(answerTimeMs(list)).toBe(ms);
+  });
+
+  it.each([
+    ['no deadlines: a fresh round', [undefined, undefined, undefined], null],
+    ['first question still running', [5000, 20000, 35000], { page: 0, remainingMs: 5000 }],
+    ['first question ran out', [-1000, 14000, 29000], { page: 1, remainingMs: 14000 }],
+    ['every question ran out', [-30000, -15000, -1], { page: 3, remainingMs: 0 }],
+  ])('resumes a round: %s', (_case, fromNow, expected) => {
+    const now = Date.parse('2026-03-01T10:00:00Z');
+    const timed = round.map((q, i) => {
+      const offset = fromNow[i];
+      return offset === undefined ? q : { ...q, deadline: new Date(now + offset).toISOString() };
+    });
+    expect(resumePoint(timed, now, 15000)).toEqual(expected);
+  });
+
+  it('opened again with the second question running, goes on there with its time left', async () => {
+    const timed = round.map((q, i) => ({
+      ...q,
+      deadline: new Date(Date.now() + (i - 1) * 15000 + 6000).toISOString(),
+    }));
+    const view = await play({ questions: timed });
+    await wait(20);
+    expect(shownQuestion()).toBe('Frage 2');
+    await wait(5990);
+    expect(view.submitAnswer).not.toHaveBeenCalled();
+    await wait(30);
+    // The first question ran out while the round was left: it is not recorded here.
+    expect(recorded(view.submitAnswer)).toEqual([[2, undefined]]);
+    expect(shownQuestion()).toBe('Frage 3');
+  });
+
+  it('opened again after the round ran out, submits it at once and closes', async () => {
+    const timed = round.map((q) => ({ ...q, deadline: new Date(Date.now() - 1).toISOString() }));
+    const view = await play({ questions: timed });
+    await wait(20);
+    expect(view.submitAnswer).not.toHaveBeenCalled();
+    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(view.navigator.callsOf('pop')).toHaveLength(1);
   });
 
   it('untouched, records three empty answers 15 s apart, then submits and closes', async () => {

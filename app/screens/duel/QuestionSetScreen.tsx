@@ -43,6 +43,30 @@ export function answerTimeMs(questions: readonly Partial<QuizduellQuestion>[] | 
   return Number.isFinite(time) && time > 0 ? time * 1000 : DEFAULT_ANSWER_MS;
 }
 
+export interface ResumePoint {
+  /** The first question whose time has not run out; the list's length when none is left. */
+  page: number;
+  /** Time left for that question. */
+  remainingMs: number;
+}
+
+/**
+ * Where a round comes back in when the backend keeps its clock (its questions carry a
+ * `deadline`): at the first question with time left, for the time it has left. Null when the
+ * backend sends no deadlines; the round then starts afresh as always.
+ */
+export function resumePoint(
+  questions: readonly Partial<QuizduellQuestion>[],
+  now: number,
+  durationMs: number,
+): ResumePoint | null {
+  const deadlines = questions.map((question) => Date.parse(question.deadline ?? ''));
+  if (deadlines.length === 0 || deadlines.some((deadline) => Number.isNaN(deadline))) return null;
+  const page = deadlines.findIndex((deadline) => deadline > now);
+  if (page < 0) return { page: questions.length, remainingMs: 0 };
+  return { page, remainingMs: Math.min(deadlines[page] - now, durationMs) };
+}
+
 export function QuestionSetScreen({
   navigator,
   questions,
@@ -57,8 +81,12 @@ export function QuestionSetScreen({
   const playing = !completed && count > 0;
 
   const [duration] = useState(() => answerTimeMs(questions));
+  // Fixed when the screen opens: a round left and opened again goes on where its clock stands.
+  const [resume] = useState(() =>
+    completed ? null : resumePoint(questions ?? [], Date.now(), answerTimeMs(questions)),
+  );
   const [page, setPage] = useState(0);
-  const [feedbackIndex, setFeedbackIndex] = useState(0);
+  const [feedbackIndex, setFeedbackIndex] = useState(() => resume?.page ?? 0);
   const pager = useRef<ViewPagerHandle>(null);
   const countdown = useRef<CountdownHandle>(null);
   const selections = useRef<Record<string, Selection>>({});
@@ -104,9 +132,34 @@ export function QuestionSetScreen({
     [navigator, leave],
   );
 
+  // Once, when the screen opens with its questions.
+  const begun = useRef(false);
   useEffect(() => {
-    if (playing) countdown.current?.start(duration);
-  }, [playing, duration]);
+    if (!playing || begun.current) return;
+    begun.current = true;
+    if (!resume || resume.page === 0) {
+      countdown.current?.start(
+        resume?.remainingMs ?? duration,
+        (resume?.remainingMs ?? duration) / duration,
+      );
+      return;
+    }
+    // The questions whose time ran out while the round was left stay unanswered.
+    for (let index = 0; index < resume.page; index++) ended.current.add(index);
+    if (resume.page >= count) {
+      later(() => {
+        submitQuizduellAction?.();
+        leave();
+        navigator.pop();
+      });
+      return;
+    }
+    later(() => {
+      pager.current?.setPageWithoutAnimation(resume.page);
+      setPage(resume.page);
+      countdown.current?.start(resume.remainingMs, resume.remainingMs / duration);
+    });
+  }, [playing, resume, duration, count, later, leave, navigator, submitQuizduellAction]);
 
   const endQuestion = (index: number) => {
     if (left.current || ended.current.has(index) || index >= count) return;

@@ -7,8 +7,11 @@ import { t } from '../../../i18n';
 import { themeColors } from '../../../theme';
 
 export interface CountdownHandle {
-  /** Fills the bar and lets it run for `durationMs`, ending any earlier run unreported. */
-  start(durationMs: number): void;
+  /**
+   * Fills the bar (or the part `share` of it, for a question resumed with part of its time) and
+   * lets it run for `durationMs`, ending any earlier run unreported.
+   */
+  start(durationMs: number, share?: number): void;
   /** Ends the run unreported; the bar keeps its width. */
   stop(): void;
 }
@@ -44,9 +47,9 @@ export const CountdownBar = forwardRef<CountdownHandle, CountdownBarProps>(funct
     };
     return {
       stop,
-      start(durationMs) {
+      start(durationMs, share = 1) {
         stop();
-        width.setValue(fullWidth.current);
+        width.setValue(Math.max(fullWidth.current * Math.min(Math.max(share, 0), 1), 1));
         animation.current = Animated.timing(width, {
           toValue: 1,
           duration: durationMs,
