@@ -92,7 +92,6 @@ const precompress: Plugin = {
         .filter((file) => compressible.test(file))
         .map(async (file) => {
           const content = await readFile(file);
-          if (content.length < 1024) return;
           const [br, gz] = await Promise.all([
             brotli(content, {
               params: {
@@ -102,7 +101,11 @@ const precompress: Plugin = {
             }),
             gzip(content, { level: 9 }),
           ]);
-          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          // A copy is kept only where it is smaller (a file of a few bytes may not be).
+          await Promise.all([
+            br.length < content.length ? writeFile(`${file}.br`, br) : undefined,
+            gz.length < content.length ? writeFile(`${file}.gz`, gz) : undefined,
+          ]);
         }),
     );
   },

@@ -34,5 +34,18 @@ if (unknown.length) {
   );
   process.exit(1);
 }
-for (const [name, run] of Object.entries(groups))
-  if (wanted.length === 0 || wanted.includes(name)) await run();
+// A group that fails (a browser timing out on a loaded machine, say) is reported and the others
+// still run.
+let failed = 0;
+for (const [name, run] of Object.entries(groups)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
+  try {
+    await run();
+  } catch (error) {
+    failed += 1;
+    console.error(
+      `${name}: failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
+  }
+}
+if (failed) process.exitCode = 1;
