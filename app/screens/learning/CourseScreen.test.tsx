@@ -22,6 +22,7 @@ import {
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import type { CourseEndProps } from '../../widgets/CourseEnd';
 import { CourseScreen, findCourseTest } from './CourseScreen';
+import { afterNextPaint } from '../../platform/afterPaint';
 
 const course = (overrides: Partial<Course> = {}): Course => ({
   id: 3,
@@ -52,7 +53,8 @@ const click = (name: string) => act(() => fireEvent.click(screen.getByRole('butt
  * records the decision. */
 async function press(name: string) {
   click(name);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  // Queued after the screen's own wait, so it ends once the decision is recorded.
+  await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
 }
 const progress = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 const swipes = (view: RenderedScreen) =>
@@ -175,6 +177,7 @@ describe('course learning screen', () => {
     const view = await open(course(), [card(1)]);
     click('Kann ich');
     view.unmount();
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(view.navigator.callsOf('showLightBox')).toHaveLength(0);
     // The decision made just before leaving still counts.
