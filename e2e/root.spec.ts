@@ -38,9 +38,12 @@ async function sendManualNotification(
   expect(answer.status()).toBe(201);
 }
 
-/** The app has opened its push channel (after fetching its one-time ticket). */
-async function channelOpen(server: TestServer) {
-  await expect.poll(() => requestsTo(server, '/api/push/events')).toBeGreaterThan(0);
+/** Streams opened so far; an earlier test's page may have opened some. */
+const channels = (server: TestServer) => requestsTo(server, '/api/push/events');
+
+/** This page has opened its push channel (after fetching its one-time ticket). */
+async function channelOpen(server: TestServer, before: number) {
+  await expect.poll(() => channels(server)).toBeGreaterThan(before);
 }
 
 // The browser's notifications, replaced by a recorder, and a page the test can hide.
@@ -140,8 +143,9 @@ test.describe('the "quennel" edition', () => {
   });
 
   test('a notification sent while the app is open shows in an alert', async ({ page, request }) => {
+    const before = channels(server);
     await signIn(page, server.url);
-    await channelOpen(server);
+    await channelOpen(server, before);
     await sendManualNotification(request, server, {
       title: 'Neuer Kurs',
       body: 'Schau gleich mal rein!',
@@ -159,8 +163,9 @@ test.describe('the "quennel" edition', () => {
     request,
   }) => {
     await page.addInitScript(stubNotificationsAndVisibility);
+    const before = channels(server);
     await signIn(page, server.url);
-    await channelOpen(server);
+    await channelOpen(server, before);
     await setHidden(page, true);
     await sendManualNotification(request, server, {
       title: 'Neue Ergebnisse',
@@ -178,8 +183,9 @@ test.describe('the "quennel" edition', () => {
     request,
   }) => {
     await page.addInitScript(stubNotificationsAndVisibility);
+    const before = channels(server);
     await signIn(page, server.url);
-    await channelOpen(server);
+    await channelOpen(server, before);
     await page
       .getByTestId('learning.Courses')
       .getByRole('button', { name: 'Erste Schritte', exact: true })
