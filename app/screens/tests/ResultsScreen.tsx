@@ -151,6 +151,9 @@ export function ResultsScreen({ navigator }: ResultsScreenProps) {
         numColumns={columns}
         data={(results ?? []).filter((result) => Boolean(result.testName))}
         keyExtractor={(result) => String(result.id)}
+        // However many pages have come in, a few screens of tiles are mounted, not all of them.
+        initialNumToRender={6}
+        windowSize={5}
         renderItem={({ item }) =>
           config.courseRowVersion === 1 ? (
             <View style={columns > 1 ? styles.column : undefined}>
