@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { hashPassword } from '../http/passwords';
 import { hashToken } from '../repositories/tokens';
 import * as demo from './demoContent';
-import { avatar, barChart, extinguisherSign, shape, tile } from './pictures';
+import { avatar, barChart, extinguisherSign, shape, tile, topicPicture } from './pictures';
 
 const tileColours: [string, string][] = [
   ['#1e88e5', '#26c6da'],
@@ -21,7 +21,8 @@ function storePictures(ctx: AppContext): void {
   const names = [...demo.courses.map((c) => c.image), ...demo.tests.map((t) => t.image)];
   names.forEach((name, index) => {
     const [from, to] = tileColours[index % tileColours.length];
-    images.put(name, 'image/png', tile(from, to));
+    // A drawing of the topic where there is one; a plain coloured tile otherwise.
+    images.put(name, 'image/png', topicPicture(name) ?? tile(from, to));
   });
   images.put('form-kreis.png', 'image/png', shape('circle', '#1e88e5'));
   images.put('form-dreieck.png', 'image/png', shape('triangle', '#43a047'));
