@@ -80,7 +80,10 @@ for (const edition of editions) {
     test.afterAll(async () => {
       await server.dispose();
     });
-    test.use({ contrast: 'more', actionTimeout: 15_000 });
+    // Screenshots show the default look, which keeps the brand's colour pairs; the scan then
+    // leaves text contrast to the regular runs in the high-contrast look.
+    const forScreenshots = process.env.SCREENSHOTS === '1';
+    test.use({ contrast: forScreenshots ? 'no-preference' : 'more', actionTimeout: 15_000 });
 
     test('every screen passes the scan', async ({ page }) => {
       test.setTimeout(180_000);
@@ -88,7 +91,7 @@ for (const edition of editions) {
       const visit = async (name: string) => {
         // Let slide-ins and drop-in banners settle before looking.
         await page.waitForTimeout(350);
-        findings.push(...(await scan(page, name)));
+        findings.push(...(await scan(page, name, { contrast: !forScreenshots })));
         await shot(page, `tour-${name}`, edition.brand);
       };
       // The browser's back is the phone's back button.

@@ -202,3 +202,34 @@ describe('transitions in the browser', () => {
     expect(onEnd).toHaveBeenCalledWith(true);
   });
 });
+
+describe('with reduced motion asked for', () => {
+  beforeEach(() => {
+    installAnimate();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a slide ends at once in its end state and a bounce plays nothing', async () => {
+    const onEnd = vi.fn();
+    const { getByTestId } = render(
+      <TransitionView
+        testID="layer"
+        progress={1}
+        initialProgress={0}
+        frames={{ translateX: [300, 0] as const, opacity: [0, 1] as const }}
+        duration={250}
+        easing="easeOut"
+        onTransitionEnd={onEnd}
+      />,
+    );
+    expect(getByTestId('layer').style.transform).toBe('translateX(0px)');
+    expect(onEnd).toHaveBeenCalledWith(true);
+    const handle = createRef<AnimatableViewHandle>();
+    render(<AnimatableView ref={handle} />);
+    await expect(handle.current?.bounce(800)).resolves.toBe(true);
+    expect(played).toHaveLength(0);
+  });
+});

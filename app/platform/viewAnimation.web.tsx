@@ -13,13 +13,15 @@ import {
   type TransitionFrames,
   type ViewAnimationName,
 } from './viewAnimation.steps';
+import { prefersReducedMotion } from './motion';
 
 type Node = HTMLElement & { animate?: HTMLElement['animate'] };
 
 // react-native-web hands out the view's DOM element as its ref.
 const elementOf = (view: unknown): Node | null => (view instanceof HTMLElement ? view : null);
 
-const canAnimate = (node: Node) => typeof node.animate === 'function';
+// With reduced motion asked for, views take their end state at once, as without the API.
+const canAnimate = (node: Node) => typeof node.animate === 'function' && !prefersReducedMotion();
 
 function attentionKeyframes(name: ViewAnimationName): Keyframe[] {
   const { property, at, values } = viewAnimationSteps[name];
@@ -39,6 +41,7 @@ function AnimatableView({ ref, ...props }: AnimatableViewProps) {
       running.current?.cancel();
       const node = elementOf(view.current);
       if (!node || !canAnimate(node)) {
+        if (prefersReducedMotion()) return Promise.resolve(true);
         return new Promise<boolean>((resolve) => {
           const timer = setTimeout(() => resolve(true), duration);
           running.current = {
@@ -139,7 +142,7 @@ function TransitionView({
     if (!node) return;
     const end = frameAt(framesNow.current, progress);
     Object.assign(node.style, end);
-    if (duration <= 0 || from === progress) {
+    if (duration <= 0 || from === progress || prefersReducedMotion()) {
       onEnd.current?.(true);
       return;
     }

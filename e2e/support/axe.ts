@@ -12,10 +12,15 @@ export interface Finding {
   summary: string;
 }
 
-export async function scan(page: Page, screen: string): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+export async function scan(
+  page: Page,
+  screen: string,
+  options: { contrast: boolean } = { contrast: true },
+): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  const result = await (
+    options.contrast ? builder : builder.disableRules(['color-contrast'])
+  ).analyze();
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

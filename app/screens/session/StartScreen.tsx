@@ -155,12 +155,16 @@ export default function StartScreen({ navigator }: { navigator: Navigator }) {
           </Text>
         </View>
       ) : (
-        <View style={styles.buttonRow}>
-          <StartButton text={t('login')} onPress={openLogin} />
-          <StartButton
-            text={t('startscreen.signup')}
-            onPress={() => navigator.push(loginRootPush('learning.Registration'))}
-          />
+        // The buttons stand on a white panel at the foot of the screen, clear of the picture's
+        // shapes, so the brand colour never meets itself.
+        <View style={styles.buttonPanel}>
+          <View style={styles.buttonRow}>
+            <StartButton text={t('login')} onPress={openLogin} />
+            <StartButton
+              text={t('startscreen.signup')}
+              onPress={() => navigator.push(loginRootPush('learning.Registration'))}
+            />
+          </View>
         </View>
       )}
     </View>
@@ -183,7 +187,16 @@ function StartButton({ text, onPress }: { text: string; onPress: () => void }) {
 const styles = lazyStyleSheet({
   screen: { flex: 1, overflow: 'hidden' },
   brandArea: { marginTop: 40, alignItems: 'center', justifyContent: 'center' },
-  buttonRow: { flexDirection: 'row', paddingHorizontal: 10, gap: 10 },
+  buttonPanel: {
+    marginTop: 'auto',
+    marginHorizontal: 16,
+    marginBottom: 32,
+    padding: 16,
+    backgroundColor: '#ffffff',
+    borderRadius: themeColors.borderRadiusBase ?? 16,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.18)',
+  },
+  buttonRow: { flexDirection: 'row', gap: 16 },
   startButton: {
     flex: 1,
     height: 45,
@@ -192,7 +205,7 @@ const styles = lazyStyleSheet({
     backgroundColor: buttonColor,
     borderRadius: themeColors.borderRadiusBase ?? 4,
   },
-  startButtonText: { fontSize: 16, fontFamily: themeVariables.fontFamily },
+  startButtonText: { fontSize: 16, fontWeight: '500', fontFamily: themeVariables.fontFamily },
   codeColumn: {
     alignSelf: 'center',
     width: '100%',
