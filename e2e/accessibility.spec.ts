@@ -6,11 +6,54 @@
 import { expect, test, type Page } from '@playwright/test';
 import { describe, scan, type Finding } from './support/axe';
 import { startServer, type TestServer } from './support/server';
-import { submitLogin } from './support/learner';
+import { anna } from './support/learner';
 import { shot } from './support/screenshot';
+
+/** The texts the tour reads and presses, in the language of the phone. */
+const german = {
+  forgotPassword: 'Passwort vergessen?',
+  login: 'Einloggen',
+  signup: 'Registrieren',
+  email: 'E-Mail',
+  password: 'Passwort',
+  showAll: 'Alle anzeigen',
+  known: /^(Kann ich|Gemerkt)$/,
+  allLearned: 'Alle Kärtchen gelernt!',
+  toContent: 'Zu den Inhalten',
+  nextOrDone: /^(Weiter|Fertig)$/,
+  testDone: 'Test abgeschlossen',
+  toResults: 'Zu meinen Ergebnissen',
+  account: 'Benutzerkonto',
+  info: /^(Info|Über Mein Torval)$/,
+  search: 'Suche',
+  cards: 'Kärtchen',
+  duel: 'Quizduell',
+};
+type Words = typeof german;
+const english: Words = {
+  forgotPassword: 'Forgot your password?',
+  login: 'Sign in',
+  signup: 'Sign up',
+  email: 'E-mail',
+  password: 'Password',
+  showAll: 'Show all',
+  known: /^I know it$/,
+  allLearned: 'All cards learned!',
+  toContent: 'Back to the content',
+  nextOrDone: /^(Next|Done)$/,
+  testDone: 'Test completed',
+  toResults: 'Go to my results',
+  account: 'Profile',
+  info: /^Info$/,
+  search: 'Search',
+  cards: 'Cards',
+  duel: 'Quiz/duel',
+};
 
 interface Edition {
   brand: string;
+  /** The phone's language, German unless given; the tour's name gets it as a suffix. */
+  language?: 'en';
   codeLogin: boolean;
   /** Titles of the tabs that show lists (content, tests, results), as the edition names them. */
   tabs: { courses: string; tests: string; results?: string; duel?: string };
@@ -27,6 +70,15 @@ const editions: Edition[] = [
     brand: 'quennel',
     codeLogin: false,
     tabs: { courses: 'Inhalte', tests: 'Tests', results: 'Ergebnisse' },
+    menu: 'tab',
+    menuEntries: ['Quizduell', 'Suche'],
+    sharing: true,
+  },
+  {
+    brand: 'quennel',
+    language: 'en',
+    codeLogin: false,
+    tabs: { courses: 'Content', tests: 'Tests', results: 'Results' },
     menu: 'tab',
     menuEntries: ['Quizduell', 'Suche'],
     sharing: true,
@@ -72,7 +124,9 @@ const tab = (page: Page, name: string) =>
 const screen = (page: Page, id: string) => page.getByTestId(id).last();
 
 for (const edition of editions) {
-  test.describe(edition.brand, () => {
+  const w = edition.language === 'en' ? english : german;
+  const tour = edition.language ? `${edition.brand}-${edition.language}` : edition.brand;
+  test.describe(tour, () => {
     let server: TestServer;
     test.beforeAll(async () => {
       server = await startServer({ brand: edition.brand });
@@ -83,7 +137,11 @@ for (const edition of editions) {
     // Screenshots show the default look, which keeps the brand's colour pairs; the scan then
     // leaves text contrast to the regular runs in the high-contrast look.
     const forScreenshots = process.env.SCREENSHOTS === '1';
-    test.use({ contrast: forScreenshots ? 'no-preference' : 'more', actionTimeout: 15_000 });
+    test.use({
+      contrast: forScreenshots ? 'no-preference' : 'more',
+      actionTimeout: 15_000,
+      locale: edition.language === 'en' ? 'en-US' : 'de-DE',
+    });
 
     test('every screen passes the scan', async ({ page }) => {
       test.setTimeout(180_000);
@@ -92,7 +150,11 @@ for (const edition of editions) {
         // Let slide-ins and drop-in banners settle before looking.
         await page.waitForTimeout(350);
         findings.push(...(await scan(page, name, { contrast: !forScreenshots })));
-        await shot(page, `tour-${name}`, edition.brand);
+        await shot(
+          page,
+          `tour-${name}${edition.language ? `-${edition.language}` : ''}`,
+          edition.brand,
+        );
       };
       // The browser's back is the phone's back button.
       const back = async () => page.goBack();
@@ -103,26 +165,28 @@ for (const edition of editions) {
       await visit('start');
 
       if (edition.codeLogin) {
-        await start.getByRole('button', { name: 'Passwort vergessen?' }).click();
+        await start.getByRole('button', { name: w.forgotPassword }).click();
         await expect(screen(page, 'learning.ForgotPassword')).toBeVisible();
         await visit('forgot-password');
         await back();
         await start.getByLabel('Logincode').fill('DEMO1234');
-        await start.getByRole('button', { name: 'Einloggen', exact: true }).click();
+        await start.getByRole('button', { name: w.login, exact: true }).click();
       } else {
-        await start.getByRole('button', { name: 'Registrieren', exact: true }).click();
+        await start.getByRole('button', { name: w.signup, exact: true }).click();
         await expect(screen(page, 'learning.Registration')).toBeVisible();
         await visit('registration');
         await back();
-        await start.getByRole('button', { name: 'Einloggen', exact: true }).click();
+        await start.getByRole('button', { name: w.login, exact: true }).click();
         const login = screen(page, 'learning.Login');
         await expect(login).toBeVisible();
         await visit('login');
-        await login.getByRole('button', { name: 'Passwort vergessen?' }).click();
+        await login.getByRole('button', { name: w.forgotPassword }).click();
         await expect(screen(page, 'learning.ForgotPassword')).toBeVisible();
         await visit('forgot-password');
         await back();
-        await submitLogin(page, 'anna@example.com', 'Lernen123!');
+        await login.getByLabel(w.email, { exact: true }).fill(anna.email);
+        await login.getByLabel(w.password, { exact: true }).fill(anna.password);
+        await login.getByRole('button', { name: w.login, exact: true }).click();
       }
       await expect(page.getByTestId('learning.Root')).toBeVisible();
 
@@ -130,7 +194,7 @@ for (const edition of editions) {
       const courses = page.getByTestId('learning.Courses').first();
       await expect(courses.getByRole('group', { name: 'Erste Schritte' }).first()).toBeVisible();
       await visit('courses');
-      await courses.getByRole('button', { name: 'Alle anzeigen' }).first().click();
+      await courses.getByRole('button', { name: w.showAll }).first().click();
       await expect(page.getByTestId('learning.Courses')).toHaveCount(2);
       await visit('course-group');
       await back();
@@ -140,16 +204,16 @@ for (const edition of editions) {
       const course = screen(page, 'learning.Course');
       await expect(course.getByRole('progressbar').first()).toBeVisible();
       await visit('course-card');
-      const known = course.getByRole('button', { name: /^(Kann ich|Gemerkt)$/ });
+      const known = course.getByRole('button', { name: w.known });
       const end = screen(page, 'learning.CourseEnd');
       for (let card = 0; card < 5; card += 1) {
         const title = await course.getByRole('heading').first().textContent();
         await known.click();
         if (card < 4) await expect(course.getByRole('heading').first()).not.toHaveText(title ?? '');
       }
-      await expect(end.getByText('Alle Kärtchen gelernt!')).toBeVisible();
+      await expect(end.getByText(w.allLearned)).toBeVisible();
       await visit('course-end');
-      await end.getByRole('button', { name: 'Zu den Inhalten' }).click();
+      await end.getByRole('button', { name: w.toContent }).click();
       await expect(page.getByTestId('learning.Course')).toHaveCount(0);
 
       // Tests: the list, a test taken to its end, its result.
@@ -164,14 +228,14 @@ for (const edition of editions) {
       for (let question = 0; question < 4; question += 1) {
         const shown = taking.getByTestId('pager-page').filter({ visible: true });
         await shown.getByRole('checkbox').first().click();
-        await taking.getByRole('button', { name: /^(Weiter|Fertig)$/ }).click();
+        await taking.getByRole('button', { name: w.nextOrDone }).click();
         await page.waitForTimeout(question === 3 ? 0 : 1200);
       }
       const testResult = screen(page, 'learning.TestResults');
-      await expect(testResult.getByText('Test abgeschlossen')).toBeVisible();
+      await expect(testResult.getByText(w.testDone)).toBeVisible();
       await visit('test-result');
       // "Zu meinen Ergebnissen" leads to the results: their tab, or the screen of its own.
-      await testResult.getByRole('button', { name: 'Zu meinen Ergebnissen' }).click();
+      await testResult.getByRole('button', { name: w.toResults }).click();
       await expect(page.getByTestId('learning.TestResults')).toHaveCount(0);
       const openMenu = async () => {
         if (edition.menu === 'tab') await tab(page, edition.menuTab ?? 'Menu').click();
@@ -213,25 +277,25 @@ for (const edition of editions) {
       await openMenu();
       await visit('menu');
       const menu = page.getByTestId('learning.Menu');
-      await menu.getByRole('button', { name: 'Benutzerkonto' }).click();
+      await menu.getByRole('button', { name: w.account }).click();
       await expect(screen(page, 'learning.Profile')).toBeVisible();
       await visit('profile');
       await back();
       await openMenu();
-      await menu.getByRole('button', { name: /^(Info|Über Mein Torval)$/ }).click();
+      await menu.getByRole('button', { name: w.info }).click();
       await expect(screen(page, 'learning.Info')).toBeVisible();
       await visit('info');
       await back();
 
       if (edition.menuEntries.includes('Suche')) {
         await openMenu();
-        await menu.getByRole('button', { name: 'Suche' }).click();
+        await menu.getByRole('button', { name: w.search }).click();
         const search = screen(page, 'learning.Search');
         await expect(search).toBeVisible();
-        await search.getByLabel('Suche', { exact: true }).fill('brand');
+        await search.getByLabel(w.search, { exact: true }).fill('brand');
         await expect(search.getByRole('button', { name: 'Brandschutz' }).first()).toBeVisible();
         await visit('search');
-        await search.getByRole('tab', { name: 'Kärtchen' }).click();
+        await search.getByRole('tab', { name: w.cards }).click();
         await search.getByRole('button', { name: 'Notruf 112' }).first().click();
         await expect(screen(page, 'learning.SearchResult')).toBeVisible();
         await visit('search-result');
@@ -241,11 +305,12 @@ for (const edition of editions) {
 
       // The quiz duel, where the edition has one.
       const duelFromMenu = edition.menuEntries.includes('Quizduell');
-      if (duelFromMenu || edition.tabs.duel) {
+      // The English tour leaves the duel out: its screens are drawn as in German.
+      if ((duelFromMenu || edition.tabs.duel) && !edition.language) {
         if (edition.tabs.duel) await tab(page, edition.tabs.duel).click();
         else {
           await openMenu();
-          await menu.getByRole('button', { name: 'Quizduell' }).click();
+          await menu.getByRole('button', { name: w.duel }).click();
         }
         const overview = screen(page, 'learning.Quiz');
         await expect(overview.getByRole('button', { name: 'Starte ein neues Quiz' })).toBeVisible();

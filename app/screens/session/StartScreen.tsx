@@ -155,8 +155,8 @@ export default function StartScreen({ navigator }: { navigator: Navigator }) {
           </Text>
         </View>
       ) : (
-        // The buttons stand on a white panel at the foot of the screen, clear of the picture's
-        // shapes, so the brand colour never meets itself.
+        // The buttons stand on a white panel under the brand area, so the brand colour never
+        // meets the picture's shapes; the foot of the screen stays free for banners.
         <View style={styles.buttonPanel}>
           <View style={styles.buttonRow}>
             <StartButton text={t('login')} onPress={openLogin} />
@@ -188,9 +188,9 @@ const styles = lazyStyleSheet({
   screen: { flex: 1, overflow: 'hidden' },
   brandArea: { marginTop: 40, alignItems: 'center', justifyContent: 'center' },
   buttonPanel: {
-    marginTop: 'auto',
+    marginTop: 16,
     marginHorizontal: 16,
-    marginBottom: 32,
+    marginBottom: 16,
     padding: 16,
     backgroundColor: '#ffffff',
     borderRadius: themeColors.borderRadiusBase ?? 16,
