@@ -328,4 +328,26 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Content brought in from a content folder carries the folder's key for each group, course,
+    // card, test and question, so a second import of the same folder updates instead of adding
+    // copies. The key lives on the row itself and goes with it when the row is deleted.
+    version: 11,
+    name: 'content keys',
+    sql: `
+      ALTER TABLE groups ADD COLUMN content_key TEXT;
+      CREATE UNIQUE INDEX groups_content_key ON groups(kind, content_key)
+        WHERE content_key IS NOT NULL;
+      ALTER TABLE courses ADD COLUMN content_key TEXT;
+      CREATE UNIQUE INDEX courses_content_key ON courses(content_key)
+        WHERE content_key IS NOT NULL;
+      ALTER TABLE cards ADD COLUMN content_key TEXT;
+      CREATE UNIQUE INDEX cards_content_key ON cards(content_key) WHERE content_key IS NOT NULL;
+      ALTER TABLE tests ADD COLUMN content_key TEXT;
+      CREATE UNIQUE INDEX tests_content_key ON tests(content_key) WHERE content_key IS NOT NULL;
+      ALTER TABLE questions ADD COLUMN content_key TEXT;
+      CREATE UNIQUE INDEX questions_content_key ON questions(content_key)
+        WHERE content_key IS NOT NULL;
+    `,
+  },
 ];

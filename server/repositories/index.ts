@@ -1,6 +1,7 @@
 // All repositories over one database.
 import type { Db } from '../db/database';
 import { cardsRepository } from './cards';
+import { contentKeysRepository } from './contentKeys';
 import { coursesRepository } from './courses';
 import { duelsRepository } from './duels';
 import { feedbackRepository } from './feedback';
@@ -21,6 +22,7 @@ import { whitelistRepository } from './whitelist';
 export function createRepositories(db: Db) {
   return {
     cards: cardsRepository(db),
+    contentKeys: contentKeysRepository(db),
     courses: coursesRepository(db),
     duels: duelsRepository(db),
     feedback: feedbackRepository(db),

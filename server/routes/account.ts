@@ -47,7 +47,7 @@ export function greeting(firstName: string | null | undefined): string {
   return plain ? `Hallo ${name},` : 'Hallo,';
 }
 
-const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
+export const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
 
 const tokenBody = {
   type: 'object',

@@ -1,0 +1,37 @@
+// The `content_key` columns of groups, courses, cards, tests and questions: the stable names a
+// content folder gives its items (server/transfer/).
+import type { Db } from '../db/database';
+import type { GroupKind } from './groups';
+
+export type KeyedTable = 'groups' | 'courses' | 'cards' | 'tests' | 'questions';
+
+export function contentKeysRepository(db: Db) {
+  // Groups of both kinds share one table; their keys are unique per kind.
+  const scope = (table: KeyedTable, kind?: GroupKind) =>
+    table === 'groups'
+      ? { where: ' AND kind = ?', args: [kind ?? 'course'] }
+      : { where: '', args: [] };
+  return {
+    /** The id of the row with this key, if any. */
+    find(table: KeyedTable, key: string, kind?: GroupKind): number | undefined {
+      const { where, args } = scope(table, kind);
+      const row = db
+        .prepare<unknown[], { id: number }>(`SELECT id FROM ${table} WHERE content_key = ?${where}`)
+        .get(key, ...args);
+      return row?.id;
+    },
+    /** Every key of the table (of one kind for groups) by row id. */
+    all(table: KeyedTable, kind?: GroupKind): Map<number, string> {
+      const { where, args } = scope(table, kind);
+      const rows = db
+        .prepare<unknown[], { id: number; content_key: string }>(
+          `SELECT id, content_key FROM ${table} WHERE content_key IS NOT NULL${where}`,
+        )
+        .all(...args);
+      return new Map(rows.map((row) => [row.id, row.content_key]));
+    },
+    set(table: KeyedTable, id: number, key: string): void {
+      db.prepare(`UPDATE ${table} SET content_key = ? WHERE id = ?`).run(key, id);
+    },
+  };
+}

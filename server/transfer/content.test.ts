@@ -1,0 +1,167 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../db/database';
+import { createRepositories } from '../repositories';
+import { startApp, type Harness } from '../test/harness';
+import { collectContent, contentJson, exportContent, type TransferContext } from './contentExport';
+import { ContentError, readContentFolder, type ContentFile } from './contentFormat';
+import { importContent } from './contentImport';
+
+let h: Harness;
+let dir: string;
+let demo: TransferContext;
+const opened: Db[] = [];
+
+const open = (file: string): TransferContext => {
+  const db = openDatabase(file);
+  opened.push(db);
+  return { db, repos: createRepositories(db) };
+};
+/** Every file of a folder with its bytes. */
+const filesOf = (folder: string) =>
+  Object.fromEntries(
+    readdirSync(folder)
+      .sort()
+      .map((name) => [name, readFileSync(join(folder, name))]),
+  );
+/** What the database holds as content, pictures included, for before-and-after checks. */
+const snapshot = (ctx: TransferContext) => {
+  const { content, pictures } = collectContent(ctx);
+  return { json: contentJson(content), pictures: [...pictures.keys()].sort() };
+};
+const passages = (ctx: TransferContext, term: string) =>
+  ctx.repos.searchIndex
+    .search(term)
+    .map((row) => `${row.kind}:${row.passage}`)
+    .sort();
+
+beforeAll(async () => {
+  h = await startApp();
+  dir = mkdtempSync(join(tmpdir(), 'content-transfer-'));
+  // A second connection to the demo database of the running app.
+  demo = open(h.settings.databaseFile);
+  exportContent(demo, join(dir, 'demo'));
+});
+afterAll(async () => {
+  for (const db of opened) db.close();
+  rmSync(dir, { recursive: true, force: true });
+  await h.close();
+});
+
+describe('content folders', () => {
+  it('export, import into an empty database and export again give identical files; a second import changes nothing', () => {
+    const fresh = open(join(dir, 'fresh.sqlite'));
+    const changes = importContent(fresh, readContentFolder(join(dir, 'demo')));
+    expect(changes).toContain('add course "erste-schritte"');
+    expect(changes).toContain('add picture fortschritt.png');
+
+    exportContent(fresh, join(dir, 'again'));
+    const first = filesOf(join(dir, 'demo'));
+    expect(Object.keys(first)).toContain('kurs-erste-schritte.png');
+    expect(filesOf(join(dir, 'again'))).toEqual(first);
+
+    // The search finds the same passages in both databases.
+    for (const term of ['Kärtchen', 'Feuerlöscher', 'Passwort'])
+      expect(passages(fresh, term)).toEqual(passages(demo, term));
+
+    const total = () => (fresh.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = total();
+    expect(importContent(fresh, readContentFolder(join(dir, 'demo')))).toEqual([]);
+    expect(total()).toBe(before);
+    // The database it came from knows the keys the export gave its items.
+    expect(importContent(demo, readContentFolder(join(dir, 'demo')))).toEqual([]);
+  });
+
+  type Edit = (content: ContentFile, folder: string) => unknown;
+  /** A copy of the exported folder with its content changed; an edit giving text replaces the file. */
+  const edited = (name: string, edit: Edit) => {
+    const folder = join(dir, name);
+    cpSync(join(dir, 'demo'), folder, { recursive: true });
+    const file = join(folder, 'content.json');
+    const content = JSON.parse(readFileSync(file, 'utf8')) as ContentFile;
+    const text = edit(content, folder);
+    writeFileSync(file, typeof text === 'string' ? text : JSON.stringify(content));
+    return folder;
+  };
+
+  it.each<[string, Edit, string]>([
+    ['a file that is not JSON', () => '{ "format": 1,', 'content.json: not valid JSON'],
+    [
+      'an empty card title',
+      (c) => {
+        c.courses[0].cards[1].title = ' ';
+      },
+      'content.json: courses[0].cards[1].title: must not be empty',
+    ],
+    [
+      'a picture that is not beside the file',
+      (c, folder) => {
+        c.courses[0].name = 'Umbenannt';
+        rmSync(join(folder, 'kurs-erste-schritte.png'));
+      },
+      'content.json: courses[0].image: picture file "kurs-erste-schritte.png" not found beside content.json',
+    ],
+    [
+      'a key used twice',
+      (c) => {
+        c.courses[1].key = c.courses[0].key;
+      },
+      'content.json: courses[1].key: "erste-schritte" is used twice',
+    ],
+    [
+      'a block of two kinds',
+      (c) => {
+        c.courses[0].cards[0].blocks[0] = { html: '<p>a</p>', text: 'b' } as never;
+      },
+      'content.json: courses[0].cards[0].blocks[0]: must have exactly one of html, text, image, video',
+    ],
+    [
+      // Found only while importing, after earlier items were written: all of it goes back.
+      'a question naming a card that is nowhere',
+      (c) => {
+        c.courses[0].name = 'Umbenannt';
+        c.tests[c.tests.length - 1].questions[0].card = 'keine-solche-karte';
+      },
+      'questions[0].card: no card has the key "keine-solche-karte"',
+    ],
+  ])('%s changes nothing and is named', (name, edit, message) => {
+    const folder = edited(name.replace(/\W+/g, '-'), edit);
+    const before = snapshot(demo);
+    let thrown: unknown;
+    try {
+      importContent(demo, readContentFolder(folder));
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ContentError);
+    expect((thrown as ContentError).problems.join('\n')).toContain(message);
+    expect(snapshot(demo)).toEqual(before);
+  });
+
+  it('a dry run lists the changes and writes nothing; the import then keeps the search right', () => {
+    const folder = edited('changed', (c) => {
+      c.courses[0].name = 'Erste Schritte im Lernen';
+      c.courses[0].cards[0].blocks = [{ text: 'Ein Zebrastreifen erklärt alles.' }];
+    });
+    const before = snapshot(demo);
+    const planned = importContent(demo, readContentFolder(folder), { dryRun: true });
+    expect(planned).toEqual([
+      'update course "erste-schritte": name',
+      'update card "was-sind-lernkaertchen": blocks',
+    ]);
+    expect(snapshot(demo)).toEqual(before);
+    expect(passages(demo, 'Zebrastreifen')).toEqual([]);
+
+    expect(importContent(demo, readContentFolder(folder))).toEqual(planned);
+    expect(passages(demo, 'Zebrastreifen')).toEqual(['card:Ein Zebrastreifen erklärt alles.']);
+    expect(passages(demo, 'Erste Schritte im')).toContain('course:Erste Schritte im Lernen');
+    expect(passages(demo, 'Jedes Kärtchen erklärt').filter((p) => p.startsWith('card:'))).toEqual(
+      [],
+    );
+    // Back as it was, for the other tests of this file.
+    importContent(demo, readContentFolder(join(dir, 'demo')));
+    expect(snapshot(demo)).toEqual(before);
+  });
+});

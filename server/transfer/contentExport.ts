@@ -1,0 +1,241 @@
+// Writes the database's learning content as a content folder (contentFormat.ts).
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db/database';
+import type { Repositories } from '../repositories';
+import type { KeyedTable } from '../repositories/contentKeys';
+import type { GroupKind } from '../repositories/groups';
+import {
+  contentFileName,
+  formatVersion,
+  pictureNamePattern,
+  type BlockEntry,
+  type ContentFile,
+  type QuestionEntry,
+} from './contentFormat';
+
+export interface TransferContext {
+  db: Db;
+  repos: Repositories;
+}
+
+const imagePath = '/api/images/';
+
+/** A readable key from a name: lower case, umlauts spelt out, words joined by hyphens. */
+export function slug(name: string, fallback: string): string {
+  const text = name
+    .toLowerCase()
+    .replace(/ä/g, 'ae')
+    .replace(/ö/g, 'oe')
+    .replace(/ü/g, 'ue')
+    .replace(/ß/g, 'ss')
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 50)
+    .replace(/-+$/, '');
+  return text || fallback;
+}
+
+/**
+ * Gives every row without a key one of its own, made from its name and unique in its table, and
+ * stores it: importing the exported folder back into this database then updates these rows
+ * instead of adding copies.
+ */
+function assignKeys(ctx: TransferContext): number {
+  const { repos } = ctx;
+  let assigned = 0;
+  const give = (
+    table: KeyedTable,
+    rows: { id: number; name: string }[],
+    fallback: string,
+    kind?: GroupKind,
+  ) => {
+    const keys = repos.contentKeys.all(table, kind);
+    const used = new Set(keys.values());
+    for (const row of rows) {
+      if (keys.has(row.id)) continue;
+      const base = slug(row.name, fallback);
+      let key = base;
+      for (let n = 2; used.has(key); n++) key = `${base}-${n}`;
+      used.add(key);
+      repos.contentKeys.set(table, row.id, key);
+      assigned++;
+    }
+  };
+  for (const kind of ['course', 'test'] as const)
+    give('groups', repos.groups.list(kind), `${kind}-group`, kind);
+  give('courses', repos.courses.list(), 'course');
+  give('tests', repos.tests.list(), 'test');
+  give(
+    'cards',
+    ctx.db
+      .prepare<[], { id: number; name: string }>('SELECT id, title AS name FROM cards ORDER BY id')
+      .all(),
+    'card',
+  );
+  give(
+    'questions',
+    ctx.db
+      .prepare<[], { id: number; name: string }>(
+        'SELECT id, text AS name FROM questions ORDER BY id',
+      )
+      .all(),
+    'question',
+  );
+  return assigned;
+}
+
+/** The content of the database in the folder format, with the picture files it names. */
+export function collectContent(ctx: TransferContext): {
+  content: ContentFile;
+  pictures: Map<string, { mime: string; data: Buffer }>;
+} {
+  const { repos } = ctx;
+  const pictures = new Map<string, { mime: string; data: Buffer }>();
+  const picture = (url: string | null | undefined): string | undefined => {
+    if (!url) return undefined;
+    if (url.startsWith(imagePath)) {
+      const name = url.slice(imagePath.length);
+      if (pictureNamePattern.test(name)) {
+        const image = pictures.get(name) ?? repos.images.find(name);
+        if (image) {
+          pictures.set(name, { mime: image.mime, data: image.data });
+          return name;
+        }
+      }
+    }
+    return url;
+  };
+  const groupKeys = {
+    course: repos.contentKeys.all('groups', 'course'),
+    test: repos.contentKeys.all('groups', 'test'),
+  };
+  const courseKeys = repos.contentKeys.all('courses');
+  const testKeys = repos.contentKeys.all('tests');
+  const cardKeys = repos.contentKeys.all('cards');
+  const questionKeys = repos.contentKeys.all('questions');
+  const keyOf = (keys: Map<number, string>, id: number) => keys.get(id) as string;
+  const optional = (keys: Map<number, string>, id: number | null) =>
+    id === null ? undefined : keys.get(id);
+
+  const block = (type: number, content: string): BlockEntry => {
+    if (type === 0) return { html: content };
+    if (type === 1) return { text: content };
+    if (type === 3) return { video: content };
+    if (type === 2) {
+      try {
+        const parsed: unknown = JSON.parse(content);
+        if (
+          parsed &&
+          typeof parsed === 'object' &&
+          Object.keys(parsed).length === 1 &&
+          'url' in parsed &&
+          typeof parsed.url === 'string' &&
+          // Kept as stored when the address would read as a file name.
+          (parsed.url.includes('/') || parsed.url === '')
+        ) {
+          const image = picture(parsed.url);
+          if (image) return { image };
+        }
+      } catch {
+        // not the usual picture record: kept as it is stored
+      }
+    }
+    return { type, content };
+  };
+
+  const cardsOfCourse = (courseId: number) => {
+    const blocks = repos.cards.blocksOfCourse(courseId);
+    return repos.cards.byCourse(courseId).map((card) => ({
+      key: keyOf(cardKeys, card.id),
+      title: card.title,
+      blocks: blocks
+        .filter((row) => row.card_id === card.id)
+        .map((row) => block(row.type, row.content)),
+    }));
+  };
+  const questionsOfTest = (testId: number): QuestionEntry[] => {
+    const answers = repos.questions.answersOfTest(testId);
+    return repos.questions.byTest(testId).map((question) => {
+      const entry: QuestionEntry = {
+        key: keyOf(questionKeys, question.id),
+        text: question.text,
+        image: picture(question.image_url),
+        singleChoice: question.is_single_choice === 1,
+        card: optional(cardKeys, question.card_id),
+        duel: question.quizduell_enabled === 1 ? true : undefined,
+        answers: answers
+          .filter((answer) => answer.question_id === question.id)
+          .map((answer) => ({
+            text: answer.text ?? undefined,
+            image: picture(answer.image_url),
+            right: answer.is_valid === 1,
+          })),
+      };
+      return entry;
+    });
+  };
+
+  const content: ContentFile = {
+    format: formatVersion,
+    courseGroups: repos.groups
+      .list('course')
+      .map((group) => ({ key: keyOf(groupKeys.course, group.id), name: group.name })),
+    testGroups: repos.groups
+      .list('test')
+      .map((group) => ({ key: keyOf(groupKeys.test, group.id), name: group.name })),
+    courses: repos.courses.list().map((course) => ({
+      key: keyOf(courseKeys, course.id),
+      name: course.name,
+      group: optional(groupKeys.course, course.group_id),
+      image: picture(course.image_url),
+      courseType: course.course_type,
+      test: optional(testKeys, course.test_id),
+      cards: cardsOfCourse(course.id),
+    })),
+    tests: repos.tests.list().map((test) => ({
+      key: keyOf(testKeys, test.id),
+      name: test.name,
+      group: optional(groupKeys.test, test.group_id),
+      image: picture(test.image_url),
+      questions: questionsOfTest(test.id),
+    })),
+  };
+  return { content, pictures };
+}
+
+/** The JSON text of a content file: two-space indents, fields in a fixed order, no empty ones. */
+export function contentJson(content: ContentFile): string {
+  return `${JSON.stringify(content, null, 2)}\n`;
+}
+
+export interface ExportResult {
+  files: string[];
+  keysAssigned: number;
+}
+
+export function exportContent(ctx: TransferContext, dir: string): ExportResult {
+  let existing: string[] = [];
+  try {
+    existing = readdirSync(dir);
+  } catch {
+    // a folder that is not there yet is made below
+  }
+  if (existing.length > 0)
+    throw new Error(`The folder ${dir} is not empty; export into a new or empty folder.`);
+  const { keysAssigned, content, pictures } = ctx.db.transaction(() => {
+    const count = assignKeys(ctx);
+    return { keysAssigned: count, ...collectContent(ctx) };
+  })();
+  mkdirSync(dir, { recursive: true });
+  const files = [contentFileName];
+  writeFileSync(join(dir, contentFileName), contentJson(content));
+  for (const [name, image] of [...pictures].sort(([a], [b]) => a.localeCompare(b))) {
+    writeFileSync(join(dir, name), image.data);
+    files.push(name);
+  }
+  return { files, keysAssigned };
+}
