@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip as gzipCompress } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type LogLevel, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/buildSettings.ts';
 import { webEdition } from './scripts/webEdition.ts';
@@ -111,6 +111,54 @@ const precompress: Plugin = {
   },
 };
 
+// The authoring console at /admin is a build of its own into the folder `admin` of the output:
+// sharing chunks with the learners' app would make the console load (and so run) the app's
+// start-up chunk, and would let console code slip into the learners' first screen. It is built
+// after the app, whenever the app is, with the same brand settings.
+const shared = {
+  define: { ...buildDefines(process.env), global: 'globalThis' },
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+};
+function authoringConsole(): Plugin {
+  let outDir = '';
+  let logLevel: LogLevel | undefined;
+  return {
+    name: 'authoring-console',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(config) {
+      // The service worker's own build passes through here too; only the app's counts.
+      outDir = resolve(config.root, config.build.outDir);
+      logLevel = config.logLevel;
+    },
+    async closeBundle() {
+      if (!outDir || process.env.CONSOLE_BUILD) return;
+      process.env.CONSOLE_BUILD = '1';
+      try {
+        await build({
+          configFile: false,
+          root: 'app/admin',
+          base: '/admin/',
+          publicDir: false,
+          logLevel,
+          plugins: [react(), precompress],
+          ...shared,
+          build: {
+            outDir: join(outDir, 'admin'),
+            emptyOutDir: true,
+            assetsInlineLimit: 0,
+            chunkSizeWarningLimit: 1200,
+          },
+        });
+      } finally {
+        delete process.env.CONSOLE_BUILD;
+      }
+    },
+  };
+}
+
 // The app is written against React Native primitives; in the browser they come from
 // react-native-web, and `.web.*` files hold the browser variant of a platform adapter.
 export default defineConfig({
@@ -123,13 +171,10 @@ export default defineConfig({
     preloadInterface,
     precompress,
     process.env.VITEST ? [] : webEdition(process.env),
+    process.env.VITEST ? [] : authoringConsole(),
   ],
   // react-native-web's animation code refers to `global`, which browsers call `globalThis`.
-  define: { ...buildDefines(process.env), global: 'globalThis' },
-  resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
-  },
+  ...shared,
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -90,6 +90,9 @@ export async function webEdition(env: NodeJS.ProcessEnv): Promise<PluginOption[]
         // The shell: the scripts, style sheets, fonts and pictures of the build, so the app
         // starts without a connection. Source maps and the biggest font files stay out.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,ttf,webmanifest}'],
+        // The authoring console is no part of the learners' shell: an administrator's browser
+        // loads it from the server each time.
+        globIgnores: ['**/node_modules/**', 'admin/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),

@@ -178,6 +178,8 @@ describe('static web app', () => {
     const dir = join(h.dir, 'dist');
     mkdirSync(join(dir, 'assets'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>App</title>');
+    mkdirSync(join(dir, 'admin'));
+    writeFileSync(join(dir, 'admin', 'index.html'), '<!doctype html><title>Konsole</title>');
     writeFileSync(join(dir, 'assets', 'main-abc.js'), 'console.log(1)');
     writeFileSync(join(dir, 'assets', 'big-abc.js'), bigScript);
     writeFileSync(join(dir, 'assets', 'big-abc.js.br'), brotliCompressSync(bigScript));
@@ -206,6 +208,20 @@ describe('static web app', () => {
     const api = await s.request({ method: 'GET', url: '/api/unknown' });
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ statusCode: 404 });
+  });
+
+  it.each([
+    ['/admin', 'Konsole'],
+    ['/admin/', 'Konsole'],
+    ['/admin?lang=en', 'Konsole'],
+    ['/admin/kurse/3', 'Konsole'],
+    ['/administration', 'App'],
+    ['/courses-admin', 'App'],
+  ])('%s opens the page of %s', async (url, title) => {
+    const page = await s.request({ method: 'GET', url });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<title>${title}</title>`);
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

@@ -143,6 +143,7 @@ export const adminApi = {
   deleteQuestion: (id: Id) => ep('DELETE', `/adminApi/questions/${idPart(id)}`),
   moveQuestions: ep('POST', '/adminApi/questions/move'),
   copyQuestion: (id: Id) => ep('PUT', `/adminApi/questions/copy/${idPart(id)}`),
+  uploadImage: ep('POST', '/adminApi/images'),
   loadFeedbackList: ep('GET', '/adminApi/feedback'),
   createFeedback: ep('POST', '/adminApi/feedback'),
   updateFeedback: ep('PUT', '/adminApi/feedback'),

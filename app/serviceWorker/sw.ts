@@ -59,10 +59,17 @@ cleanupOutdatedCaches();
 // version waits for the learner instead (see the message handler).
 clientsClaim();
 
-// Every address of the app opens its shell; the server's own pages and the API do not.
+// Every address of the app opens its shell; the server's own pages, the authoring console and
+// the API do not.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/api(\/|$)/, /^\/adminApi(\/|$)/, /^\/courses\//, /^\/tests\//],
+    denylist: [
+      /^\/api(\/|$)/,
+      /^\/adminApi(\/|$)/,
+      /^\/admin(\/|$)/,
+      /^\/courses\//,
+      /^\/tests\//,
+    ],
   }),
 );
 

@@ -27,6 +27,9 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Addresses of the authoring console. */
+export const consolePath = /^\/admin(?:[/?#]|$)/;
+
 export function staticAvailable(dir: string): boolean {
   return existsSync(join(dir, 'index.html'));
 }
@@ -81,7 +84,10 @@ export function sendStatic(
   dir: string,
   urlPath: string,
 ): FastifyReply {
-  const file = fileFor(dir, urlPath) ?? join(resolve(dir), 'index.html');
+  // The authoring console is a page of its own with its own entry; everything else of the
+  // browser's navigation opens the learners' app.
+  const page = consolePath.test(urlPath) ? join('admin', 'index.html') : 'index.html';
+  const file = fileFor(dir, urlPath) ?? join(resolve(dir), page);
   // index.html and the service worker script name the other files: they must always be fresh.
   const isIndex = file.endsWith(`${sep}index.html`) || file === join(resolve(dir), 'sw.js');
   reply.type(types[extname(file).toLowerCase()] ?? 'application/octet-stream');

@@ -146,6 +146,48 @@ describe('content administration', () => {
   });
 });
 
+describe('pictures', () => {
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of it')]);
+  const jpeg = Buffer.from('ffd8ffe000104a464946', 'hex');
+
+  it('keeps a PNG or JPEG under a name from its content and serves it to anyone', async () => {
+    for (const [bytes, type] of [
+      [png, 'image/png'],
+      [jpeg, 'image/jpeg'],
+    ] as const) {
+      const first = (
+        await call('POST', '/adminApi/images', { data: bytes.toString('base64') })
+      ).json();
+      const again = (
+        await call('POST', '/adminApi/images', { data: bytes.toString('base64') })
+      ).json();
+      expect(again.url).toBe(first.url);
+      const served = await h.request({ method: 'GET', url: first.url });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+    }
+  });
+
+  it.each([
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>').toString('base64'),
+      400,
+    ],
+    ['no base64', 'kein bild!', 400],
+    ['too large', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), 400],
+  ])('refuses %s', async (_name, data, status) => {
+    const answer = await call('POST', '/adminApi/images', { data });
+    expect(answer.statusCode).toBe(status);
+  });
+
+  it('takes uploads from administrators only', async () => {
+    const data = png.toString('base64');
+    expect((await call('POST', '/adminApi/images', { data }, learner)).statusCode).toBe(403);
+  });
+});
+
 describe('user administration', () => {
   it('lists users and exports them as CSV with formula cells defused', async () => {
     const users = (await call('GET', '/adminApi/user')).json();

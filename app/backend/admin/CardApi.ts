@@ -1,7 +1,7 @@
 // Administration of a course's cards: edit, order, move to another course, copy.
 import { adminApi, type Id } from '../contract';
 import { AdminClient } from './AdminClient';
-import type { AdminCardRecord, CardOrder, MoveRecord } from './records';
+import type { AdminCardRecord, CardOrder, ImageUpload, MoveRecord } from './records';
 
 export class CardApi extends AdminClient {
   loadCards(courseId: Id): Promise<unknown> {
@@ -30,5 +30,11 @@ export class CardApi extends AdminClient {
 
   copyCard(cardId: Id): Promise<unknown> {
     return this.request(adminApi.copyCard(cardId));
+  }
+
+  /** Keeps a picture on the server; the answer names its address (`url`). Picture blocks,
+   * course and test tiles and answers all point to such addresses. */
+  uploadImage(image: ImageUpload): Promise<unknown> {
+    return this.request(adminApi.uploadImage, { body: image });
   }
 }

@@ -92,3 +92,9 @@ export interface WhitelistRecord {
   /** An e-mail domain whose owners may register, e.g. "example.org". */
   domain: string;
 }
+
+/** A picture for the server to keep and serve under /api/images/. */
+export interface ImageUpload {
+  /** The file's bytes in base64; PNG and JPEG are taken. */
+  data: string;
+}
