@@ -2,8 +2,11 @@
 // with cards and a picture and a test with a question, and a learner then learns and takes them
 // in the app; a learner is turned away from the console; a notification sent from the console
 // reaches a learner whose app is open.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { png } from '../server/seed/pictures';
+import { buildDir } from './support/brands';
 import { startServer, type TestServer } from './support/server';
 import { accessToken, demoPassword, signIn } from './support/learner';
 import { shot } from './support/screenshot';
@@ -224,6 +227,19 @@ test('a learner who opens the console is refused, and nothing of it is open to t
   await form.getByLabel('Password').fill('falsch');
   await form.getByRole('button', { name: 'Sign in' }).click();
   await expect(form.getByRole('alert')).toHaveText('The e-mail or the password is wrong.');
+});
+
+test("nothing of the console is in the learners' app or its offline shell", async ({ request }) => {
+  const assets = join(buildDir('quennel'), 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const name of scripts)
+    expect(readFileSync(join(assets, name), 'utf8'), name).not.toContain('Autorenkonsole');
+  const worker = await (await request.get(`${server.url}/sw.js`)).text();
+  expect(worker).toContain('index.html');
+  expect(worker).not.toMatch(/admin\//);
+  const console = await request.get(`${server.url}/admin`);
+  expect(await console.text()).toContain('<title>Autorenkonsole</title>');
 });
 
 test('a notification sent from the console reaches a signed-in learner', async ({
