@@ -237,7 +237,7 @@ export function CardView({
       onLayout={(event) => setLayoutWidth(event.nativeEvent.layout.width)}
     >
       <View style={styles.titleBar}>
-        <Text role="heading" style={[styles.title, { width: window.width - (sharing ? 150 : 90) }]}>
+        <Text role="heading" style={styles.title}>
           {title}
         </Text>
         {sharing ? (
@@ -311,7 +311,10 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     backgroundColor: themeColors.cardTitleBackgroundColor ?? themeColors.accent1Color,
   },
+  // The title takes what the share button leaves, so large text wraps by words, not letters.
   title: {
+    flex: 1,
+    marginRight: 8,
     textAlign: 'left',
     fontSize: 20,
     fontWeight: 'bold',

@@ -30,6 +30,8 @@ describe('tile layout', () => {
     [800, 0.45, true, false, 280, 130, 196, 140],
     [800, 0.45, false, false, 376, 130, 196, 140],
     [800, 1 / 3, false, false, 245.33, 130, 196, 140],
+    // 200 % text on a 390 phone: half the window, one column
+    [195, 0.45, true, false, 163, 109, 175, 119],
   ])(
     'window %i, factor %f, limited %s, result %s',
     (window, factor, limit, withResult, width, picture, height, top) => {

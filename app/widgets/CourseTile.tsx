@@ -39,6 +39,8 @@ export const TILE_GAP = 16;
 /** Space above and below each tile. */
 export const TILE_VERTICAL_MARGIN = 8;
 const BAR_HEIGHT = 10;
+/** Narrower tiles would leave a title a word or two per line. */
+const MIN_TILE_WIDTH = 150;
 /** Two lines of title with room above and below. */
 const TITLE_BLOCK = 56;
 /** Up to two lines of result under the title. */
@@ -59,7 +61,12 @@ export function tileLayout(
   limitWidth: boolean,
   withResult = false,
 ): TileLayout {
-  const columns = Math.max(1, Math.round(1 / widthFactor));
+  // Narrow windows (a small phone, or large text: 200 % halves the window) take fewer columns,
+  // so a title keeps room for its words.
+  const columns = Math.max(
+    1,
+    Math.min(Math.round(1 / widthFactor), Math.floor((windowWidth - TILE_GAP) / MIN_TILE_WIDTH)),
+  );
   const columnWidth = Math.max(0, (windowWidth - (columns + 1) * TILE_GAP) / columns);
   const width = limitWidth ? Math.min(columnWidth, MAX_TILE_WIDTH) : columnWidth;
   const narrow = widthFactor < 1;

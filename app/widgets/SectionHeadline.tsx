@@ -1,5 +1,6 @@
-// The headline of a section of tiles: its title, cut to one line, and an optional view at the
-// right end (the "show all" link of the course and test lists).
+// The headline of a section of tiles: its title, cut to three lines (large text needs
+// them), and an optional view at the right end (the "show all" link of the course and test
+// lists).
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { themeVariables } from '../theme';
@@ -18,7 +19,7 @@ export function SectionHeadline({ title, accessoryView }: SectionHeadlineProps) 
     <View style={styles.row}>
       <Text
         role="heading"
-        numberOfLines={1}
+        numberOfLines={3}
         ellipsizeMode="tail"
         style={[styles.title, small ? styles.titleSmall : styles.titleLarge]}
       >

@@ -1,5 +1,5 @@
 // The navigation bar of a screen: back arrow, left buttons, title or title image, right buttons.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { lazyStyleSheet } from '../lazyStyleSheet';
 import type { ScreenInstance } from './controller';
 import type { Button, ImageSource } from './types';
@@ -19,8 +19,13 @@ interface Props {
   onButton(id: string): void;
 }
 
+/** Below this width (a small phone, or large text) the back button shows its arrow alone, so
+ * the title keeps its room; its name stays for screen readers. */
+const NARROW_BAR = 320;
+
 export function NavBar({ screen, showBack, onBack, onButton }: Props) {
   const { style } = screen;
+  const narrow = useWindowDimensions().width < NARROW_BAR;
   const tint = style.navBarButtonColor ?? defaults.button;
   const barStyle = [
     styles.bar,
@@ -40,7 +45,7 @@ export function NavBar({ screen, showBack, onBack, onButton }: Props) {
             style={styles.back}
           >
             <View style={[styles.chevron, { borderColor: tint }]} />
-            {screen.backButtonTitle ? (
+            {screen.backButtonTitle && !narrow ? (
               <Text style={[styles.buttonText, { color: tint }]}>{screen.backButtonTitle}</Text>
             ) : null}
           </Pressable>
@@ -49,7 +54,7 @@ export function NavBar({ screen, showBack, onBack, onButton }: Props) {
           <BarButton key={button.id} button={button} tint={tint} onPress={onButton} />
         ))}
       </View>
-      <View style={styles.titleBox} pointerEvents="none">
+      <View style={[styles.titleBox, narrow && styles.narrowTitleBox]} pointerEvents="none">
         {screen.titleImage !== undefined ? (
           <Image
             source={imageSource(screen.titleImage)}
@@ -145,6 +150,7 @@ const styles = lazyStyleSheet({
     justifyContent: 'center',
     paddingHorizontal: 96,
   },
+  narrowTitleBox: { paddingHorizontal: 44 },
   title: { fontSize: 17, fontWeight: '600' },
   titleImage: { width: 160, height: 36 },
 });

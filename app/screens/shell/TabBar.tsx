@@ -33,7 +33,7 @@ export function TabBar({ tabs, index, onPress }: Props) {
               resizeMode="contain"
               style={[styles.icon, { tintColor: selected ? TAB_TINT_SELECTED : TAB_TINT }]}
             />
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={2}>
               {tab.title}
             </Text>
             {selected ? <View testID="tab-indicator" style={styles.indicator} /> : null}
