@@ -13,7 +13,9 @@ import { installSecurityHeaders } from './http/security';
 import { installRateLimit } from './http/throttle';
 import { sendStatic, staticAvailable } from './http/static';
 import { createMailer, type Mailer } from './mail/mailer';
-import { createPushHub } from './push/hub';
+import { createPushHub, type ClosedAppDelivery } from './push/hub';
+import { loadVapidKeys } from './push/vapid';
+import { createWebPushSender } from './push/webPush';
 import { createRepositories } from './repositories';
 import { registerAccountRoutes } from './routes/account';
 import { registerAdminRoutes } from './routes/admin';
@@ -53,13 +55,29 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const db = openDatabase(settings.databaseFile, settings.databaseSynchronous);
   const repos = createRepositories(db);
+  const vapidKeys = loadVapidKeys(settings);
+  const webPush = createWebPushSender({
+    keys: vapidKeys,
+    subject: settings.vapidSubject,
+    forget: (endpoint) => repos.pushSubscriptions.removeEndpoint(endpoint),
+    warn: (message) => app.log.warn(message),
+  });
+  const closedApps: ClosedAppDelivery = {
+    toUser: (userId, message) => void webPush.send(repos.pushSubscriptions.ofUser(userId), message),
+    toAllBut: (userIds, message) =>
+      void webPush.send(
+        repos.pushSubscriptions.all().filter((row) => !userIds.has(row.user_id)),
+        message,
+      ),
+  };
   const base = settings.publicBaseUrl;
   const ctx: AppContext = {
     settings,
     db,
     repos,
     mailer: options.mailer ?? createMailer(settings),
-    push: createPushHub(),
+    push: createPushHub(25000, closedApps),
+    vapidPublicKey: vapidKeys.publicKey,
     cache: createAnswerCache(),
     absolute: (path) => (path ? (path.startsWith('/') ? `${base}${path}` : path) : undefined),
   };

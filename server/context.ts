@@ -12,6 +12,8 @@ export interface AppContext {
   repos: Repositories;
   mailer: Mailer;
   push: PushHub;
+  /** The public half of the VAPID key pair, which browsers subscribe with. */
+  vapidPublicKey: string;
   cache: AnswerCache;
   /** Absolute address of a path of this server, for links and picture addresses. */
   absolute(path: string | null | undefined): string | undefined;

@@ -54,6 +54,15 @@ export interface Settings {
   databaseSynchronous: 'FULL' | 'NORMAL';
   /** Longest wait for requests in flight on SIGTERM before the process exits anyway. */
   shutdownTimeoutSeconds: number;
+  /** The VAPID key pair of Web Push (base64url); unset, one is made and kept in `vapidKeyFile`. */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  /** Where a made key pair is kept: beside the database; empty for a database in memory. */
+  vapidKeyFile: string;
+  /** Contact of the sender that push services see (a mailto: or https: address). */
+  vapidSubject: string;
+  /** Subscriptions may name plain http push endpoints (only for a test push service). */
+  pushAllowHttpEndpoints: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -131,6 +140,39 @@ function synchronous(env: Env): Settings['databaseSynchronous'] {
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
+function vapid(env: Env) {
+  const vapidPublicKey = optional(env, 'VAPID_PUBLIC_KEY');
+  const vapidPrivateKey = optional(env, 'VAPID_PRIVATE_KEY');
+  if ((vapidPublicKey === undefined) !== (vapidPrivateKey === undefined))
+    throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be given together');
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  if (
+    vapidPublicKey !== undefined &&
+    !(base64url.test(vapidPublicKey) && vapidPublicKey.length === 87)
+  )
+    throw new SettingsError(
+      'VAPID_PUBLIC_KEY must be a P-256 public key in base64url (87 characters)',
+    );
+  if (
+    vapidPrivateKey !== undefined &&
+    !(base64url.test(vapidPrivateKey) && vapidPrivateKey.length === 43)
+  )
+    throw new SettingsError(
+      'VAPID_PRIVATE_KEY must be a P-256 private key in base64url (43 characters)',
+    );
+  const databaseFile = path(env, 'DATABASE_FILE', 'data/learning.sqlite');
+  const beside = databaseFile === ':memory:' ? '' : join(dirname(databaseFile), 'vapid-keys.json');
+  const vapidSubject = text(env, 'VAPID_SUBJECT', 'mailto:push@example.com');
+  if (!/^(mailto:|https:\/\/)/.test(vapidSubject))
+    throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidKeyFile: beside,
+    vapidSubject,
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST', '127.0.0.1');
@@ -189,5 +231,7 @@ export function readSettings(env: Env = process.env): Settings {
     submissionRateWindowSeconds: integer(env, 'SUBMISSION_WINDOW_SECONDS', 60, 1, 86400),
     databaseSynchronous: synchronous(env),
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 20, 1, 3600),
+    ...vapid(env),
+    pushAllowHttpEndpoints: onOff(env, 'PUSH_ALLOW_HTTP_ENDPOINTS', false),
   };
 }

@@ -77,6 +77,8 @@ export const api = {
   pushTicket: ep('POST', '/api/push/ticket'),
   pushEvents: (ticket: string) =>
     ep('GET', `/api/push/events?ticket=${encodeURIComponent(ticket)}`),
+  // Web Push of the browser edition: the key browsers subscribe with
+  webPushKey: ep('GET', '/api/push/web-push-key'),
 } as const;
 
 /** The PDF of an export page: the page address goes in unencoded, as the app sends it. */
@@ -488,6 +490,11 @@ export interface PushMessage {
 export interface PushTicket {
   ticket: string;
   expiresIn: number;
+}
+
+/** The server's VAPID public key (base64url), which a browser subscribes to Web Push with. */
+export interface WebPushKey {
+  publicKey: string;
 }
 
 /** The server-sent event name that carries a `PushMessage` as JSON. */

@@ -350,4 +350,20 @@ export const migrations: Migration[] = [
         WHERE content_key IS NOT NULL;
     `,
   },
+  {
+    // Web Push subscriptions of learners' browsers, sent to while no live channel is open.
+    version: 12,
+    name: 'push subscriptions',
+    sql: `
+      CREATE TABLE push_subscriptions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        endpoint TEXT NOT NULL UNIQUE,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+    `,
+  },
 ];

@@ -11,6 +11,7 @@ import { jobsRepository } from './jobs';
 import { loginAttemptsRepository } from './loginAttempts';
 import { notificationsRepository } from './notifications';
 import { progressRepository } from './progress';
+import { pushSubscriptionsRepository } from './pushSubscriptions';
 import { questionsRepository } from './questions';
 import { searchIndexRepository } from './searchIndex';
 import { testRunsRepository } from './testRuns';
@@ -32,6 +33,7 @@ export function createRepositories(db: Db) {
     loginAttempts: loginAttemptsRepository(db),
     notifications: notificationsRepository(db),
     progress: progressRepository(db),
+    pushSubscriptions: pushSubscriptionsRepository(db),
     questions: questionsRepository(db),
     searchIndex: searchIndexRepository(db),
     testRuns: testRunsRepository(db),

@@ -28,6 +28,7 @@ import { newToken } from '../repositories/tokens';
 import type { UserRow } from '../repositories/users';
 import { userRecord } from '../records';
 import { escapeHtml } from '../text';
+import { parseSubscription } from '../push/webPush';
 
 export const resetPagePath = '/api/user/reset-password';
 const activationTtlSeconds = 7 * 86400;
@@ -409,7 +410,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
     },
     async (request) => {
-      repos.users.setFirebaseToken(currentUser(request).id, request.body.firebaseToken);
+      const userId = currentUser(request).id;
+      // The web edition reports its Web Push subscription in place of a phone's push token.
+      const subscription = parseSubscription(
+        request.body.firebaseToken,
+        settings.pushAllowHttpEndpoints,
+      );
+      if (subscription)
+        repos.pushSubscriptions.save(
+          userId,
+          subscription.endpoint,
+          subscription.keys.p256dh,
+          subscription.keys.auth,
+        );
+      else repos.users.setFirebaseToken(userId, request.body.firebaseToken);
       return { errorCode: 0, message: 'OK' };
     },
   );

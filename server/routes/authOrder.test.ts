@@ -27,7 +27,8 @@ function routesOf(tree: string): [string, string][] {
   return routes;
 }
 
-/** Routes anyone may call: login, registration, mail links, pictures and the ticketed stream. */
+/** Routes anyone may call: login, registration, mail links, pictures, the ticketed stream and
+ * the public Web Push key. */
 const open = new Set([
   'POST /api/token',
   'POST /api/user/register',
@@ -39,6 +40,7 @@ const open = new Set([
   'POST /api/user/activate',
   'GET /api/images/:name',
   'GET /api/push/events',
+  'GET /api/push/web-push-key',
 ]);
 
 const refusal = 'Nicht angemeldet oder Anmeldung abgelaufen';

@@ -2,7 +2,7 @@
 // opens the event stream with it (EventSource cannot send headers, and an access token must
 // not appear in an address).
 import type { FastifyInstance } from 'fastify';
-import { api, type PushTicket } from '../../app/backend/contract';
+import { api, type PushTicket, type WebPushKey } from '../../app/backend/contract';
 import type { AppContext } from '../context';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure } from '../http/failures';
@@ -29,6 +29,17 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
       ticket: ctx.repos.tokens.issue(currentUser(request).id, 'push_ticket', pushTicketTtlSeconds),
       expiresIn: pushTicketTtlSeconds,
     }),
+  );
+
+  // Public: the key is what every browser needs before it can subscribe.
+  app.get(
+    api.webPushKey.path,
+    {
+      schema: {
+        response: s.answers({ type: 'object', properties: { publicKey: { type: 'string' } } }),
+      },
+    },
+    async (): Promise<WebPushKey> => ({ publicKey: ctx.vapidPublicKey }),
   );
 
   app.get<{ Querystring: { ticket?: string } }>('/api/push/events', async (request, reply) => {
