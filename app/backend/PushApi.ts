@@ -1,7 +1,7 @@
 // The push channel of the browser edition: a one-time ticket, fetched with the bearer token,
 // opens the event stream (an event stream cannot send headers, and a token must never travel in
 // an address). It rides on any learner client, sharing its token handling and refresh.
-import { api, type PushTicket } from './contract';
+import { api, type PushTicket, type WebPushKey } from './contract';
 import {
   isClientFailure,
   UNSPECIFIED_ERROR_CODE,
@@ -28,6 +28,17 @@ export class PushApi {
     const ticket = (answer as Partial<PushTicket> | undefined)?.ticket;
     if (typeof ticket !== 'string' || ticket === '') return invalidTicket;
     return { ticket, expiresIn: Number((answer as PushTicket).expiresIn) || 0 };
+  }
+
+  /** The key a browser subscribes to the backend's Web Push with. */
+  async webPushKey(): Promise<WebPushKey | ClientFailure> {
+    const answer = await this.client.authorizedFetch(api.webPushKey.path, {
+      method: api.webPushKey.method,
+    });
+    if (isClientFailure(answer)) return answer;
+    const publicKey = (answer as Partial<WebPushKey> | undefined)?.publicKey;
+    if (typeof publicKey !== 'string' || publicKey === '') return invalidTicket;
+    return { publicKey };
   }
 
   /** The address of the event stream that the ticket opens. */

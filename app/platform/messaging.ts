@@ -28,7 +28,11 @@ export type MessageListener = (message: RemoteMessage) => void;
  */
 export interface PushSource {
   getTicket(): Promise<string>;
+  /** The backend's Web Push key (VAPID, base64url), which a browser subscribes with. */
+  getWebPushKey?(): Promise<string>;
 }
+
+export type NotificationsState = 'granted' | 'denied' | 'unsupported';
 
 export interface Messaging {
   /** Tells the service where messages come from; phones ignore it. */
@@ -45,6 +49,13 @@ export interface Messaging {
   onNotificationOpened(listener: MessageListener): () => void;
   /** The notification whose opening launched the app, if any. */
   getInitialNotification(): Promise<RemoteMessage | null>;
+  /**
+   * Asks the learner for the notification permission, at the learner's own request (a browser
+   * asks only then); phones ask in `requestPermission`.
+   */
+  enableNotifications?(): Promise<NotificationsState>;
+  /** The learner signed out: this device stops receiving the learner's messages. */
+  unsubscribe?(): Promise<void>;
 }
 
 /** Outside the browser (a native shell not yet wired up, or plain Node) no message ever comes. */

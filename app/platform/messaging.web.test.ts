@@ -13,7 +13,15 @@ import {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(options: { permission?: NotificationPermissionState; hidden?: boolean } = {}) {
+interface SetUpOptions {
+  permission?: NotificationPermissionState;
+  hidden?: boolean;
+  /** The browser's push subscription as JSON; absent: no Web Push. */
+  subscription?: string | null;
+  launch?: string | null;
+}
+
+function setUp(options: SetUpOptions = {}) {
   const storage = createMemoryStorage();
   const session = createMemoryStorage();
   const streams: { url: string; event: string; handlers: EventStreamHandlers; closed: boolean }[] =
@@ -25,6 +33,10 @@ function setUp(options: { permission?: NotificationPermissionState; hidden?: boo
   let tickets = 0;
   let focused = 0;
   const requested: NotificationPermissionState[] = [];
+  const subscribedWith: string[] = [];
+  let unsubscribed = 0;
+  const workerListeners: ((data: unknown) => void)[] = [];
+  let launch = options.launch ?? null;
   const messaging = createWebMessaging({
     storage,
     sessionStorage: session,
@@ -58,12 +70,37 @@ function setUp(options: { permission?: NotificationPermissionState; hidden?: boo
         timer.cancelled = true;
       };
     },
+    ...(options.subscription !== undefined
+      ? {
+          webPush: {
+            subscribe: async (key: string) => {
+              subscribedWith.push(key);
+              return options.subscription ?? null;
+            },
+            unsubscribe: async () => {
+              unsubscribed += 1;
+            },
+          },
+        }
+      : {}),
+    openedNotifications: {
+      onWorkerMessage: (listener) => {
+        workerListeners.push(listener);
+        return () => undefined;
+      },
+      takeLaunchNotification: () => {
+        const taken = launch;
+        launch = null;
+        return taken;
+      },
+    },
   });
   const source = {
     getTicket: async () => {
       tickets += 1;
       return `https://api.test/api/push/events?ticket=t${tickets}`;
     },
+    getWebPushKey: async () => 'server-key',
   };
   /** Runs the timers due so far, those with the given delay only when named. */
   const runTimers = (ms?: number) => {
@@ -76,6 +113,9 @@ function setUp(options: { permission?: NotificationPermissionState; hidden?: boo
   };
   const open = () => streams.filter((stream) => !stream.closed);
   return {
+    subscribedWith,
+    unsubscribed: () => unsubscribed,
+    postFromWorker: (data: unknown) => workerListeners.forEach((listener) => listener(data)),
     messaging,
     storage,
     session,
@@ -225,19 +265,57 @@ describe('web token and permission', () => {
     expect(s.storage.snapshot()).toEqual({ [DEVICE_TOKEN_KEY]: 'random-id' });
   });
 
+  // The launch-time request never asks the browser: only the learner's own turning on does.
   it.each([
-    ['default', true, ['default']],
-    ['granted', true, []],
-    ['denied', false, []],
-    ['unsupported', false, []],
+    ['default', false, 'granted', ['default']],
+    ['granted', true, 'granted', []],
+    ['denied', false, 'denied', []],
+    ['unsupported', false, 'unsupported', []],
   ] as const)(
-    'with %s the request grants %s, asking the browser %j',
-    async (state, granted, asked) => {
+    'with %s the request grants %s without asking; turning on gives %s, asking %j',
+    async (state, granted, enabled, asked) => {
       const s = setUp({ permission: state });
       expect(await s.messaging.requestPermission()).toBe(granted);
+      expect(s.requested).toEqual([]);
+      expect(await s.messaging.enableNotifications?.()).toBe(enabled);
       expect(s.requested).toEqual(asked);
     },
   );
+
+  it('with the permission, the push subscription for the server key is the token', async () => {
+    const s = setUp({ permission: 'granted', subscription: '{"endpoint":"https://push.test/1"}' });
+    s.messaging.configure(s.source);
+    expect(await s.messaging.getToken()).toBe('{"endpoint":"https://push.test/1"}');
+    expect(s.subscribedWith).toEqual(['server-key']);
+    await s.messaging.unsubscribe?.();
+    expect(s.unsubscribed()).toBe(1);
+  });
+
+  it.each([
+    ['without the permission', 'default' as const, '{"endpoint":"https://push.test/1"}'],
+    ['when the browser has no push service', 'granted' as const, null],
+  ])('%s the token is the device id', async (_case, permission, subscription) => {
+    const s = setUp({ permission, subscription });
+    s.messaging.configure(s.source);
+    expect(await s.messaging.getToken()).toBe('random-id');
+  });
+});
+
+describe('notifications the service worker showed', () => {
+  it('a tap with the app open reaches the opened listener', async () => {
+    const s = setUp();
+    const opened: RemoteMessage[] = [];
+    s.messaging.onNotificationOpened((m) => opened.push(m));
+    s.postFromWorker({ type: 'notificationOpened', message });
+    s.postFromWorker({ type: 'somethingElse', message });
+    expect(opened).toEqual([message]);
+  });
+
+  it('a window opened for a tap launches with that notification, once', async () => {
+    const s = setUp({ launch: JSON.stringify(message) });
+    expect(await s.messaging.getInitialNotification()).toEqual(message);
+    expect(await s.messaging.getInitialNotification()).toBeNull();
+  });
 });
 
 describe('parseRemoteMessage', () => {

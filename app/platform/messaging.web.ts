@@ -1,14 +1,27 @@
-// Browser messaging. There is no phone push service in a browser: the companion server sends
-// the same messages over a live event stream, opened with a one-time ticket while someone
-// listens. A message that arrives while the page is hidden becomes a browser notification (when
-// the learner allowed them); a click on it counts as opening the notification. The device token
-// is a random id kept in the key-value storage.
-import type { Messaging, MessageListener, PushData, PushSource, RemoteMessage } from './messaging';
+// Browser messaging. While the app is open the companion server sends its messages over a live
+// event stream, opened with a one-time ticket while someone listens; a message that arrives
+// while the page is hidden becomes a browser notification (when the learner allowed them), and
+// a click on it counts as opening the notification. While the app is closed the server sends
+// standard Web Push to the browser's push subscription, which stands in for the phone's device
+// token; the service worker shows it and tells an open window, or opens one, when it is tapped.
+// Without a subscription the device token is a random id kept in the key-value storage.
+import type {
+  Messaging,
+  MessageListener,
+  NotificationsState,
+  PushData,
+  PushSource,
+  RemoteMessage,
+} from './messaging';
 import type { KeyValueStorage } from './storage';
 import { storage as localStore } from './storage';
 
 /** The event name under which the server's stream carries a message as JSON. */
 export const PUSH_EVENT = 'notification';
+/** What the service worker posts to a window when the learner tapped its notification. */
+export const OPENED_MESSAGE_TYPE = 'notificationOpened';
+/** The query parameter of a window the service worker opened for a notification. */
+export const OPENED_PARAMETER = 'openedNotification';
 export const DEVICE_TOKEN_KEY = 'pushDeviceToken';
 export const OPENED_NOTIFICATION_KEY = 'openedNotification';
 
@@ -41,6 +54,21 @@ export interface BrowserNotifications {
   show(title: string, body: string, onClick: () => void): void;
 }
 
+/** The browser's Web Push subscription, through the service worker's registration. */
+export interface WebPushSubscriptions {
+  /** The subscription for this key as its JSON text, made when there is none; null if unsupported. */
+  subscribe(applicationServerKey: string): Promise<string | null>;
+  unsubscribe(): Promise<void>;
+}
+
+/** Where the service worker and the address bar tell the page about a tapped notification. */
+export interface OpenedNotifications {
+  /** Called with each message the service worker posts; returns the unsubscribe. */
+  onWorkerMessage(listener: (data: unknown) => void): () => void;
+  /** The notification a window was opened for, once; null when it was not. */
+  takeLaunchNotification(): string | null;
+}
+
 export interface WebMessagingDeps {
   storage: KeyValueStorage;
   /** Lives as long as the browser tab, so an opened notification survives a reload. */
@@ -51,6 +79,8 @@ export interface WebMessagingDeps {
   focus(): void;
   randomId(): string;
   setTimer(callback: () => void, ms: number): () => void;
+  webPush?: WebPushSubscriptions;
+  openedNotifications?: OpenedNotifications;
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
@@ -186,6 +216,13 @@ export function createWebMessaging(deps: WebMessagingDeps): Messaging {
     for (const listener of listeners) listener(message);
   };
 
+  deps.openedNotifications?.onWorkerMessage((data) => {
+    const fields = record(data);
+    if (fields?.type !== OPENED_MESSAGE_TYPE) return;
+    const message = parseRemoteMessage(JSON.stringify(fields.message ?? null));
+    if (message) opened(message);
+  });
+
   const receive = (message: RemoteMessage) => {
     if (deps.isHidden() && deps.notifications.permission() === 'granted') {
       deps.notifications.show(message.title ?? '', message.body ?? '', () => {
@@ -212,6 +249,16 @@ export function createWebMessaging(deps: WebMessagingDeps): Messaging {
       sync();
     },
     async getToken() {
+      // With the learner's permission the browser's push subscription is the token: the server
+      // sends to it while the app is closed.
+      if (deps.webPush && source?.getWebPushKey && deps.notifications.permission() === 'granted') {
+        try {
+          const subscription = await deps.webPush.subscribe(await source.getWebPushKey());
+          if (subscription) return subscription;
+        } catch {
+          // No push service reachable: the live channel still works while the app is open.
+        }
+      }
       try {
         const stored = await deps.storage.getItem(DEVICE_TOKEN_KEY);
         if (stored) return stored;
@@ -226,17 +273,28 @@ export function createWebMessaging(deps: WebMessagingDeps): Messaging {
     async hasPermission() {
       return deps.notifications.permission() === 'granted';
     },
+    // A browser asks only when the learner turns notifications on (`enableNotifications`):
+    // asked at launch, browsers mute the prompt, and learners dismiss what they did not ask for.
     async requestPermission() {
+      return deps.notifications.permission() === 'granted';
+    },
+    async enableNotifications(): Promise<NotificationsState> {
       const state = deps.notifications.permission();
-      if (state === 'granted') return true;
-      if (state !== 'default') return false;
-      return (await deps.notifications.request()) === 'granted';
+      if (state === 'unsupported') return 'unsupported';
+      const after = state === 'default' ? await deps.notifications.request() : state;
+      if (after === 'granted') return 'granted';
+      return after === 'unsupported' ? 'unsupported' : 'denied';
+    },
+    async unsubscribe() {
+      await deps.webPush?.unsubscribe().catch(() => undefined);
     },
     // The server sends its topic messages down every open channel, so there is nothing to join.
     async subscribeToTopic() {},
     onMessage: (listener) => listen(messageListeners, listener),
     onNotificationOpened: (listener) => listen(openedListeners, listener),
     async getInitialNotification() {
+      const launch = deps.openedNotifications?.takeLaunchNotification();
+      if (launch) return parseRemoteMessage(launch) ?? null;
       const text = await deps.sessionStorage.getItem(OPENED_NOTIFICATION_KEY).catch(() => null);
       if (!text) return null;
       await deps.sessionStorage.removeItem(OPENED_NOTIFICATION_KEY).catch(() => undefined);
@@ -291,6 +349,59 @@ function randomId(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** The service worker's registration, if it is there within a few seconds. */
+async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000));
+  return Promise.race([navigator.serviceWorker.ready, timeout]);
+}
+
+function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
+  const text = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(new ArrayBuffer(text.length));
+  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+const browserWebPush: WebPushSubscriptions = {
+  async subscribe(applicationServerKey) {
+    const registration = await workerRegistration();
+    if (!registration || !('pushManager' in registration)) return null;
+    const existing = await registration.pushManager.getSubscription();
+    const subscription =
+      existing ??
+      (await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: keyBytes(applicationServerKey),
+      }));
+    return JSON.stringify(subscription.toJSON());
+  },
+  async unsubscribe() {
+    const registration = await workerRegistration();
+    const subscription = await registration?.pushManager?.getSubscription();
+    await subscription?.unsubscribe();
+  },
+};
+
+const browserOpenedNotifications: OpenedNotifications = {
+  onWorkerMessage(listener) {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+    const handle = (event: MessageEvent) => listener(event.data);
+    navigator.serviceWorker.addEventListener('message', handle);
+    return () => navigator.serviceWorker.removeEventListener('message', handle);
+  },
+  takeLaunchNotification() {
+    const url = new URL(window.location.href);
+    const text = url.searchParams.get(OPENED_PARAMETER);
+    if (text === null) return null;
+    // Taken once: a reload must not open the notification again.
+    url.searchParams.delete(OPENED_PARAMETER);
+    window.history.replaceState(window.history.state, '', url.href);
+    return text;
+  },
+};
+
 export const messaging = createWebMessaging({
   storage: localStore,
   sessionStorage: tabStorage,
@@ -303,4 +414,6 @@ export const messaging = createWebMessaging({
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);
   },
+  webPush: browserWebPush,
+  openedNotifications: browserOpenedNotifications,
 }) satisfies Messaging;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { learnerCaches as pageSide } from '../platform/appWorker.web';
+import * as pageMessaging from '../platform/messaging.web';
+import * as workerNotifications from './notifications';
 import { cacheFor, learnerCaches, pictureAddresses } from './content';
 
 describe('what is kept for offline use', () => {
@@ -54,5 +56,10 @@ describe('what is kept for offline use', () => {
 
   it('names the same learner caches on both sides, so a sign-out empties them all', () => {
     expect(pageSide).toEqual(learnerCaches);
+  });
+
+  it('speaks of tapped notifications in the same words as the page', () => {
+    expect(workerNotifications.OPENED_MESSAGE_TYPE).toBe(pageMessaging.OPENED_MESSAGE_TYPE);
+    expect(workerNotifications.OPENED_PARAMETER).toBe(pageMessaging.OPENED_PARAMETER);
   });
 });

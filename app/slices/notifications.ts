@@ -27,3 +27,12 @@ export interface PushTicketRequest {
 
 /** Asks the push worker for a fresh one-time ticket for the live push channel. */
 export const requestPushTicketAction = createAction<PushTicketRequest>('requestPushTicketAction');
+
+/** Settles the request for the backend's Web Push key. */
+export interface WebPushKeyRequest {
+  resolve(publicKey: string): void;
+  reject(error: Error): void;
+}
+
+/** Asks the push worker for the key a browser subscribes to Web Push with. */
+export const requestWebPushKeyAction = createAction<WebPushKeyRequest>('requestWebPushKeyAction');

@@ -89,6 +89,7 @@ export function* logout(
 ) {
   const session = endedSession(action);
   if (session && api) yield spawn(revokeSession, api, session);
+  if (session) yield spawn(leaveDevice);
   let finish = () => {};
   const done = new Promise<void>((resolve) => (finish = resolve));
   pendingLogouts.add(done);
@@ -102,6 +103,20 @@ export function* logout(
   } finally {
     pendingLogouts.delete(done);
     finish();
+  }
+}
+
+/** The browser stops receiving the learner's push messages and drops what it kept offline.
+ * Fetched when needed, so start-up carries none of it. */
+function* leaveDevice() {
+  try {
+    const [{ messaging }, { appWorker }] = yield call(() =>
+      Promise.all([import('../platform/messaging'), import('../platform/appWorker')]),
+    );
+    yield call(() => messaging.unsubscribe?.());
+    yield call(() => appWorker.signedOut());
+  } catch {
+    // A subscription left behind is dropped by the server once its push service refuses it.
   }
 }
 

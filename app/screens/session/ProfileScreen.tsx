@@ -11,6 +11,7 @@ import { pictures, themeVariables } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
 import { Header } from '../../widgets/Header';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
+import { NotificationSetting } from './NotificationSetting';
 import { useSignOut } from './signOut';
 
 export interface ProfileForm {
@@ -20,7 +21,8 @@ export interface ProfileForm {
   enabledForQuizduell: boolean;
 }
 
-export type ProfileSwitches = Pick<BrandConfig, 'editablePersonalDetails' | 'quizduellEnabled'>;
+export type ProfileSwitches = Pick<BrandConfig, 'editablePersonalDetails' | 'quizduellEnabled'> &
+  Partial<Pick<BrandConfig, 'supportsPush'>>;
 
 /** A record worth showing: the user info has arrived. */
 export function showsDetails(user: User | undefined): user is User {
@@ -108,6 +110,7 @@ export function ProfileScreen({ navigator, brand = config }: ProfileScreenProps)
             <Text style={styles.checkLabel}>{t('profile.enableQuizduell')}</Text>
           </Pressable>
         )}
+        {brand.supportsPush && <NotificationSetting />}
         {(editable || brand.quizduellEnabled) && (
           <View style={styles.button}>
             <AnimatedButton

@@ -14,7 +14,7 @@ import { messaging, type Messaging, type PushSource } from '../../platform/messa
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { userIsActive } from '../../slices/authentication';
 import { loadCoursesAction } from '../../slices/courses';
-import { requestPushTicketAction } from '../../slices/notifications';
+import { requestPushTicketAction, requestWebPushKeyAction } from '../../slices/notifications';
 import { loadResultsAction } from '../../slices/results';
 import { loadTestsAction } from '../../slices/tests';
 import type { Action } from '../../store/actions';
@@ -201,6 +201,10 @@ export function RootScreen({ navigator, services: overrides }: RootScreenProps) 
         getTicket: () =>
           new Promise<string>((resolve, reject) => {
             dispatch(requestPushTicketAction({ resolve, reject }));
+          }),
+        getWebPushKey: () =>
+          new Promise<string>((resolve, reject) => {
+            dispatch(requestWebPushKeyAction({ resolve, reject }));
           }),
       };
       registration = createPushRegistration({
