@@ -73,8 +73,8 @@ function setUp(options: SetUpOptions = {}) {
     ...(options.subscription !== undefined
       ? {
           webPush: {
-            subscribe: async (key: string) => {
-              subscribedWith.push(key);
+            subscribe: async (key: () => Promise<string>) => {
+              subscribedWith.push(await key());
               return options.subscription ?? null;
             },
             unsubscribe: async () => {

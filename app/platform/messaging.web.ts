@@ -56,8 +56,9 @@ export interface BrowserNotifications {
 
 /** The browser's Web Push subscription, through the service worker's registration. */
 export interface WebPushSubscriptions {
-  /** The subscription for this key as its JSON text, made when there is none; null if unsupported. */
-  subscribe(applicationServerKey: string): Promise<string | null>;
+  /** The subscription as its JSON text, made with the key when there is none; null while the
+   * browser cannot subscribe. */
+  subscribe(applicationServerKey: () => Promise<string>): Promise<string | null>;
   unsubscribe(): Promise<void>;
 }
 
@@ -253,7 +254,8 @@ export function createWebMessaging(deps: WebMessagingDeps): Messaging {
       // sends to it while the app is closed.
       if (deps.webPush && source?.getWebPushKey && deps.notifications.permission() === 'granted') {
         try {
-          const subscription = await deps.webPush.subscribe(await source.getWebPushKey());
+          const key = source.getWebPushKey.bind(source);
+          const subscription = await deps.webPush.subscribe(key);
           if (subscription) return subscription;
         } catch {
           // No push service reachable: the live channel still works while the app is open.
@@ -349,11 +351,13 @@ function randomId(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The service worker's registration, if it is there within a few seconds. */
+/** The service worker's registration once its worker is active; none while it still installs
+ * (the next registration run, or the learner's turning on, subscribes then). Never waited for,
+ * so push registration does not hold up the live channel. */
 async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
-  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000));
-  return Promise.race([navigator.serviceWorker.ready, timeout]);
+  const registration = await navigator.serviceWorker.getRegistration();
+  return registration?.active ? registration : null;
 }
 
 function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
@@ -373,7 +377,7 @@ const browserWebPush: WebPushSubscriptions = {
       existing ??
       (await registration.pushManager.subscribe({
         userVisibleOnly: true,
-        applicationServerKey: keyBytes(applicationServerKey),
+        applicationServerKey: keyBytes(await applicationServerKey()),
       }));
     return JSON.stringify(subscription.toJSON());
   },

@@ -2,6 +2,7 @@
 // would otherwise wait for an answer that cannot come. Draws nothing while online.
 import { Text, View } from 'react-native';
 import { t } from '../i18n';
+import { themeVariables } from '../theme';
 import { lazyStyleSheet } from '../platform/lazyStyleSheet';
 import { useOnline } from './useOnline';
 
@@ -25,5 +26,10 @@ const styles = lazyStyleSheet({
     borderColor: '#f0b45a',
   },
   fill: { flex: 1, justifyContent: 'center', margin: 0, borderRadius: 0, borderWidth: 0 },
-  text: { fontSize: 15, color: '#5a3b00', textAlign: 'center' },
+  text: {
+    fontSize: 15,
+    fontFamily: themeVariables.fontFamily,
+    color: '#5a3b00',
+    textAlign: 'center',
+  },
 });

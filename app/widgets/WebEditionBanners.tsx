@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { t } from '../i18n';
+import { themeVariables } from '../theme';
 import { appWorker as defaultWorker, type AppWorker } from '../platform/appWorker';
 import { lazyStyleSheet } from '../platform/lazyStyleSheet';
 import { currentRoot, onNavigationChange } from '../platform/navigation';
@@ -111,5 +112,10 @@ const styles = lazyStyleSheet({
     borderRadius: 12,
     backgroundColor: '#ffffff',
   },
-  buttonText: { color: '#1f2d3d', fontSize: 13, fontWeight: 'bold' },
+  buttonText: {
+    color: '#1f2d3d',
+    fontSize: 13,
+    fontFamily: themeVariables.fontFamily,
+    fontWeight: 'bold',
+  },
 });

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { t } from '../../i18n';
+import { themeVariables } from '../../theme';
 import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 import {
   messaging as appMessaging,
@@ -68,6 +69,6 @@ export function NotificationSetting({ messaging = appMessaging }: { messaging?: 
 
 const styles = lazyStyleSheet({
   row: { marginTop: 16, gap: 8 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  note: { fontSize: 14, color: '#555' },
+  title: { fontSize: 15, fontFamily: themeVariables.fontFamily, fontWeight: 'bold', color: '#333' },
+  note: { fontSize: 14, fontFamily: themeVariables.fontFamily, color: '#555' },
 });
