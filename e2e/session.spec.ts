@@ -262,7 +262,8 @@ test.describe('token refresh', () => {
     expect(burst.map((r) => r.url)).toEqual(
       expect.arrayContaining(['/api/user/info', '/api/courses']),
     );
-    expect(burst.filter((r) => r.status !== 200)).toEqual([]);
+    // The push channel's stream stays open, so its request has no status yet.
+    expect(burst.filter((r) => r.status !== 200 && r.url !== '/api/push/events')).toEqual([]);
   });
 
   test('a refused refresh returns the learner to the start screen', async ({ page, request }) => {
