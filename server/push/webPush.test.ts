@@ -137,7 +137,7 @@ describe('Web Push to learners whose app is closed', () => {
     expect(sent.statusCode).toBe(201);
     const news = await until(
       () => push.received().slice(before),
-      (all) => all.length >= 2,
+      (all) => ['anna-phone', 'david-tablet'].every((name) => all.some((p) => p.name === name)),
     );
     const names = news.map((p) => p.name);
     expect(names).toEqual(expect.arrayContaining(['anna-phone', 'david-tablet']));
