@@ -143,18 +143,27 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
   // The decrypted message reaches the worker as the push service would deliver it.
   const blank = await context.newPage();
   await deliverPush(blank, JSON.stringify(turn?.message));
-  const shown = async () =>
-    (await appWorker(context)).evaluate(async () => {
-      const scope = self as unknown as { registration: ServiceWorkerRegistration };
-      return (await scope.registration.getNotifications()).map((n) => ({
-        title: n.title,
-        body: n.body,
-        icon: n.icon,
-        data: n.data as unknown,
-      }));
-    });
+  // Asked of every instance the context knows, newest first: a stopped instance's handle may
+  // linger while the one the push started is being attached.
+  const shown = async (): Promise<ShownNotification[]> => {
+    for (const instance of [...context.serviceWorkers()].reverse()) {
+      const list = await instance
+        .evaluate(async () => {
+          const scope = self as unknown as { registration: ServiceWorkerRegistration };
+          return (await scope.registration.getNotifications()).map((n) => ({
+            title: n.title,
+            body: n.body,
+            icon: n.icon,
+            data: n.data as unknown,
+          }));
+        })
+        .catch(() => []);
+      if (list.length > 0) return list;
+    }
+    return [];
+  };
   await expect.poll(async () => (await shown()).map((n) => n.title)).toEqual(['Du bist am Zug']);
-  const [notification] = (await shown()) as ShownNotification[];
+  const [notification] = await shown();
   expect(notification.body).toBe('Anna Schmidt hat gespielt.');
   expect(new URL(notification.icon).pathname).toBe('/icons/icon-192.png');
   expect(notification.data).toEqual(turn?.message);
