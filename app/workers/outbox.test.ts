@@ -392,10 +392,12 @@ describe('delivery outcomes', () => {
     await l.run(deliverOutbox, l.api);
     unavailable = false;
     await l.run(resumeOutbox, l.api);
+    // A report made meanwhile waits too.
+    await l.run(reportProgress, l.api, runActions(2)[0]);
     await vi.advanceTimersByTimeAsync(119_000);
     expect(sentCards(l)).toEqual([1]);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(sentCards(l)).toEqual([1, 1]);
+    expect(sentCards(l)).toEqual([1, 1, 2]);
     expect(l.state.outbox.items).toEqual([]);
   });
 

@@ -182,6 +182,8 @@ function* settle(item: OutboxItem, answer: unknown) {
  * failing (false). */
 function* sendQueued(lane: LaneDefinition) {
   const delivery = deliveryFor(lane.api);
+  // The backend asked for a pause: new reports wait with the rest instead of going out early.
+  if (delivery.notBefore > now()) return false;
   for (;;) {
     const items: OutboxItem[] = yield select(selectOutbox);
     const head = items.find((item) => laneOf(item) === lane.lane);
