@@ -269,3 +269,109 @@ test('a notification sent from the console reaches a signed-in learner', async (
   await expect(alert).toContainText('Die Lagerordnung ist da.');
   await context.close();
 });
+
+test('an administrator looks after learners, the whitelist and feedback, and copies and moves content', async ({
+  page,
+  request,
+}) => {
+  const token = await accessToken(request, server.url, 'admin@example.com');
+  const headers = { Authorization: `Bearer ${token}` };
+  await request.post(`${server.url}/adminApi/feedback`, {
+    headers,
+    data: { subject: 'Tippfehler', text: 'Im Kurs Brandschutz fehlt ein Wort.' },
+  });
+  const users = async () =>
+    (await (await request.get(`${server.url}/adminApi/user`, { headers })).json()) as {
+      email: string;
+      locked: boolean;
+      active: boolean;
+    }[];
+  await signInToConsole(page, 'admin@example.com');
+  const nav = page.getByRole('navigation');
+
+  // Learners: search, lock and unlock, CSV export.
+  await nav.getByRole('button', { name: 'Lernende' }).click();
+  const learners = section(page, 'Lernende');
+  await learners.getByLabel('Suchen (Name, E-Mail, Firma)').fill('david');
+  await expect(learners.getByRole('row')).toHaveCount(2);
+  const david = learners.getByRole('row', { name: 'david@example.com' });
+  await david.getByRole('button', { name: 'Sperren' }).click();
+  await expect(david).toContainText('gesperrt');
+  expect((await users()).find((u) => u.email === 'david@example.com')?.locked).toBe(true);
+  await david.getByRole('button', { name: 'Entsperren' }).click();
+  await expect(david).not.toContainText('gesperrt');
+  expect((await users()).find((u) => u.email === 'david@example.com')?.locked).toBe(false);
+  await david.getByRole('button', { name: 'Deaktivieren' }).click();
+  await expect(david).toContainText('nicht aktiviert');
+  expect((await users()).find((u) => u.email === 'david@example.com')?.active).toBe(false);
+  const download = page.waitForEvent('download');
+  await learners.getByRole('button', { name: 'Als CSV exportieren' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('lernende.csv');
+  const csv = readFileSync(await file.path(), 'utf8');
+  expect(csv).toContain('anna@example.com');
+  expect(csv.split('\n')[0]).toContain('email');
+  await shot(page, 'admin-learners', 'quennel');
+
+  // The whitelist.
+  await nav.getByRole('button', { name: 'Freigegebene Domains' }).click();
+  const whitelist = section(page, 'Freigegebene Domains');
+  await whitelist.getByLabel('Domain, z. B. firma.de').fill('Firma.de');
+  await whitelist.getByRole('button', { name: 'Domain hinzufügen' }).click();
+  await expect(whitelist.getByRole('listitem').filter({ hasText: 'firma.de' })).toBeVisible();
+  const stored = (await (
+    await request.get(`${server.url}/adminApi/whitelist`, { headers })
+  ).json()) as { domain: string }[];
+  expect(stored.map((item) => item.domain)).toEqual(['firma.de']);
+
+  // Feedback marked as resolved.
+  await nav.getByRole('button', { name: 'Feedback' }).click();
+  const feedback = section(page, 'Feedback');
+  const entry = feedback.getByRole('listitem').filter({ hasText: 'Tippfehler' });
+  await entry.getByRole('button', { name: 'Als erledigt markieren' }).click();
+  await expect(entry.getByRole('button', { name: 'Wieder öffnen' })).toBeVisible();
+  const entries = (await (
+    await request.get(`${server.url}/adminApi/feedback`, { headers })
+  ).json()) as { subject: string; resolved: boolean }[];
+  expect(entries.find((e) => e.subject === 'Tippfehler')?.resolved).toBe(true);
+
+  // The figures.
+  await nav.getByRole('button', { name: 'Statistik' }).click();
+  const figures = section(page, 'Statistik');
+  await expect(figures.getByText('Konten', { exact: true })).toBeVisible();
+  const counts = (await (
+    await request.get(`${server.url}/adminApi/statistics`, { headers })
+  ).json()) as Record<string, number>;
+  expect(counts.feedback).toBeGreaterThan(0);
+  await expect(figures.getByText('Feedback-Einträge').locator('xpath=..')).toHaveText(
+    `Feedback-Einträge${counts.feedback}`,
+  );
+
+  // A card copied, then the copy moved to another course.
+  await nav.getByRole('button', { name: 'Kurse' }).click();
+  const courses = section(page, 'Kurse');
+  await courses
+    .getByRole('listitem')
+    .filter({ hasText: 'Brandschutz' })
+    .getByRole('button', { name: 'Bearbeiten' })
+    .click();
+  const editor = courses.getByLabel('Kurs bearbeiten');
+  const cardRows = editor.locator('.cards').getByRole('listitem');
+  const before = await cardRows.count();
+  await cardRows.first().getByRole('button', { name: 'Kopieren' }).click();
+  await expect(cardRows).toHaveCount(before + 1);
+  const copy = cardRows.last();
+  const copyTitle = (await copy.locator('.grow').textContent()) ?? '';
+  await copy.getByRole('combobox').selectOption({ label: 'Erste Schritte' });
+  await copy.getByRole('button', { name: 'Verschieben' }).click();
+  await expect(cardRows).toHaveCount(before);
+  const all = (await (await request.get(`${server.url}/adminApi/courses`, { headers })).json()) as {
+    id: number;
+    name: string;
+  }[];
+  const target = all.find((c) => c.name === 'Erste Schritte');
+  const moved = (await (
+    await request.get(`${server.url}/adminApi/courses/${target?.id}/cards`, { headers })
+  ).json()) as { title: string }[];
+  expect(moved.map((c) => c.title)).toContain(copyTitle);
+});

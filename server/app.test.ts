@@ -180,6 +180,8 @@ describe('static web app', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>App</title>');
     mkdirSync(join(dir, 'admin'));
     writeFileSync(join(dir, 'admin', 'index.html'), '<!doctype html><title>Konsole</title>');
+    mkdirSync(join(dir, 'admin', 'assets'));
+    writeFileSync(join(dir, 'admin', 'assets', 'index-abc.js'), 'console.log(2)');
     writeFileSync(join(dir, 'assets', 'main-abc.js'), 'console.log(1)');
     writeFileSync(join(dir, 'assets', 'big-abc.js'), bigScript);
     writeFileSync(join(dir, 'assets', 'big-abc.js.br'), brotliCompressSync(bigScript));
@@ -222,6 +224,14 @@ describe('static web app', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(`<title>${title}</title>`);
     expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it("keeps the console's hashed files as long as the app's", async () => {
+    for (const url of ['/assets/main-abc.js', '/admin/assets/index-abc.js']) {
+      const file = await s.request({ method: 'GET', url });
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
   });
 
   it.each([

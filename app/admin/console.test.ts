@@ -98,6 +98,6 @@ describe('console helpers', () => {
     setConsoleLanguage('en');
     expect(tr('confirmDelete', { name: 'Kurs' })).toBe('Really delete “Kurs”?');
     setConsoleLanguage('de');
-    expect(tr('tests.questions', { count: 3 })).toBe('3 Fragen');
+    expect(tr('tests.questions', { count: 3 })).toBe('Fragen: 3');
   });
 });

@@ -106,7 +106,7 @@ export function sendStatic(
     'Cache-Control',
     isIndex
       ? 'no-cache'
-      : urlPath.startsWith('/assets/')
+      : urlPath.startsWith('/assets/') || urlPath.startsWith('/admin/assets/')
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=3600',
   );
