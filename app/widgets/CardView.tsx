@@ -290,7 +290,7 @@ export function CardView({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: '#ffffff',
-    borderRadius: 3,
+    borderRadius: themeColors.borderRadiusBase ?? 3,
     margin: 10,
     marginBottom: 5,
     borderBottomWidth: 1,
