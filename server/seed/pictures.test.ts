@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as demo from './demoContent';
+import demo from './demo/content.json';
 import { topicPicture } from './pictures';
 
 describe('topic pictures', () => {

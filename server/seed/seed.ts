@@ -1,8 +1,16 @@
-// Fills an empty database: with the German demo content when demo content is switched on, or
-// else with the administrator named in the settings, if any.
+// Fills an empty database: with the German demo content (the content folder in ./demo, imported
+// like any other) and demo accounts when demo content is switched on, or else with the
+// administrator named in the settings, if any.
 import type { AppContext } from '../context';
 import { hashPassword } from '../http/passwords';
 import { hashToken } from '../repositories/tokens';
+import {
+  checkContentFolder,
+  type ContentFile,
+  type ContentFolder,
+} from '../transfer/contentFormat';
+import { importContent } from '../transfer/contentImport';
+import demoContentFile from './demo/content.json';
 import * as demo from './demoContent';
 import { avatar, barChart, extinguisherSign, shape, tile, topicPicture } from './pictures';
 
@@ -16,90 +24,41 @@ const tileColours: [string, string][] = [
   ['#546e7a', '#29b6f6'],
 ];
 
-function storePictures(ctx: AppContext): void {
-  const { images } = ctx.repos;
-  const names = [...demo.courses.map((c) => c.image), ...demo.tests.map((t) => t.image)];
+/** The pictures the demo content names, drawn here rather than kept as files. */
+function demoPictures(content: ContentFile): Map<string, Buffer> {
+  const pictures = new Map<string, Buffer>();
+  const names = [...content.courses.map((c) => c.image), ...content.tests.map((t) => t.image)];
   names.forEach((name, index) => {
+    if (!name) return;
     const [from, to] = tileColours[index % tileColours.length];
     // A drawing of the topic where there is one; a plain coloured tile otherwise.
-    images.put(name, 'image/png', topicPicture(name) ?? tile(from, to));
+    pictures.set(name, topicPicture(name) ?? tile(from, to));
   });
-  images.put('form-kreis.png', 'image/png', shape('circle', '#1e88e5'));
-  images.put('form-dreieck.png', 'image/png', shape('triangle', '#43a047'));
-  images.put('form-quadrat.png', 'image/png', shape('square', '#e53935'));
-  images.put('fortschritt.png', 'image/png', barChart([1, 2, 3, 5, 8], '#1e88e5'));
-  images.put('passwort-staerke.png', 'image/png', barChart([2, 4, 7, 10], '#43a047'));
-  images.put('feuerloescher.png', 'image/png', extinguisherSign());
-  images.put('avatar-anna.png', 'image/png', avatar('#ec407a'));
-  images.put('avatar-ben.png', 'image/png', avatar('#3949ab'));
+  pictures.set('form-kreis.png', shape('circle', '#1e88e5'));
+  pictures.set('form-dreieck.png', shape('triangle', '#43a047'));
+  pictures.set('form-quadrat.png', shape('square', '#e53935'));
+  pictures.set('fortschritt.png', barChart([1, 2, 3, 5, 8], '#1e88e5'));
+  pictures.set('passwort-staerke.png', barChart([2, 4, 7, 10], '#43a047'));
+  pictures.set('feuerloescher.png', extinguisherSign());
+  return pictures;
+}
+
+/** The demo content folder, checked like any other; its pictures come from `demoPictures`. */
+export function demoFolder(): ContentFolder {
+  const content = demoContentFile as unknown as ContentFile;
+  const pictures = demoPictures(content);
+  return checkContentFolder(content, (name) => pictures.get(name));
 }
 
 async function seedDemo(ctx: AppContext): Promise<void> {
   const { repos } = ctx;
   const passwordHash = await hashPassword(ctx.settings.demoPassword);
+  const folder = demoFolder();
   ctx.db.transaction(() => {
-    storePictures(ctx);
+    importContent(ctx, folder);
+    repos.images.put('avatar-anna.png', 'image/png', avatar('#ec407a'));
+    repos.images.put('avatar-ben.png', 'image/png', avatar('#3949ab'));
     demo.jobs.forEach((name, index) => repos.jobs.create(name, index));
-
-    const courseGroupIds = new Map(
-      demo.courseGroups.map((name, i) => [name, repos.groups.create('course', name, i)]),
-    );
-    const testGroupIds = new Map(
-      demo.testGroups.map((name, i) => [name, repos.groups.create('test', name, i)]),
-    );
-
-    const testIds = new Map<string, number>();
-    demo.tests.forEach((test, position) => {
-      const id = repos.tests.create({
-        groupId: test.group ? (testGroupIds.get(test.group) ?? null) : null,
-        name: test.name,
-        imageUrl: `/api/images/${test.image}`,
-        position,
-      });
-      testIds.set(test.name, id);
-      repos.searchIndex.reindexTest(id);
-    });
-
-    const cardIds = new Map<string, number>();
-    demo.courses.forEach((course, position) => {
-      const id = repos.courses.create({
-        groupId: course.group ? (courseGroupIds.get(course.group) ?? null) : null,
-        name: course.name,
-        imageUrl: `/api/images/${course.image}`,
-        courseType: course.courseType,
-        testId: course.test ? (testIds.get(course.test) ?? null) : null,
-        position,
-      });
-      repos.searchIndex.reindexCourse(id);
-      course.cards.forEach((card, cardPosition) => {
-        const cardId = repos.cards.create(id, card.title, cardPosition, card.blocks);
-        if (card.key) cardIds.set(card.key, cardId);
-        repos.searchIndex.reindexCard(cardId);
-      });
-    });
-
-    for (const test of demo.tests) {
-      const testId = testIds.get(test.name) as number;
-      test.questions.forEach((question, position) => {
-        const id = repos.questions.create(
-          {
-            testId,
-            text: question.text,
-            imageUrl: question.image ? `/api/images/${question.image}` : null,
-            isSingleChoice: question.right.length === 1,
-            cardId: question.card ? (cardIds.get(question.card) ?? null) : null,
-            quizduellEnabled: test.duel === true,
-            position,
-          },
-          question.answers.map((answer, index) => ({
-            text: typeof answer === 'string' ? answer : (answer.text ?? null),
-            imageUrl: typeof answer === 'string' ? null : `/api/images/${answer.image}`,
-            isValid: question.right.includes(index),
-          })),
-        );
-        repos.searchIndex.reindexQuestion(id);
-      });
-    }
 
     for (const user of demo.users) {
       repos.users.create({

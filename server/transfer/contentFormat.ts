@@ -112,6 +112,20 @@ export function readContentFolder(dir: string): ContentFolder {
       `${contentFileName}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
     ]);
   }
+  return checkContentFolder(data, (name) => {
+    try {
+      return statSync(join(dir, name)).isFile() ? readFileSync(join(dir, name)) : undefined;
+    } catch {
+      return undefined;
+    }
+  });
+}
+
+/** Checks parsed content whose pictures `picture` hands over by file name. */
+export function checkContentFolder(
+  data: unknown,
+  picture: (name: string) => Buffer | undefined,
+): ContentFolder {
   const problems: string[] = [];
   const problem = (path: string, message: string) => {
     if (problems.length < maxProblems) problems.push(`${contentFileName}: ${path}: ${message}`);
@@ -119,12 +133,9 @@ export function readContentFolder(dir: string): ContentFolder {
   const pictures = new Map<string, Buffer>();
   const content = checkContent(data, problem, (path, name) => {
     if (pictures.has(name)) return;
-    try {
-      if (!statSync(join(dir, name)).isFile()) throw new Error('not a file');
-      pictures.set(name, readFileSync(join(dir, name)));
-    } catch {
-      problem(path, `picture file "${name}" not found beside ${contentFileName}`);
-    }
+    const bytes = picture(name);
+    if (bytes) pictures.set(name, bytes);
+    else problem(path, `picture file "${name}" not found beside ${contentFileName}`);
   });
   if (problems.length > 0 || !content) throw new ContentError(problems);
   return { content, pictures };
