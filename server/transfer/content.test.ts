@@ -104,6 +104,11 @@ describe('content folders', () => {
       'content.json: courses[0].image: picture file "kurs-erste-schritte.png" not found beside content.json',
     ],
     [
+      'a picture file that is no picture',
+      (_, folder) => writeFileSync(join(folder, 'fortschritt.png'), '<svg onload="alert(1)"/>'),
+      'picture file "fortschritt.png" is not a PNG or JPEG picture',
+    ],
+    [
       'a key used twice',
       (c) => {
         c.courses[1].key = c.courses[0].key;

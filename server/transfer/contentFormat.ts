@@ -2,6 +2,7 @@
 // questions, and the pictures it names as files beside it. Described in docs/content-format.md.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pictureKind } from '../routes/admin';
 
 export const contentFileName = 'content.json';
 export const formatVersion = 1;
@@ -67,13 +68,11 @@ export interface ContentFile {
   tests: TestEntry[];
 }
 
-/** The names a picture file may have: those the server's picture address accepts. */
-export const pictureNamePattern = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|jpeg|svg)$/;
-
-export const pictureMime = (name: string): string => {
-  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return extension === 'svg' ? 'image/svg+xml' : extension === 'png' ? 'image/png' : 'image/jpeg';
-};
+/**
+ * The names a picture file may have: those the server's picture address accepts, without SVG,
+ * which could carry script; as with uploads, only PNG and JPEG are taken.
+ */
+export const pictureNamePattern = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|jpeg)$/;
 
 /** A picture value is a file name beside the JSON, or else an address kept as it is. */
 export const isAddress = (value: string): boolean => value.includes('/');
@@ -134,8 +133,10 @@ export function checkContentFolder(
   const content = checkContent(data, problem, (path, name) => {
     if (pictures.has(name)) return;
     const bytes = picture(name);
-    if (bytes) pictures.set(name, bytes);
-    else problem(path, `picture file "${name}" not found beside ${contentFileName}`);
+    if (!bytes) problem(path, `picture file "${name}" not found beside ${contentFileName}`);
+    else if (!pictureKind(bytes))
+      problem(path, `picture file "${name}" is not a PNG or JPEG picture`);
+    else pictures.set(name, bytes);
   });
   if (problems.length > 0 || !content) throw new ContentError(problems);
   return { content, pictures };
@@ -314,7 +315,7 @@ function makeFieldReader(problem: Problem, pictureSeen: PictureSeen) {
       if (!pictureNamePattern.test(value)) {
         problem(
           at(path, name),
-          `"${value}" is not a picture file name (letters, digits, - and _, then .png, .jpg, .jpeg or .svg) nor an address`,
+          `"${value}" is not a picture file name (letters, digits, - and _, then .png, .jpg or .jpeg) nor an address`,
         );
         return value;
       }

@@ -3,13 +3,13 @@
 // nothing the second time. Everything happens in one transaction, pictures included (they are
 // stored in the database), so a fault leaves the database as it was.
 import type { NewBlock } from '../repositories/cards';
+import { pictureKind } from '../routes/admin';
 import type { GroupKind } from '../repositories/groups';
 import type { NewAnswer } from '../repositories/questions';
 import {
   ContentError,
   contentFileName,
   isAddress,
-  pictureMime,
   type BlockEntry,
   type ContentFolder,
 } from './contentFormat';
@@ -63,7 +63,7 @@ function applyContent(ctx: TransferContext, folder: ContentFolder, changes: stri
 
   for (const [name, data] of [...folder.pictures].sort(([a], [b]) => a.localeCompare(b))) {
     const image = repos.images.find(name);
-    const mime = pictureMime(name);
+    const mime = pictureKind(data)?.mime ?? 'image/png';
     if (image && image.mime === mime && image.data.equals(data)) continue;
     repos.images.put(name, mime, data);
     changes.push(`${image ? 'update' : 'add'} picture ${name}`);
