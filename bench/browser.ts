@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { repoRoot } from '../e2e/support/brands';
 import { startServer } from '../e2e/support/server';
+import { precacheFigure } from './precache';
 
 // Start-up times on a shared machine scatter by tens of milliseconds from one page load to the
 // next; the two pages take turns and the medians of many loads are compared.
@@ -101,6 +102,7 @@ export async function runBrowserBench(): Promise<void> {
       stdio: 'inherit',
     },
   );
+  console.log(precacheFigure(appDir));
   const app = await startServer({ brand, env: { STATIC_DIR: appDir, LOG_REQUESTS: 'off' } });
   const blank = await startServer({ env: { STATIC_DIR: blankDir, LOG_REQUESTS: 'off' } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: flags });
