@@ -24,9 +24,6 @@ import { getImageSource } from './platform/icons';
 import { afterNextPaint } from './platform/afterPaint';
 import { getWindowSize, lockPortrait } from './platform/windowMetrics';
 import { setAppTitle } from './platform/documentTitle';
-import { appWorker } from './platform/appWorker';
-import { connectivity } from './platform/connectivity';
-import { connectionRestoredAction } from './slices/outbox';
 import { hasPage, pageScreens } from './screens/shell/mainTabs';
 
 /** The screens a root draws at once: its own and, for the tab root, the first tab's page, so
@@ -55,14 +52,12 @@ export function startApplication(
   const firstScreenPainted = new Promise<void>((resolve) => {
     firstRootDrawn = () => afterNextPaint(resolve);
   });
-  // The service worker (offline shell, updates, Web Push) never competes with the first screen.
-  void firstScreenPainted.then(() => {
-    appWorker.register();
-    // What was learned offline goes out as soon as the browser is back online.
-    connectivity.onChange((online) => {
-      if (online) store.dispatch(connectionRestoredAction());
-    });
-  });
+  // The service worker (offline shell, updates, Web Push) never competes with the first screen:
+  // its code comes after it.
+  void firstScreenPainted
+    .then(() => import('./webEdition'))
+    .then(({ startWebEdition }) => startWebEdition(store))
+    .catch(() => undefined);
   const tree = (
     <Provider store={store}>
       <View style={styles.app}>

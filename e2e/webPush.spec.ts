@@ -144,10 +144,10 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
   const blank = await context.newPage();
   await deliverPush(blank, JSON.stringify(turn?.message));
   // Asked of every instance the context knows, newest first: a stopped instance's handle may
-  // linger while the one the push started is being attached.
+  // linger (and never answer) while the one the push started is being attached.
   const shown = async (): Promise<ShownNotification[]> => {
     for (const instance of [...context.serviceWorkers()].reverse()) {
-      const list = await instance
+      const answer = instance
         .evaluate(async () => {
           const scope = self as unknown as { registration: ServiceWorkerRegistration };
           return (await scope.registration.getNotifications()).map((n) => ({
@@ -158,6 +158,10 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
           }));
         })
         .catch(() => []);
+      const silent = new Promise<ShownNotification[]>((resolve) =>
+        setTimeout(() => resolve([]), 1000),
+      );
+      const list = await Promise.race([answer, silent]);
       if (list.length > 0) return list;
     }
     return [];
