@@ -104,7 +104,7 @@ const styles = lazyStyleSheet({
   offline: { backgroundColor: '#3c3c3c' },
   online: { backgroundColor: '#2e7d32' },
   update: { backgroundColor: '#1f2d3d' },
-  text: { color: '#ffffff', fontSize: 13 },
+  text: { flexShrink: 1, color: '#ffffff', fontSize: 13, fontFamily: themeVariables.fontFamily },
   updateText: { flexShrink: 1, marginRight: 12 },
   button: {
     paddingVertical: 4,
