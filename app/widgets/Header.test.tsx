@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestNavigator } from '../platform/navigation';
 import type { BrandConfig } from '../config';
 import type * as ConfigModule from '../config';
+import { NavBarShownContext } from '../platform/navigation/navBarContext';
 import { Header, headerForm, type HeaderSwitches } from './Header';
 
 // The edition's switches, changed per test; everything else stays this build's configuration.
@@ -106,6 +107,23 @@ describe('header widget', () => {
     expect(fontWeightOf(screen.getByRole('heading')) ?? 'normal').toMatch(/^(normal|400)$/);
     expect(screen.getByRole('button', { name: 'Suche' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Menü' })).toBeNull();
+  });
+
+  it('under a navigation bar leaves the title to the bar and keeps only the right control', () => {
+    const nav = createTestNavigator();
+    render(
+      <NavBarShownContext.Provider value>
+        <Header
+          navigator={nav.navigator}
+          title="Ergebnisse"
+          renderLogo
+          drawerIcon
+          rightButton={() => <button type="button">Info</button>}
+        />
+      </NavBarShownContext.Provider>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Info' })).toBeTruthy();
   });
 
   it('with upperCaseTitle shows the title in bold capitals', () => {

@@ -7,6 +7,7 @@ import { config, type BrandConfig } from '../config';
 import { t } from '../i18n';
 import { Icon } from '../platform/icons';
 import type { Navigator } from '../platform/navigation';
+import { useNavBarShown } from '../platform/navigation/navBarContext';
 import { themeColors, themeImages } from '../theme';
 
 /** Height the header takes in a screen's layout. */
@@ -73,6 +74,12 @@ export function Header({
   rightButton,
 }: HeaderProps) {
   const form = headerForm({ renderLogo, forceLogo, drawerIcon }, config);
+  // A screen opened with the navigation bar above it is titled there: of the title bar only
+  // its right control stays, so one kind of screen has one kind of header.
+  const barAbove = useNavBarShown();
+  if (barAbove && form.titleBar && !form.logoRow) {
+    return rightButton ? <View style={styles.controlRow}>{rightButton()}</View> : null;
+  }
   const openDrawer = () => navigator.toggleDrawer({ side: 'left', animated: true });
   const { logoRow, titleBar } = form;
 
@@ -179,4 +186,5 @@ const styles = StyleSheet.create({
   titleMiddle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, textAlign: 'center', fontFamily: titleFont, color: titleColor },
   upperCaseTitle: { fontWeight: 'bold' },
+  controlRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
 });

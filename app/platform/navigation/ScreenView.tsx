@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { lazyStyleSheet } from '../lazyStyleSheet';
 import type { Navigation, ScreenInstance } from './controller';
 import { NavBar } from './NavBar';
+import { NavBarShownContext } from './navBarContext';
 import { screenComponent } from './registry';
 
 interface Props {
@@ -39,11 +40,13 @@ export const ScreenView = memo(function ScreenView({
         />
       )}
       <View style={styles.content} pointerEvents={bare ? 'box-none' : 'auto'}>
-        <ScreenBoundary>
-          <Suspense fallback={<View style={styles.loading} />}>
-            <ScreenBody navigation={navigation} screen={screen} />
-          </Suspense>
-        </ScreenBoundary>
+        <NavBarShownContext.Provider value={showBar}>
+          <ScreenBoundary>
+            <Suspense fallback={<View style={styles.loading} />}>
+              <ScreenBody navigation={navigation} screen={screen} />
+            </Suspense>
+          </ScreenBoundary>
+        </NavBarShownContext.Provider>
       </View>
     </View>
   );
