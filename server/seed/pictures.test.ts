@@ -13,7 +13,8 @@ describe('topic pictures', () => {
     }
     const distinct = new Set(drawn.map((picture) => picture?.toString('base64')));
     expect(distinct.size).toBe(names.length);
-  });
+    // Drawing all of them takes about a second; a busy machine may take several.
+  }, 30_000);
 
   it('draws nothing for a name without a topic', () => {
     expect(topicPicture('unbekannt.png')).toBeNull();
