@@ -4,7 +4,8 @@
 // not built yet show their identifier.
 import type { ComponentType } from 'react';
 import { placeholderScreen } from './shell/PlaceholderScreen';
-import StartScreen from './session/StartScreen';
+import { config } from '../config';
+import StartScreen, { loadCodeLoginForm } from './session/StartScreen';
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<never> }>;
 export type ScreenEntry = ScreenLoader | ComponentType<never>;
@@ -49,7 +50,11 @@ const built: Partial<Record<ScreenId, ScreenEntry>> = {
   'learning.SearchResult': () => import('./learning/SearchResultScreen'),
   'learning.Search': () => import('./learning/SearchScreen'),
   'learning.WebViewModal': () => import('./learning/WebViewScreen'),
-  'learning.Start': StartScreen,
+  // Editions that sign in by code fetch the start screen's code form before drawing it, so the
+  // screen draws whole.
+  'learning.Start': config.codeBasedLogin
+    ? () => loadCodeLoginForm().then(() => ({ default: StartScreen }))
+    : StartScreen,
   'learning.Login': () => import('./session/LoginScreen'),
   'learning.ForgotPassword': () => import('./session/ForgotPasswordScreen'),
   'learning.Profile': () => import('./session/ProfileScreen'),

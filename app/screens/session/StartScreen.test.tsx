@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BrandConfig } from '../../config';
 import type * as ConfigModule from '../../config';
 import { loginFailed, loginWithCode } from '../../slices/authentication';
 import type { ViewAnimationDouble } from '../../platform/viewAnimation.memory';
 import { renderScreen } from '../../test/renderScreen';
-import StartScreen from './StartScreen';
+import StartScreen, { loadCodeLoginForm } from './StartScreen';
 
 const animations = vi.hoisted(() => ({ double: undefined as unknown as ViewAnimationDouble }));
 vi.mock('../../platform/viewAnimation', async (importOriginal) => {
@@ -27,6 +27,9 @@ vi.mock('../../config', async (importOriginal) => {
     },
   };
 });
+
+// The code form comes in a chunk of its own, which the screen's entry fetches before drawing it.
+beforeAll(() => loadCodeLoginForm());
 
 afterEach(() => {
   edition.switches = {};
@@ -124,16 +127,18 @@ describe('start screen of a code-based edition', () => {
     edition.switches = codeEdition;
     const view = await renderScreen(StartScreen);
     fireEvent.click(screen.getByRole('link', { name }));
-    expect(view.navigator.callsOf('push')).toEqual([
-      [
-        expect.objectContaining({
-          screen: 'learning.WebViewModal',
-          title: 'TINDLE eTraining',
-          backButtonTitle: 'Zurück',
-          passProps: { url },
-        }),
-      ],
-    ]);
+    await waitFor(() =>
+      expect(view.navigator.callsOf('push')).toEqual([
+        [
+          expect.objectContaining({
+            screen: 'learning.WebViewModal',
+            title: 'TINDLE eTraining',
+            backButtonTitle: 'Zurück',
+            passProps: { url },
+          }),
+        ],
+      ]),
+    );
   });
 
   it('"Passwort vergessen?" opens the password reset', async () => {

@@ -1,25 +1,17 @@
 // The first screen of the login root: the brand's picture and logo, and either the way to the
 // login and registration screens or, in editions that sign in by code, the code field itself.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { afterNextPaint } from '../../platform/afterPaint';
 import type { Navigator, PushSpec } from '../../platform/navigation';
-import { openWebPage } from '../learning/webPage';
 import { defaultSubScreenOptions } from '../../screenOptions';
-import { loadJobs, loginWithCode, logout } from '../../slices/authentication';
+import { loadJobs, logout } from '../../slices/authentication';
 import { themeColors, themeImages, themeVariables } from '../../theme';
-import { AnimatedButton, type AnimatedButtonHandle } from '../../widgets/AnimatedButton';
+import type { AnimatedButtonHandle } from '../../widgets/AnimatedButton';
+import type * as CodeLoginFormExports from './CodeLoginForm';
 import {
   showErrorAlert,
   useAppDispatch,
@@ -28,10 +20,15 @@ import {
   useSessionError,
 } from '../../widgets/hooks';
 
-// A fixed text of the code-based editions, the same in every language.
-const LOGIN_CODE_PLACEHOLDER = 'Logincode';
-const LOGIN_CODE_MAX_LENGTH = 15;
 const ERROR_BOUNCE_MS = 400;
+
+// The code field and its buttons (with the text field's code) are no part of the start screen of
+// the other editions, so they come in a chunk of their own.
+type CodeLoginFormModule = typeof CodeLoginFormExports;
+let codeLoginForm: CodeLoginFormModule | undefined;
+export function loadCodeLoginForm(): Promise<CodeLoginFormModule> {
+  return import('./CodeLoginForm').then((module) => (codeLoginForm = module));
+}
 
 /** How screens opened from the login root are pushed: no bar of their own, the logo as title. */
 export function loginRootPush(screen: string): PushSpec {
@@ -47,15 +44,23 @@ export function loginRootPush(screen: string): PushSpec {
 const buttonColor = themeColors.primaryButtonColor ?? themeColors.primary1Color;
 const buttonTextColor =
   themeColors.loginButtonTextColor ?? themeColors.primaryButtontextColor ?? '#ffffff';
-const inputColor = themeColors.startscreenInputTextColor ?? '#ffffff';
 
 export default function StartScreen({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const size = useWindowDimensions();
   const errorMessage = useAppSelector((state) => state.authentication.errorMessage);
   const loading = useLoader('login');
-  const [loginCode, setLoginCode] = useState('');
-  const codeField = useRef<TextInput>(null);
+  // Editions that sign in by code draw the form once its code is there (which the screen's
+  // entry fetches before the first draw, see `loadCodeLoginForm`).
+  const [form, setForm] = useState(codeLoginForm);
+  useEffect(() => {
+    if (!config.codeBasedLogin || form) return;
+    let live = true;
+    void loadCodeLoginForm().then((loaded) => live && setForm(() => loaded));
+    return () => {
+      live = false;
+    };
+  }, [form]);
   const loginButton = useRef<AnimatedButtonHandle>(null);
 
   // The registration screen offers the job list, so it is fetched while the learner looks here,
@@ -79,13 +84,6 @@ export default function StartScreen({ navigator }: { navigator: Navigator }) {
     navigator.push(loginRootPush('learning.Login'));
   };
 
-  const loginByCode = () => {
-    dispatch(logout());
-    if (loginCode === '') codeField.current?.focus();
-    // Sent even when empty: the backend's answer decides what the learner is told.
-    dispatch(loginWithCode({ code: loginCode }));
-  };
-
   const logo = themeImages.startscreenLogo ?? themeImages.heroLogo;
 
   return (
@@ -107,52 +105,9 @@ export default function StartScreen({ navigator }: { navigator: Navigator }) {
       </View>
       {config.codeBasedLogin ? (
         <View style={styles.codeColumn}>
-          <TextInput
-            ref={codeField}
-            value={loginCode}
-            onChangeText={setLoginCode}
-            placeholder={LOGIN_CODE_PLACEHOLDER}
-            placeholderTextColor={inputColor}
-            accessibilityLabel={LOGIN_CODE_PLACEHOLDER}
-            maxLength={LOGIN_CODE_MAX_LENGTH}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="done"
-            onSubmitEditing={loginByCode}
-            style={[styles.codeField, { color: inputColor, fontSize: loginCode ? 28 : 30 }]}
-          />
-          <AnimatedButton
-            ref={loginButton}
-            text={t('login')}
-            loading={loading}
-            onPress={loginByCode}
-            style={{ backgroundColor: buttonColor }}
-            textStyle={{ color: buttonTextColor }}
-            spinnerColor={buttonTextColor}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('loginPage.forgotPassword')}
-            onPress={() => navigator.push(loginRootPush('learning.ForgotPassword'))}
-            style={styles.plainButton}
-          >
-            <Text style={styles.lightText}>{t('loginPage.forgotPassword')}</Text>
-          </Pressable>
-          <Text style={[styles.lightText, styles.legalLine]}>
-            <Text
-              accessibilityRole="link"
-              onPress={() => openWebPage(navigator, config.impressUrl)}
-            >
-              {t('legalNotice.legalNotice')}
-            </Text>
-            {' | '}
-            <Text
-              accessibilityRole="link"
-              onPress={() => openWebPage(navigator, config.privacyUrl)}
-            >
-              {t('legalNotice.privacyPolicy')}
-            </Text>
-          </Text>
+          {form && (
+            <form.CodeLoginForm navigator={navigator} loading={loading} buttonRef={loginButton} />
+          )}
         </View>
       ) : (
         // The buttons stand on a white panel under the brand area, so the brand colour never
@@ -213,8 +168,4 @@ const styles = lazyStyleSheet({
     paddingHorizontal: 20,
     gap: 12,
   },
-  codeField: { textAlign: 'center', paddingVertical: 8, fontFamily: themeVariables.fontFamily },
-  plainButton: { alignSelf: 'center', padding: 8 },
-  lightText: { color: '#d3d3d3', fontSize: 15, fontFamily: themeVariables.fontFamily },
-  legalLine: { textAlign: 'center' },
 });
