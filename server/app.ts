@@ -1,7 +1,7 @@
 // Builds the HTTP app of the learning server: plugins and hooks first, then the routes.
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { createAnswerCache } from './cache';
+import { createAnswerCache, type AnswerCache } from './cache';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { failureRecord, installFailureHandlers } from './http/failures';
@@ -44,6 +44,9 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Replaces the mail transport (tests read mails from it). */
   mailer?: Mailer;
+  /** Replaces the ready-answer cache (a test that writes behind the server's back uses one that
+   * does not look for such writes). */
+  cache?: AnswerCache;
 }
 
 const isApiPath = (url: string) =>
@@ -78,7 +81,11 @@ export async function buildApp(
     mailer: options.mailer ?? createMailer(settings),
     push: createPushHub(25000, closedApps),
     vapidPublicKey: vapidKeys.publicKey,
-    cache: createAnswerCache(),
+    // SQLite's data_version moves when another connection commits, e.g. a content import
+    // run against the database of this running server.
+    cache:
+      options.cache ??
+      createAnswerCache(undefined, () => Number(db.pragma('data_version', { simple: true }))),
     absolute: (path) => (path ? (path.startsWith('/') ? `${base}${path}` : path) : undefined),
   };
 

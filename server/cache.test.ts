@@ -17,6 +17,20 @@ describe('answer cache', () => {
     expect(get(1)).toBe('answer 3');
   });
 
+  it('makes answers afresh once the database was written by another connection', () => {
+    let version = 7;
+    const cache = createAnswerCache(10, () => version);
+    let made = 0;
+    const make = () => `answer ${++made}`;
+    expect(cache.get(1, make).toString()).toBe('answer 1');
+    const stamp = cache.stamp(1);
+    expect(cache.get(1, make).toString()).toBe('answer 1');
+    version = 8;
+    expect(cache.stamp(1)).not.toBe(stamp);
+    expect(cache.get(1, make).toString()).toBe('answer 2');
+    expect(cache.get(1, make).toString()).toBe('answer 2');
+  });
+
   it('keeps several answers of one learner apart by their key', () => {
     const cache = createAnswerCache(10);
     let made = 0;

@@ -1,6 +1,8 @@
 // Answers that are read far more often than they change (a learner's course list, the hits of a
 // search term) are kept ready as encoded JSON. An entry is valid while neither the content nor
-// that learner's progress (known cards, test results) has changed since it was made.
+// that learner's progress (known cards, test results) has changed since it was made. Writes by
+// another connection to the same database (the content import command) count as a content
+// change too: `externalVersion` reads a counter that moves with them.
 
 export interface AnswerCache {
   /** The cached answer as UTF-8 bytes, or a fresh one from `make`; `key` tells apart several
@@ -12,12 +14,24 @@ export interface AnswerCache {
   stamp(userId: number): string;
 }
 
-export function createAnswerCache(maxEntries = 2000): AnswerCache {
+export function createAnswerCache(
+  maxEntries = 2000,
+  externalVersion: () => number = () => 0,
+): AnswerCache {
   let content = 0;
+  let external = externalVersion();
+  const checkExternal = () => {
+    const seen = externalVersion();
+    if (seen !== external) {
+      external = seen;
+      content++;
+    }
+  };
   const progress = new Map<number, number>();
   const entries = new Map<string, { content: number; progress: number; bytes: Buffer }>();
   return {
     get(userId, make, key = '') {
+      checkExternal();
       const version = progress.get(userId) ?? 0;
       const name = `${userId}\u0000${key}`;
       const entry = entries.get(name);
@@ -39,6 +53,9 @@ export function createAnswerCache(maxEntries = 2000): AnswerCache {
     progressChanged(userId) {
       progress.set(userId, (progress.get(userId) ?? 0) + 1);
     },
-    stamp: (userId) => `${content}.${progress.get(userId) ?? 0}`,
+    stamp: (userId) => {
+      checkExternal();
+      return `${content}.${progress.get(userId) ?? 0}`;
+    },
   };
 }

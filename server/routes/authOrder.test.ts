@@ -2,11 +2,14 @@
 // about the route's body schema, its body is not even read, and it changes nothing.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAnswerCache } from '../cache';
 import { startApp, type Harness } from '../test/harness';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startApp();
+  // The cache test below changes the database behind the server's back to see whether the
+  // cached course list was made afresh; the server's own cache would notice that write itself.
+  h = await startApp({}, { cache: createAnswerCache() });
   await h.app.ready();
 });
 afterAll(() => h.close());

@@ -54,8 +54,6 @@ async function main(args: string[]): Promise<number> {
           ? 'Nothing to change.'
           : `${changes.length} changes${dryRun ? ' would be made (dry run, nothing written)' : ' made'}.`,
       );
-      if (changes.length > 0 && !dryRun)
-        console.log('Restart a running server so that every learner sees them.');
       return 0;
     }
     const outcomes = await importLearners(

@@ -145,6 +145,25 @@ describe('content folders', () => {
     expect(snapshot(demo)).toEqual(before);
   });
 
+  it('a running server answers with imported content at once, without a restart', async () => {
+    const { access } = await h.login('anna@example.com');
+    const courseList = async () =>
+      (await h.request({ method: 'GET', url: '/api/courses', token: access })).body;
+    expect(await courseList()).toContain('"Erste Schritte"');
+    // Asked twice, so the second answer comes from the server's ready answers.
+    expect(await courseList()).not.toContain('Erste Schritte am Arbeitsplatz');
+    const folder = edited('renamed', (c) => {
+      c.courses[0].name = 'Erste Schritte am Arbeitsplatz';
+    });
+    importContent(demo, readContentFolder(folder));
+    try {
+      expect(await courseList()).toContain('"Erste Schritte am Arbeitsplatz"');
+    } finally {
+      importContent(demo, readContentFolder(join(dir, 'demo')));
+    }
+    expect(await courseList()).toContain('"Erste Schritte"');
+  });
+
   it('a dry run lists the changes and writes nothing; the import then keeps the search right', () => {
     const folder = edited('changed', (c) => {
       c.courses[0].name = 'Erste Schritte im Lernen';
