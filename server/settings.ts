@@ -1,5 +1,5 @@
 // Settings of the learning server, read once from the environment and checked before anything
-// starts. Every setting has a documented default (server/SETTINGS.md).
+// starts. Every setting has a documented default (the README's server settings).
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
