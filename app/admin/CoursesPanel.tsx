@@ -8,6 +8,7 @@ import {
   byPosition,
   confirmDelete,
   Field,
+  ItemSelect,
   listOf,
   moved,
   OrderButtons,
@@ -332,24 +333,13 @@ function CourseEditor({
             />
           )}
         </Field>
-        <Field label={tr('group')}>
-          {(id) => (
-            <select
-              id={id}
-              value={draft.groupId ?? ''}
-              onChange={(e) =>
-                setDraft({ ...draft, groupId: e.target.value ? Number(e.target.value) : null })
-              }
-            >
-              <option value="">{tr('noGroup')}</option>
-              {groups.map((group) => (
-                <option key={group.id} value={group.id}>
-                  {group.name}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+        <ItemSelect
+          label={tr('group')}
+          noneLabel={tr('noGroup')}
+          items={groups}
+          value={draft.groupId}
+          onChange={(groupId) => setDraft({ ...draft, groupId })}
+        />
         <Field label={tr('courses.type')}>
           {(id) => (
             <select
@@ -362,24 +352,13 @@ function CourseEditor({
             </select>
           )}
         </Field>
-        <Field label={tr('courses.test')}>
-          {(id) => (
-            <select
-              id={id}
-              value={draft.testId ?? ''}
-              onChange={(e) =>
-                setDraft({ ...draft, testId: e.target.value ? Number(e.target.value) : null })
-              }
-            >
-              <option value="">{tr('courses.noTest')}</option>
-              {tests.map((test) => (
-                <option key={test.id} value={test.id}>
-                  {test.name}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+        <ItemSelect
+          label={tr('courses.test')}
+          noneLabel={tr('courses.noTest')}
+          items={tests}
+          value={draft.testId}
+          onChange={(testId) => setDraft({ ...draft, testId })}
+        />
         <PictureField
           clients={clients}
           call={call}

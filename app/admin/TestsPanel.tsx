@@ -4,7 +4,16 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AdminAnswerRecord, AdminClients } from '../backend/admin';
 import type { GroupRow } from './CoursesPanel';
 import { tr, type TextKey } from './texts';
-import { byPosition, confirmDelete, Field, listOf, PictureField, Status, useCall } from './ui';
+import {
+  byPosition,
+  confirmDelete,
+  Field,
+  ItemSelect,
+  listOf,
+  PictureField,
+  Status,
+  useCall,
+} from './ui';
 
 interface TestRow {
   id: number;
@@ -306,24 +315,13 @@ function TestEditor({
             />
           )}
         </Field>
-        <Field label={tr('group')}>
-          {(id) => (
-            <select
-              id={id}
-              value={draft.groupId ?? ''}
-              onChange={(e) =>
-                setDraft({ ...draft, groupId: e.target.value ? Number(e.target.value) : null })
-              }
-            >
-              <option value="">{tr('noGroup')}</option>
-              {groups.map((group) => (
-                <option key={group.id} value={group.id}>
-                  {group.name}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+        <ItemSelect
+          label={tr('group')}
+          noneLabel={tr('noGroup')}
+          items={groups}
+          value={draft.groupId}
+          onChange={(groupId) => setDraft({ ...draft, groupId })}
+        />
         <PictureField
           clients={clients}
           call={call}

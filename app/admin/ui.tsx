@@ -82,6 +82,40 @@ export function Field({ label, children }: { label: string; children: (id: strin
   );
 }
 
+/** A field that names one of `items` by its id, or none. */
+export function ItemSelect({
+  label,
+  noneLabel,
+  items,
+  value,
+  onChange,
+}: {
+  label: string;
+  noneLabel: string;
+  items: { id: number; name: string }[];
+  value: number | null | undefined;
+  onChange: (id: number | null) => void;
+}) {
+  return (
+    <Field label={label}>
+      {(id) => (
+        <select
+          id={id}
+          value={value ?? ''}
+          onChange={(e) => onChange(e.target.value ? Number(e.target.value) : null)}
+        >
+          <option value="">{noneLabel}</option>
+          {items.map((item) => (
+            <option key={item.id} value={item.id}>
+              {item.name}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
+  );
+}
+
 export function OrderButtons({
   index,
   count,
