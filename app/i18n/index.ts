@@ -25,7 +25,7 @@ let active: CatalogueLanguage = 'de';
 
 /**
  * Fixes the catalogue language for this run. The entry point calls it once, before the modules
- * that look texts up at load time (brand configuration, loader messages) are evaluated.
+ * that look texts up at load time (the brand configuration) are evaluated.
  */
 export function initI18n(language: string): void {
   active = catalogueLanguage(language);
@@ -54,4 +54,28 @@ export function t(key: MessageKey, values?: MessageValues): string {
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
+}
+
+/**
+ * A catalogue text named by its key, for texts made before they are shown (loader messages in
+ * action creators): the lookup waits until something draws it, so it never depends on which
+ * module loaded first, nor on a catalogue being at hand when the modules load.
+ */
+export interface KeyedText {
+  readonly key: MessageKey;
+}
+
+/** A text as it stands (from the backend, or fixed), or a catalogue key looked up when shown. */
+export type ShownText = string | KeyedText;
+
+export function keyedText(key: MessageKey): KeyedText {
+  return { key };
+}
+
+/** The text to draw for `text`, looked up in the active catalogue now. */
+export function textOf(text: ShownText): string;
+export function textOf(text: ShownText | undefined): string | undefined;
+export function textOf(text: ShownText | undefined): string | undefined {
+  if (text === undefined || typeof text === 'string') return text;
+  return t(text.key);
 }

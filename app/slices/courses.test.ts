@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textOf } from '../i18n';
 import type { Action } from '../store/actions';
 import {
   INITIAL_STATE,
@@ -235,7 +236,7 @@ describe('single card, search and export', () => {
     [downloadPdfErrorAction(), false, 'pdf', undefined],
   ])('%o takes part in the loading protocol', (action, loading, loader, message) => {
     expect(action.meta).toMatchObject({ loading, loader });
-    if (message) expect(action.meta?.message).toBe(message);
+    if (message) expect(textOf(action.meta?.message)).toBe(message);
   });
 
   it('actions without a loader leave the loading protocol alone', () => {

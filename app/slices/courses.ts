@@ -8,7 +8,7 @@ import {
   startLoadingAction,
   type Action,
 } from '../store/actions';
-import { t } from '../i18n';
+import { keyedText, t } from '../i18n';
 import type { Card, Course, CourseGroup, CourseListItem, Id, SearchHit } from '../backend/contract';
 
 export type {
@@ -121,7 +121,7 @@ const runStamp = () => ({ runStartedAt: new Date().toISOString() });
 export const loadCoursesAction = startLoadingAction(
   'loadCoursesAction',
   'courses',
-  t('loadCourses'),
+  keyedText('loadCourses'),
 );
 export const loadCoursesSuccessAction = endLoadingAction<CourseListItem[]>(
   'loadCoursesSuccessAction',
@@ -135,7 +135,7 @@ export const loadCoursesErrorAction = endLoadingAction<FailureMessage>(
 export const loadCourseCardsAction = startLoadingAction<Course>(
   'loadCourseCardsAction',
   'courseCards',
-  t('loadCourse'),
+  keyedText('loadCourse'),
 );
 export const loadCourseCardsSuccessAction = createAction<CourseCards>(
   'loadCourseCardsSuccessAction',
@@ -149,7 +149,7 @@ export const loadCourseCardsErrorAction = endLoadingAction<FailureMessage>(
 export const loadCardByIdAction = startLoadingAction<CardReference>(
   'loadCardByIdAction',
   'card',
-  t('loadCards'),
+  keyedText('loadCards'),
 );
 export const loadCardByIdSuccessAction = endLoadingAction<SelectedCard>(
   'loadCardByIdSuccessAction',
@@ -168,7 +168,7 @@ export const retryCourseAction = createAction('retryCourseAction');
 export const downloadPdfAction = startLoadingAction<PdfExportRequest>(
   'downloadPdfAction',
   'pdf',
-  t('createDocument'),
+  keyedText('createDocument'),
 );
 export const downloadPdfSuccessAction = endLoadingAction<string>('downloadPdfSuccessAction', 'pdf');
 export const downloadPdfErrorAction = endLoadingAction('downloadPdfErrorAction', 'pdf');

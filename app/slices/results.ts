@@ -3,7 +3,7 @@
 // test the test-taking screen shows.
 import { createReducer, endLoadingAction, on, startLoadingAction } from '../store/actions';
 import type { Question, TestResult } from '../backend/contract';
-import { t } from '../i18n';
+import { keyedText } from '../i18n';
 import { testRunDeliveredAction } from './outbox';
 import { QUESTIONS_LOADER, type FailureMessage } from './tests';
 
@@ -52,7 +52,7 @@ export const loadResultsErrorAction = endLoadingAction<FailureMessage>(
 export const loadMoreResultsAction = startLoadingAction(
   'loadMoreResultsAction',
   MORE_RESULTS_LOADER,
-  t('resultsPage.loadingMore'),
+  keyedText('resultsPage.loadingMore'),
 );
 export const loadMoreResultsSuccessAction = endLoadingAction<TestResult[]>(
   'loadMoreResultsSuccessAction',

@@ -1,10 +1,12 @@
 // The app's small action-creator toolkit. A creator stands for its action type wherever actions
 // are matched (reducer tables, the routing table), so callers never repeat type texts.
+import type { ShownText } from '../i18n';
 
 export interface ActionMeta {
   loading?: boolean;
   loader?: string;
-  message?: string;
+  /** The loader's message: a fixed text, or a catalogue key the screen looks up when it shows it. */
+  message?: ShownText;
   stopLoading?: boolean;
   [key: string]: unknown;
 }
@@ -84,7 +86,7 @@ export function createReducer<S>(initialState: S, cases: ReducerCase<S>[]): Redu
 export function startLoadingAction<P = void>(
   type: string,
   loader?: string,
-  message?: string,
+  message?: ShownText,
 ): ActionCreator<P> {
   return createAction<P>(type, () => ({ loading: true, loader, message }));
 }
@@ -93,7 +95,7 @@ export function startLoadingAction<P = void>(
 export function endLoadingAction<P = void>(
   type: string,
   loader?: string,
-  message?: string,
+  message?: ShownText,
   stopLoading?: boolean,
 ): ActionCreator<P> {
   return createAction<P>(type, () => ({ loading: false, loader, message, stopLoading }));
@@ -107,7 +109,7 @@ export interface AsyncActionTriple<I, D, F> {
 
 export function createAsyncAction<I = void, D = unknown, F = { message: string }>(
   name: string,
-  options: { loader?: string; message?: string } = {},
+  options: { loader?: string; message?: ShownText } = {},
 ): AsyncActionTriple<I, D, F> {
   const base = name.toUpperCase();
   const loader = options.loader ?? name;

@@ -1,13 +1,15 @@
 // The loading protocol: actions carrying a loader instruction in their meta first produce a
 // "LOADING" or "LOADED" action, which the `loading` slice folds into its table of loaders.
 import type { Middleware } from 'redux';
+import type { ShownText } from '../i18n';
 import { type Action, type ActionMeta, type Reducer } from './actions';
 
 export const LOADING = 'LOADING';
 export const LOADED = 'LOADED';
 
 export interface LoaderEntry {
-  message?: string;
+  /** Drawn through `textOf`, so a catalogue message reads in the language of the phone. */
+  message?: ShownText;
   pending: number;
 }
 

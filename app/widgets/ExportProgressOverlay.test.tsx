@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import { afterEach, describe, expect, it } from 'vitest';
+import { initI18n } from '../i18n';
 import type { Action } from '../store/actions';
 import { loadingMiddleware, loadingReducer } from '../store/loading';
 import {
@@ -31,7 +32,10 @@ function setup() {
 }
 
 describe('ExportProgressOverlay', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    initI18n('de');
+  });
 
   it('shows while an export runs and goes when the document is there', () => {
     const { store } = setup();
@@ -47,6 +51,17 @@ describe('ExportProgressOverlay', () => {
       store.dispatch(downloadPdfSuccessAction('/documents/Quennel.pdf'));
     });
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('reads in the language the app started with, whichever modules loaded before', () => {
+    // The slice's creators were made above, while the German catalogue was active.
+    initI18n('en-GB');
+    const { store } = setup();
+    act(() => {
+      store.dispatch(downloadPdfAction({ url: 'https://learn.example/courses/7/all' }));
+    });
+    expect(screen.getByRole('dialog', { name: 'Creating document' })).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel' })).not.toBeNull();
   });
 
   it('"Abbrechen" hides the share sheet, then ends the export at once', () => {

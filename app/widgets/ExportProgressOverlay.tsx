@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { t } from '../i18n';
+import { t, textOf } from '../i18n';
 import { downloadPdfErrorAction, setShareDialogVisibility } from '../slices/courses';
 import { themeColors } from '../theme';
 import { useAppDispatch, useAppSelector } from './hooks';
@@ -29,7 +29,7 @@ export function ExportProgressOverlay({
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
   if (!entry) return null;
-  const message = entry.message ?? t('createDocument');
+  const message = textOf(entry.message) ?? t('createDocument');
   const cancel = () => {
     dispatch(setShareDialogVisibility(false));
     dispatch(downloadPdfErrorAction());

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOADING } from '../store/loading';
+import { textOf } from '../i18n';
 import type { Question } from '../backend/contract';
 import { logout } from '../slices/authentication';
 import {
@@ -367,7 +368,7 @@ describe('PDF export', () => {
     );
     h.store.dispatch(downloadPdfAction({ url: page }));
     await until(() => h.files.downloads().length === 1, 'the download');
-    expect(h.state().loading.loaders.pdf?.message).toBe('Erstelle Dokument');
+    expect(textOf(h.state().loading.loaders.pdf?.message)).toBe('Erstelle Dokument');
     h.store.dispatch(setShareDialogVisibility(false));
     h.store.dispatch(downloadPdfErrorAction());
     expect(h.state().loading.loaders).toEqual({});
