@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthorizationApi } from './AuthorizationApi';
-import { clientDouble } from './clientDouble';
+import { clientDouble } from '../test/clientDouble';
 
 const tokenAnswer = {
   access_token: 'a2',

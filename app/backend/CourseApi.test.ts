@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseApi } from './CourseApi';
-import { clientDouble } from './clientDouble';
+import { clientDouble } from '../test/clientDouble';
 
 type Case = [string, (c: CourseApi) => Promise<unknown>, string, string, unknown, unknown];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QuizduellApi } from './QuizduellApi';
-import { clientDouble } from './clientDouble';
+import { clientDouble } from '../test/clientDouble';
 
 type Case = [string, (c: QuizduellApi) => Promise<unknown>, string, string, unknown, unknown];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestRunSubmission } from './contract';
 import { TestApi } from './TestApi';
-import { clientDouble } from './clientDouble';
+import { clientDouble } from '../test/clientDouble';
 
 const submission: TestRunSubmission = {
   testId: 4,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SignupRecord } from './contract';
 import { UserApi } from './UserApi';
-import { clientDouble } from './clientDouble';
+import { clientDouble } from '../test/clientDouble';
 
 const signupRecord: SignupRecord = {
   email: 'neu@example.org',

@@ -5,7 +5,7 @@ import {
   retryAfterSeconds,
   UNSPECIFIED_ERROR_CODE,
 } from './client';
-import { clientDouble, TEST_HOST } from './clientDouble';
+import { clientDouble, TEST_HOST } from '../test/clientDouble';
 
 describe('failure records', () => {
   it.each([

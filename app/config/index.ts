@@ -51,7 +51,6 @@ export interface BrandConfig {
   readonly neutralCardCTA: string;
   readonly enableImmediateFeedback?: boolean;
   readonly immediateFeedbackDuration?: number;
-  readonly legacyAnswerStyle?: boolean;
   readonly infoMenuButtonTitle?: string;
   readonly isPravik?: boolean;
   readonly creatorWebsite?: string;

@@ -120,16 +120,6 @@ const failed = (state: AuthenticationState, message: string): AuthenticationStat
   loggedIn: false,
 });
 
-/** Only these fields survive a restart; messages, registration outcome and jobs start afresh. */
-export const restoredAuthenticationFields = [
-  'loggedIn',
-  'user',
-  'accessToken',
-  'refreshToken',
-  'expiresIn',
-  'expiresAt',
-] as const;
-
 export const authenticationReducer = createReducer<AuthenticationState>(
   initialAuthenticationState,
   [
@@ -176,6 +166,7 @@ export const authenticationReducer = createReducer<AuthenticationState>(
       errorMessage: message,
       loggedIn: false,
     })),
+    // Only these fields survive a restart; messages, registration outcome and jobs start afresh.
     on(restoreAction, (state, stored) => {
       const saved = (stored.authentication ?? {}) as Record<string, unknown>;
       const text = (value: unknown) => (typeof value === 'string' ? value : undefined);

@@ -71,9 +71,6 @@ export type QueuedReport = OutboxReport & { key?: string };
 export const outboxQueuedAction = createAction<QueuedReport>('outboxQueuedAction');
 /** The backend accepted or refused the item with this number; it is not sent again. */
 export const outboxSettledAction = createAction<number>('outboxSettledAction');
-/** The names these actions had while the queue held learning progress alone. */
-export const progressQueuedAction = outboxQueuedAction;
-export const progressSettledAction = outboxSettledAction;
 /** An attempt to send the item with this number failed; it stays queued. */
 export const outboxAttemptFailedAction = createAction<number>('outboxAttemptFailedAction');
 /** The backend has stored a queued test run; `result` is its own record of it, when it sent one. */

@@ -6,6 +6,10 @@
 // styles such children, and an entry beginning with a dot is a variant that applies when the
 // control carries that flag. Variants apply in the order they are written, so a later one wins.
 // An entry set to `undefined` clears what a more general rule gave.
+//
+// No screen reads these rules yet: the screens style their controls with the theme variables
+// directly. They stay because the control theme (uiTheme.ts) promises them to any screen that
+// draws the kit's controls, with exactly these looks.
 import { themeVariables } from './index';
 import type { ThemeVariables } from './variables';
 

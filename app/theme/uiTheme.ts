@@ -1,6 +1,9 @@
 // The theme of the app's controls: one style rule per kind of control, made once from the
 // theme variables. The app's own rules (componentStyles.ts) take the place of the defaults for
 // the nine controls they cover; the others keep the defaults below.
+// Kept although no screen imports it today: it is the brand theme's promised default export,
+// the one place a screen that draws the kit's controls takes their look from. Nothing imports
+// it, so it adds nothing to the app's bundle.
 import { componentStyles, type StyleLeaf, type StyleRule } from './componentStyles';
 import { themeVariables } from './index';
 import type { ThemeVariables } from './variables';

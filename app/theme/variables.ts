@@ -3,18 +3,18 @@ import { type ThemeColors } from './colors';
 /**
  * The UI kit's theme variables for the Android look. Those derived from the brand come from
  * `ThemeColors`; the rest are fixed and shape every screen.
+ *
+ * Every variable here is read by a screen, a widget, the control theme (uiTheme.ts) or the
+ * style rules (componentStyles.ts), or is one the brand theme promises its readers (the base
+ * font size, the inverse text colour, the list item height, the active top-tab border), which
+ * stay even while no screen of ours reads them. A variable nothing reads is not kept.
  */
 export interface ThemeVariables {
-  readonly platformStyle: 'material';
-  readonly platform: 'android';
-
   readonly brandPrimary: string;
   readonly brandInfo: string;
   readonly brandSuccess: string;
   readonly brandDanger: string;
   readonly brandWarning: string;
-  readonly brandDark: string;
-  readonly brandLight: string;
 
   readonly fontFamily: string;
   readonly btnFontFamily: string;
@@ -29,13 +29,10 @@ export interface ThemeVariables {
   readonly lineHeight: number;
   readonly textColor: string;
   readonly inverseTextColor: string;
-  readonly noteFontSize: number;
 
   readonly titleFontfamily: string;
   readonly titleFontSize: number;
-  readonly subTitleFontSize: number;
   readonly titleFontColor: string;
-  readonly subtitleColor: string;
 
   readonly borderRadiusBase: number;
   readonly borderWidth: number;
@@ -62,15 +59,11 @@ export interface ThemeVariables {
   readonly inputColor: string;
   readonly inputColorPlaceholder: string;
   readonly inputBorderColor: string;
-  readonly inputSuccessBorderColor: string;
-  readonly inputErrorBorderColor: string;
 
   readonly listItemHeight: number;
   readonly listItemPadding: number;
   readonly listBorderColor: string;
-  readonly listDividerBg: string;
   readonly listNoteColor: string;
-  readonly listNoteSize: number;
 
   readonly cardDefaultBg: string;
   readonly cardBorderColor: string;
@@ -91,20 +84,11 @@ export interface ThemeVariables {
   readonly segmentActiveTextColor: string;
 
   readonly tabBarTextSize: number;
-  readonly tabBarTextColor: string;
-  readonly tabBarActiveTextColor: string;
   readonly sTabBarActiveTextColor: string;
   readonly activeTab: string;
-  readonly tabDefaultBg: string;
-  readonly topTabBarTextColor: string;
-  readonly topTabBarActiveTextColor: string;
-  readonly topTabBarBorderColor: string;
   readonly topTabBarActiveBorderColor: string;
 
   readonly defaultSpinnerColor: string;
-  readonly inverseSpinnerColor: string;
-
-  readonly contentPadding: number;
 }
 
 const fontSizeBase = 15;
@@ -114,16 +98,11 @@ export function themeVariablesFor(colors: ThemeColors): ThemeVariables {
   const fontFamily = colors.fontFamily ?? 'Roboto';
   const textColor = '#000';
   return Object.freeze({
-    platformStyle: 'material',
-    platform: 'android',
-
     brandPrimary: colors.primary1Color,
     brandInfo: '#62B1F6',
     brandSuccess: '#5cb85c',
     brandDanger: '#d9534f',
     brandWarning: '#f0ad4e',
-    brandDark: '#000',
-    brandLight: '#f4f4f4',
 
     fontFamily,
     btnFontFamily: fontFamily,
@@ -138,13 +117,10 @@ export function themeVariablesFor(colors: ThemeColors): ThemeVariables {
     lineHeight: 24,
     textColor,
     inverseTextColor: colors.primaryButtontextColor ?? '#fff',
-    noteFontSize: 14,
 
     titleFontfamily: 'Roboto',
     titleFontSize: 19,
-    subTitleFontSize: 14,
     titleFontColor: '#FFF',
-    subtitleColor: '#FFF',
 
     borderRadiusBase: colors.borderRadiusBase ?? 5,
     // The thinnest line a screen draws; a hairline on dense screens.
@@ -172,15 +148,11 @@ export function themeVariablesFor(colors: ThemeColors): ThemeVariables {
     inputColor: textColor,
     inputColorPlaceholder: '#575757',
     inputBorderColor: '#D9D5DC',
-    inputSuccessBorderColor: '#2b8339',
-    inputErrorBorderColor: '#ed2f2f',
 
     listItemHeight: 45,
     listItemPadding: 12,
     listBorderColor: '#c9c9c9',
-    listDividerBg: '#f4f4f4',
     listNoteColor: '#808080',
-    listNoteSize: 13,
 
     cardDefaultBg: '#fff',
     cardBorderColor: '#ccc',
@@ -201,19 +173,10 @@ export function themeVariablesFor(colors: ThemeColors): ThemeVariables {
     segmentActiveTextColor: '#3F51B5',
 
     tabBarTextSize: 11,
-    tabBarTextColor: '#b3c7f9',
-    tabBarActiveTextColor: '#fff',
     sTabBarActiveTextColor: '#007aff',
     activeTab: '#fff',
-    tabDefaultBg: '#3F51B5',
-    topTabBarTextColor: '#b3c7f9',
-    topTabBarActiveTextColor: '#fff',
-    topTabBarBorderColor: '#fff',
     topTabBarActiveBorderColor: colors.accent1Color,
 
     defaultSpinnerColor: '#45D56E',
-    inverseSpinnerColor: '#1A191B',
-
-    contentPadding: 10,
   });
 }

@@ -163,7 +163,6 @@ export function AnswerView({
   const layout: AnswerLayout = answerLayout(hasText, hasImages);
   const state = answerState(answer, isSelected, completed);
   const colour = colourOf(state.colour);
-  const legacy = config.legacyAnswerStyle === true;
   const { motion, kind } = useFeedback(answer, isSelected, completed, showFeedbackAnimation);
 
   // A chosen tile or picture steps back a little, so the others stand out.
@@ -199,41 +198,28 @@ export function AnswerView({
         : kind === 'pulse'
           ? themeColors.answerSelected
           : null;
-    const baseText = legacy && state.ticked ? '#ffffff' : TEXT_COLOUR;
     const textColour = verdictColour
-      ? motion.interpolate({ inputRange: [0, 1], outputRange: [baseText, verdictColour] })
-      : baseText;
+      ? motion.interpolate({ inputRange: [0, 1], outputRange: [TEXT_COLOUR, verdictColour] })
+      : TEXT_COLOUR;
     return (
       <Animated.View style={{ transform: feedbackTransform(motion, kind) }}>
-        <Pressable
-          {...a11y}
-          onPress={touch}
-          style={[
-            styles.row,
-            legacy && styles.legacyRow,
-            legacy && colour !== undefined && { backgroundColor: colour, borderColor: colour },
-          ]}
-        >
-          {legacy ? null : (
-            <View
-              testID={`answer-box-${state.mark ?? (state.ticked ? 'ticked' : 'none')}`}
-              style={[
-                styles.box,
-                {
-                  borderColor: colour ?? '#000000',
-                  borderWidth: state.colour === 'wrong' ? HIGHLIGHT_BORDER_WIDTH : 1,
-                },
-              ]}
-            >
-              <Image
-                source={{ uri: boxPictures[state.box] }}
-                style={[styles.boxPicture, colour !== undefined && { tintColor: colour }]}
-              />
-            </View>
-          )}
-          <Animated.Text
-            style={[styles.rowText, legacy && styles.legacyText, { color: textColour }]}
+        <Pressable {...a11y} onPress={touch} style={styles.row}>
+          <View
+            testID={`answer-box-${state.mark ?? (state.ticked ? 'ticked' : 'none')}`}
+            style={[
+              styles.box,
+              {
+                borderColor: colour ?? '#000000',
+                borderWidth: state.colour === 'wrong' ? HIGHLIGHT_BORDER_WIDTH : 1,
+              },
+            ]}
           >
+            <Image
+              source={{ uri: boxPictures[state.box] }}
+              style={[styles.boxPicture, colour !== undefined && { tintColor: colour }]}
+            />
+          </View>
+          <Animated.Text style={[styles.rowText, { color: textColour }]}>
             {answer.text ?? ''}
           </Animated.Text>
         </Pressable>
@@ -301,7 +287,6 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     elevation: 1,
   },
-  legacyRow: { borderWidth: 1, borderColor: '#aaa' },
   box: {
     width: 26,
     height: 26,
@@ -312,7 +297,6 @@ const styles = StyleSheet.create({
   },
   boxPicture: { width: 20, height: 20 },
   rowText: { flex: 1, fontSize: 16, textAlign: 'left', fontFamily: font },
-  legacyText: { textAlign: 'center' },
   tileBox: { margin: 10 },
   tile: {
     backgroundColor: '#ffffff',

@@ -2,7 +2,7 @@
 // memory file system and a share double, with every dispatched action recorded.
 import { call, fork, takeEvery } from 'redux-saga/effects';
 import { CourseApi } from '../backend/CourseApi';
-import { clientDouble, TEST_HOST } from '../backend/clientDouble';
+import { clientDouble, TEST_HOST } from '../test/clientDouble';
 import type { FakeHttp } from '../platform/http.memory';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/fileSystem.memory';
 import { createShareDouble, type ShareDouble } from '../platform/share.memory';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseApi } from '../backend/CourseApi';
-import { clientDouble } from '../backend/clientDouble';
+import { clientDouble } from '../test/clientDouble';
 import { loginSucceeded } from '../slices/authentication';
 import {
   cardSwipedAction,

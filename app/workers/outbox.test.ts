@@ -22,7 +22,7 @@ import { courseHarness, settle, type CourseHarness, type HarnessOptions } from '
 import { runSaga } from 'redux-saga';
 import type { MemoryConnectivity } from '../platform/connectivity.memory';
 import { CourseApi } from '../backend/CourseApi';
-import { clientDouble } from '../backend/clientDouble';
+import { clientDouble } from '../test/clientDouble';
 import type { RunAction } from '../backend/contract';
 import { de } from '../i18n/de';
 import { timeoutError } from '../platform/httpTimeout';

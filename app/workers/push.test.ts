@@ -2,7 +2,7 @@ import { runSaga } from 'redux-saga';
 import { describe, expect, it } from 'vitest';
 import { PushApi } from '../backend/PushApi';
 import { UserApi } from '../backend/UserApi';
-import { clientDouble, TEST_HOST } from '../backend/clientDouble';
+import { clientDouble, TEST_HOST } from '../test/clientDouble';
 import { requestPushTicketAction } from '../slices/notifications';
 import { pushRoutes, requestPushTicket } from './push';
 

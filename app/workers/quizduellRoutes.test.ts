@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QuizduellApi } from '../backend/QuizduellApi';
-import { clientDouble } from '../backend/clientDouble';
+import { clientDouble } from '../test/clientDouble';
 import {
   abortGameAction,
   answerInviteAction,

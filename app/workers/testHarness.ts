@@ -2,7 +2,7 @@
 // every dispatched action recorded. The test and duel worker tests both use it.
 import { call, fork, takeEvery } from 'redux-saga/effects';
 import { TestApi } from '../backend/TestApi';
-import { clientDouble, TEST_HOST, type ClientClass } from '../backend/clientDouble';
+import { clientDouble, TEST_HOST, type ClientClass } from '../test/clientDouble';
 import type { RestClient } from '../backend/client';
 import type { FakeHttp } from '../platform/http.memory';
 import { createMemoryStorage } from '../platform/storage.memory';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TestApi } from '../backend/TestApi';
-import { clientDouble } from '../backend/clientDouble';
+import { clientDouble } from '../test/clientDouble';
 import { loginSucceeded } from '../slices/authentication';
 import { loadTestQuestionsAction, loadTestsAction, submitTestRunAction } from '../slices/tests';
 import {

@@ -7,7 +7,7 @@ import {
   runAdminCall,
   seenRequest,
   type AdminCase,
-} from './adminDouble';
+} from '../../test/adminDouble';
 
 const card = { id: 8, courseId: 4, title: 'Feuerlöscher', blocks: [{ type: 1, content: 'Text' }] };
 const order = { courseId: 4, cardIds: [9, 8] };

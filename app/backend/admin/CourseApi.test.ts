@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientDouble } from '../clientDouble';
+import { clientDouble } from '../../test/clientDouble';
 import { CourseApi } from './CourseApi';
 import {
   answerRecord,
@@ -8,7 +8,7 @@ import {
   runAdminCall,
   seenRequest,
   type AdminCase,
-} from './adminDouble';
+} from '../../test/adminDouble';
 
 const course = { id: 4, name: 'Brandschutz', groupId: 2, courseType: 0 };
 const group = { id: 2, name: 'Sicherheit', kind: 'course' as const };

@@ -7,7 +7,7 @@ import {
   runAdminCall,
   seenRequest,
   type AdminCase,
-} from './adminDouble';
+} from '../../test/adminDouble';
 
 const feedback = { id: 2, subject: 'Tolle App', text: 'Hilfreich', resolved: true };
 const notification = { title: 'Neuer Kurs', body: 'Jetzt lernen', entityName: 'Course' as const };

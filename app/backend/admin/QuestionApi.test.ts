@@ -7,7 +7,7 @@ import {
   runAdminCall,
   seenRequest,
   type AdminCase,
-} from './adminDouble';
+} from '../../test/adminDouble';
 
 const question = {
   id: 11,

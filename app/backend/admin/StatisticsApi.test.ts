@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StatisticsApi } from './StatisticsApi';
-import { answerRecord, expectedRequest, runAdminCall, seenRequest } from './adminDouble';
+import { answerRecord, expectedRequest, runAdminCall, seenRequest } from '../../test/adminDouble';
 
 describe('StatisticsApi', () => {
   it('loadStatistics sends GET /adminApi/statistics', async () => {

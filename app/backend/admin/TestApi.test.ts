@@ -7,7 +7,7 @@ import {
   runAdminCall,
   seenRequest,
   type AdminCase,
-} from './adminDouble';
+} from '../../test/adminDouble';
 
 const test = { id: 3, name: 'Erste Hilfe', groupId: null };
 

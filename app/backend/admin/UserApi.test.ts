@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientDouble } from '../clientDouble';
+import { clientDouble } from '../../test/clientDouble';
 import { UserApi } from './UserApi';
 import {
   answerRecord,
@@ -8,7 +8,7 @@ import {
   runAdminCall,
   seenRequest,
   type AdminCase,
-} from './adminDouble';
+} from '../../test/adminDouble';
 
 describe('administration UserApi', () => {
   it.each<AdminCase<UserApi>>([

@@ -7,7 +7,7 @@ import {
   runAdminCall,
   seenRequest,
   type AdminCase,
-} from './adminDouble';
+} from '../../test/adminDouble';
 
 describe('WhitelistApi', () => {
   it.each<AdminCase<WhitelistApi>>([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthorizationApi } from '../AuthorizationApi';
 import { CourseApi as LearnerCourseApi } from '../CourseApi';
-import { TEST_HOST } from '../clientDouble';
+import { TEST_HOST } from '../../test/clientDouble';
 import { createFakeHttp } from '../../platform/http.memory';
 import type { TokenInfo } from '../client';
 import { Api, createAdminClients } from './index';

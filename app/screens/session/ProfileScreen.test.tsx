@@ -5,7 +5,7 @@ import {
   updateUserAction,
   type User,
 } from '../../slices/authentication';
-import { progressQueuedAction } from '../../slices/outbox';
+import { outboxQueuedAction } from '../../slices/outbox';
 import { AlertHost } from '../../platform/alert';
 import { renderScreen } from '../../test/renderScreen';
 import { ProfileScreen, type ProfileSwitches } from './ProfileScreen';
@@ -47,7 +47,7 @@ describe('profile screen', () => {
   it('asks before signing out while learning progress has not reached the server', async () => {
     const view = await openProfile();
     render(<AlertHost />);
-    view.put(progressQueuedAction({ kind: 'resetProgress', courseId: 1 }));
+    view.put(outboxQueuedAction({ kind: 'resetProgress', courseId: 1 }));
     fireEvent.click(screen.getByRole('button', { name: 'Abmelden' }));
     expect(screen.getByText(/geht beim Abmelden verloren/)).toBeTruthy();
     expect(view.actionTypes()).not.toContain('LOGOUT');

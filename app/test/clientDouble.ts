@@ -1,7 +1,13 @@
 // Test helper: a backend client wired to the fake network, with a token getter and refresher
 // that tests can steer and count.
 import { createFakeHttp, type FakeHttp } from '../platform/http.memory';
-import type { ClientOptions, RestClient, TokenGetter, TokenInfo, TokenRefresher } from './client';
+import type {
+  ClientOptions,
+  RestClient,
+  TokenGetter,
+  TokenInfo,
+  TokenRefresher,
+} from '../backend/client';
 
 export const TEST_HOST = 'https://backend.test';
 

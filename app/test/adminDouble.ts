@@ -1,10 +1,10 @@
 // Test helper: runs one administration method against the fake network and reports what went
 // out and what came back. Every answer is the same JSON text, so a method that takes its answer
 // as text hands back that text and every other method the parsed record.
-import { clientDouble } from '../clientDouble';
-import type { RecordedRequest } from '../../platform/http.memory';
-import type { AdminClient } from './AdminClient';
-import type { ClientOptions, TokenGetter, TokenRefresher } from '../client';
+import { clientDouble } from './clientDouble';
+import type { RecordedRequest } from '../platform/http.memory';
+import type { AdminClient } from '../backend/admin/AdminClient';
+import type { ClientOptions, TokenGetter, TokenRefresher } from '../backend/client';
 
 export const answerText = '{"errorCode":0,"message":"erledigt"}';
 export const answerRecord = { errorCode: 0, message: 'erledigt' };
