@@ -35,42 +35,10 @@ import {
   submitQuizduzduellRunFailedAction,
   submitQuizduzduellRunSucceededAction,
   type QuizduellCategory,
-  type QuizduellQuestion,
-  type QuizduellResult,
-  type QuizduellRun,
   type QuizduellsState,
 } from './quizduells';
+import { make } from '../test/factories';
 
-const run = (id: number, changes: Partial<QuizduellRun> = {}): QuizduellRun => ({
-  id,
-  state: 1,
-  userIdA: 1,
-  userIdB: 2,
-  userNameA: 'Anna Beispiel',
-  userNameB: 'Ben Muster',
-  selectedCategory: 5,
-  categoryName: 'Erste Hilfe',
-  round: 1,
-  nextUser: 1,
-  scoreUserA: 0,
-  scoreUserB: 0,
-  winner: null,
-  lastActionAt: '2026-03-01T10:00:00.000Z',
-  quizduellAnswer: [],
-  ...changes,
-});
-const question = (id: number, right: number[], wrong: number[] = []): QuizduellQuestion => ({
-  id,
-  testId: 5,
-  text: `Frage ${id}`,
-  isSingleChoice: false,
-  round: 1,
-  answers: [
-    ...right.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: true })),
-    ...wrong.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: false })),
-  ],
-});
-const result = (id: number): QuizduellResult => ({ ...question(id, [1]), userId: 1, round: 1 });
 const category = (id: number, name: string): QuizduellCategory => ({ id, name });
 
 const reduce = (
@@ -91,17 +59,20 @@ function deepFreeze<T>(value: T): T {
 /** Two games in the list, game 17 current, with its questions, results and an answer. */
 const playing = (): QuizduellsState =>
   reduce([
-    loadQuizduellRunsSucceededAction([run(17), run(18, { state: 0 })]),
+    loadQuizduellRunsSucceededAction([make.duelRun(17), make.duelRun(18, { state: 0 })]),
     selectQuizduellRunAction(17),
-    loadQuizduellQuestionSetsSucceededAction({ questions: [question(1, [10])], runId: 17 }),
-    loadQuizduellResultsSucceededAction({ results: [result(1)], runId: 17 }),
-    submitAnswerAction({ question: question(1, [10], [11]), answersTicked: { 10: true } }),
+    loadQuizduellQuestionSetsSucceededAction({
+      questions: [make.duelQuestion(1, [10])],
+      runId: 17,
+    }),
+    loadQuizduellResultsSucceededAction({ results: [make.duelResult(1, 1, 1)], runId: 17 }),
+    submitAnswerAction({ question: make.duelQuestion(1, [10], [11]), answersTicked: { 10: true } }),
   ]);
 
 describe('lists', () => {
   it('store the games and the players as delivered', () => {
     const state = reduce([
-      loadQuizduellRunsSucceededAction([run(2), run(1)]),
+      loadQuizduellRunsSucceededAction([make.duelRun(2), make.duelRun(1)]),
       loadQuizduellPlayersSucceededAction([
         { id: 4, firstName: 'Ben', lastName: 'Muster', avatarUrl: '' },
       ]),
@@ -160,7 +131,7 @@ describe('lists', () => {
 describe('the current game', () => {
   it('is chosen by id, also by its decimal text, and starts with no answers or questions', () => {
     const state = quizduellsReducer(playing(), selectQuizduellRunAction('18'));
-    expect(state.currentQuizduellRun).toEqual(run(18, { state: 0 }));
+    expect(state.currentQuizduellRun).toEqual(make.duelRun(18, { state: 0 }));
     expect(state.answersGiven).toEqual({});
     expect(state.quizduellQuestionSets).toEqual([]);
     expect(state.quizduellRuns).toHaveLength(2);
@@ -173,16 +144,22 @@ describe('the current game', () => {
 
   it('takes the questions and results of its own game, and of any game when none is current', () => {
     const none = reduce([
-      loadQuizduellQuestionSetsSucceededAction({ questions: [question(3, [])], runId: 40 }),
-      loadQuizduellResultsSucceededAction({ results: [result(3)], runId: 40 }),
+      loadQuizduellQuestionSetsSucceededAction({
+        questions: [make.duelQuestion(3, [])],
+        runId: 40,
+      }),
+      loadQuizduellResultsSucceededAction({ results: [make.duelResult(3, 1, 1)], runId: 40 }),
     ]);
     expect(none.quizduellQuestionSets.map((q) => q.id)).toEqual([3]);
     expect(none.quizduellResults.map((r) => r.id)).toEqual([3]);
 
     const same = reduce(
       [
-        loadQuizduellQuestionSetsSucceededAction({ questions: [question(4, [])], runId: '17' }),
-        loadQuizduellResultsSucceededAction({ results: [result(4)], runId: 17 }),
+        loadQuizduellQuestionSetsSucceededAction({
+          questions: [make.duelQuestion(4, [])],
+          runId: '17',
+        }),
+        loadQuizduellResultsSucceededAction({ results: [make.duelResult(4, 1, 1)], runId: 17 }),
       ],
       playing(),
     );
@@ -194,8 +171,11 @@ describe('the current game', () => {
     const state = quizduellsReducer(playing(), selectQuizduellRunAction(18));
     const late = reduce(
       [
-        loadQuizduellQuestionSetsSucceededAction({ questions: [question(9, [])], runId: 17 }),
-        loadQuizduellResultsSucceededAction({ results: [result(9)], runId: 17 }),
+        loadQuizduellQuestionSetsSucceededAction({
+          questions: [make.duelQuestion(9, [])],
+          runId: 17,
+        }),
+        loadQuizduellResultsSucceededAction({ results: [make.duelResult(9, 1, 1)], runId: 17 }),
       ],
       state,
     );
@@ -203,11 +183,11 @@ describe('the current game', () => {
   });
 
   it('records answers by the test rule, one per question, under its own action type', () => {
-    const q = question(1, [10, 12], [11]);
+    const q = make.duelQuestion(1, [10, 12], [11]);
     const state = reduce(
       [
         submitAnswerAction({ question: q, answersTicked: { 10: true } }),
-        submitAnswerAction({ question: question(2, []), answersTicked: null }),
+        submitAnswerAction({ question: make.duelQuestion(2, []), answersTicked: null }),
         submitAnswerAction({ question: q, answersTicked: { 10: true, 12: true, 11: false } }),
       ],
       playing(),
@@ -229,8 +209,8 @@ describe('the current game', () => {
       playing(),
       answerInviteAction({ quizduellRunId: 18, acceptInvite: true }),
     );
-    expect(state.quizduellRuns).toEqual([run(17), run(18, { state: 1 })]);
-    expect(state.currentQuizduellRun).toEqual(run(18, { state: 1 }));
+    expect(state.quizduellRuns).toEqual([make.duelRun(17), make.duelRun(18, { state: 1 })]);
+    expect(state.currentQuizduellRun).toEqual(make.duelRun(18, { state: 1 }));
   });
 
   it('is cleared while a new game is made, which is then added once', () => {
@@ -241,9 +221,9 @@ describe('the current game', () => {
     expect(creating.currentQuizduellRun).toBeNull();
     const added = reduce(
       [
-        createQuizduellRunSucceededAction({ run: run(30, { state: 0 }) }),
-        createQuizduellRunSucceededAction({ run: run(30, { state: 0 }) }),
-        createQuizduellRunSucceededAction({ run: run(17, { round: 4 }) }),
+        createQuizduellRunSucceededAction({ run: make.duelRun(30, { state: 0 }) }),
+        createQuizduellRunSucceededAction({ run: make.duelRun(30, { state: 0 }) }),
+        createQuizduellRunSucceededAction({ run: make.duelRun(17, { round: 4 }) }),
       ],
       creating,
     );
@@ -257,10 +237,14 @@ describe('the current game', () => {
   it.each([
     [
       'a game in the list replaces it',
-      run(17, { round: 2 }),
-      [run(17, { round: 2 }), run(18, { state: 0 })],
+      make.duelRun(17, { round: 2 }),
+      [make.duelRun(17, { round: 2 }), make.duelRun(18, { state: 0 })],
     ],
-    ['a game not in the list leaves the list', run(50), [run(17), run(18, { state: 0 })]],
+    [
+      'a game not in the list leaves the list',
+      make.duelRun(50),
+      [make.duelRun(17), make.duelRun(18, { state: 0 })],
+    ],
   ])('after a submission, %s and becomes current', (_case, answer, runs) => {
     const state = quizduellsReducer(
       playing(),
@@ -272,10 +256,13 @@ describe('the current game', () => {
 
   it('stays selectable after a submission answered with a game the list does not hold', () => {
     const state = reduce(
-      [submitQuizduzduellRunSucceededAction({ run: run(50) }), selectQuizduellRunAction('50')],
+      [
+        submitQuizduzduellRunSucceededAction({ run: make.duelRun(50) }),
+        selectQuizduellRunAction('50'),
+      ],
       playing(),
     );
-    expect(state.currentQuizduellRun).toEqual(run(50));
+    expect(state.currentQuizduellRun).toEqual(make.duelRun(50));
     expect(quizduellsReducer(state, selectQuizduellRunAction(51)).currentQuizduellRun).toBeNull();
   });
 
@@ -291,10 +278,10 @@ describe('the current game', () => {
     expect(() =>
       reduce(
         [
-          submitAnswerAction({ question: question(1, [10]), answersTicked: { 10: true } }),
+          submitAnswerAction({ question: make.duelQuestion(1, [10]), answersTicked: { 10: true } }),
           answerInviteAction({ quizduellRunId: 18, acceptInvite: true }),
-          submitQuizduzduellRunSucceededAction({ run: run(17, { round: 2 }) }),
-          createQuizduellRunSucceededAction({ run: run(30) }),
+          submitQuizduzduellRunSucceededAction({ run: make.duelRun(17, { round: 2 }) }),
+          createQuizduellRunSucceededAction({ run: make.duelRun(30) }),
           loadQuizduellCategoriesSucceededAction(deepFreeze([category(1, 'b'), category(2, 'a')])),
           selectQuizduellRunAction(30),
           submitQuizduzduellRunFailedAction(),
@@ -358,7 +345,7 @@ describe('loader instructions', () => {
     ],
     [
       'new game made',
-      createQuizduellRunSucceededAction({ run: run(1) }),
+      createQuizduellRunSucceededAction({ run: make.duelRun(1) }),
       { loading: false, loader: 'createQuizduellRun' },
     ],
     [
@@ -395,7 +382,7 @@ describe('loader instructions', () => {
     ['round sent', submitQuizduzduellRunAction(), { loading: true, loader: 'newQuizduellRun' }],
     [
       'round taken',
-      submitQuizduzduellRunSucceededAction({ run: run(1) }),
+      submitQuizduzduellRunSucceededAction({ run: make.duelRun(1) }),
       { loading: false, loader: 'newQuizduellRun' },
     ],
     [
@@ -409,7 +396,7 @@ describe('loader instructions', () => {
   });
 
   it.each<[string, Action<unknown>]>([
-    ['recording an answer', submitAnswerAction({ question: question(1, []) })],
+    ['recording an answer', submitAnswerAction({ question: make.duelQuestion(1, []) })],
     ['answering an invitation', answerInviteAction({ quizduellRunId: 1, acceptInvite: true })],
     ['selecting a game', selectQuizduellRunAction(1)],
     ['the notification flag', setOpenedFromNotification(true)],

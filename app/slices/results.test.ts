@@ -8,20 +8,11 @@ import {
   resultsReducer,
   type TestResult,
 } from './results';
-
-const result = (id: number): TestResult => ({
-  id,
-  testId: 1,
-  testName: `Test ${id}`,
-  correctAnswers: 1,
-  answersTotal: 2,
-  startDate: '2026-03-01T10:00:00.000Z',
-  endDate: '2026-03-01T10:05:00.000Z',
-});
+import { make } from '../test/factories';
 
 describe('results', () => {
   it('lists the received runs in reverse order without changing the received list', () => {
-    const received = Object.freeze([result(1), result(2), result(3)]);
+    const received = Object.freeze([make.testResult(1), make.testResult(2), make.testResult(3)]);
     const state = resultsReducer(
       initialResultsState,
       loadResultsSuccessAction(received as TestResult[]),
@@ -31,15 +22,24 @@ describe('results', () => {
   });
 
   it('opening a run empties the list until the next load fills it again', () => {
-    const listed = resultsReducer(initialResultsState, loadResultsSuccessAction([result(1)]));
-    const opened = resultsReducer(listed, loadResultQuestionsAction(result(1)));
-    expect(opened).toEqual({ ...initialResultsState, currentTest: result(1) });
-    const reloaded = resultsReducer(opened, loadResultsSuccessAction([result(1), result(2)]));
+    const listed = resultsReducer(
+      initialResultsState,
+      loadResultsSuccessAction([make.testResult(1)]),
+    );
+    const opened = resultsReducer(listed, loadResultQuestionsAction(make.testResult(1)));
+    expect(opened).toEqual({ ...initialResultsState, currentTest: make.testResult(1) });
+    const reloaded = resultsReducer(
+      opened,
+      loadResultsSuccessAction([make.testResult(1), make.testResult(2)]),
+    );
     expect(reloaded.results.map((r) => r.id)).toEqual([2, 1]);
   });
 
   it('keeps the list when a load starts or fails', () => {
-    const listed = resultsReducer(initialResultsState, loadResultsSuccessAction([result(1)]));
+    const listed = resultsReducer(
+      initialResultsState,
+      loadResultsSuccessAction([make.testResult(1)]),
+    );
     expect(resultsReducer(listed, loadResultsAction())).toBe(listed);
     expect(resultsReducer(listed, loadResultsErrorAction({ message: 'x' }))).toBe(listed);
   });
@@ -58,7 +58,7 @@ describe('results', () => {
     ],
     [
       'run questions',
-      loadResultQuestionsAction(result(1)),
+      loadResultQuestionsAction(make.testResult(1)),
       { loading: true, loader: 'questions', message: 'Lade Fragen' },
     ],
   ])('%s carries its loader instruction', (_case, action, meta) => {

@@ -15,29 +15,11 @@ import {
   testsReducer,
   type AnswersTicked,
   type Question,
-  type Test,
-  type TestGroup,
   type TestListItem,
   type TestsState,
 } from './tests';
+import { make } from '../test/factories';
 
-const test = (id: number): Test => ({ id, type: 'test', name: `Test ${id}` });
-const group = (id: number, children: (Test | null)[]): TestGroup => ({
-  id,
-  type: 'group',
-  name: `Gruppe ${id}`,
-  children: children as Test[],
-});
-const question = (id: number, right: number[], wrong: number[] = []): Question => ({
-  id,
-  testId: 1,
-  text: `Frage ${id}`,
-  isSingleChoice: false,
-  answers: [
-    ...right.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: true })),
-    ...wrong.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: false })),
-  ],
-});
 const ticks = (...ids: number[]): AnswersTicked =>
   Object.fromEntries(ids.map((id) => [String(id), true]));
 
@@ -55,14 +37,29 @@ function deepFreeze<T>(value: T): T {
 
 describe('test list', () => {
   it.each<[string, TestListItem[] | null, string[], number[][]]>([
-    ['only loose tests form one closing group', [test(1), test(2)], ['Weitere Inhalte'], [[1, 2]]],
+    [
+      'only loose tests form one closing group',
+      [make.test(1), make.test(2)],
+      ['Weitere Inhalte'],
+      [[1, 2]],
+    ],
     [
       'groups come first, loose tests last, in delivered order',
-      [test(3), group(10, [test(1)]), test(4), group(11, [null, test(2)])],
+      [
+        make.test(3),
+        make.testGroup(10, [make.test(1)]),
+        make.test(4),
+        make.testGroup(11, [null, make.test(2)]),
+      ],
       ['Gruppe 10', 'Gruppe 11', 'Weitere Inhalte'],
       [[1], [2], [3, 4]],
     ],
-    ['a group of nulls only is not shown', [group(10, [null, null]), group(11, [])], [], []],
+    [
+      'a group of nulls only is not shown',
+      [make.testGroup(10, [null, null]), make.testGroup(11, [])],
+      [],
+      [],
+    ],
     ['an empty list', [], [], []],
     ['no list at all', null, [], []],
   ])('%s', (_case, list, names, ids) => {
@@ -76,14 +73,14 @@ describe('test list', () => {
 
   it('keeps items of other types in the list but in no group', () => {
     const odd = { id: 5, type: 'course', name: 'Kurs' } as unknown as TestListItem;
-    const state = testsReducer(initialTestsState, loadTestsSuccessAction([odd, test(1)]));
-    expect(state.tests).toEqual([odd, test(1)]);
-    expect(state.testGroups).toEqual([{ name: 'Weitere Inhalte', children: [test(1)] }]);
+    const state = testsReducer(initialTestsState, loadTestsSuccessAction([odd, make.test(1)]));
+    expect(state.tests).toEqual([odd, make.test(1)]);
+    expect(state.testGroups).toEqual([{ name: 'Weitere Inhalte', children: [make.test(1)] }]);
   });
 });
 
 describe('recording answers', () => {
-  const multiple = question(1, [40, 41], [42]);
+  const multiple = make.question(1, [40, 41], [42]);
 
   it.each<[string, Question, AnswersTicked | undefined, boolean]>([
     ['exactly the right answers', multiple, ticks(40, 41), true],
@@ -91,12 +88,12 @@ describe('recording answers', () => {
     ['one answer fewer', multiple, ticks(40), false],
     ['the same number but a wrong one', multiple, ticks(40, 42), false],
     ['nothing touched', multiple, undefined, false],
-    ['no right answer and nothing ticked', question(2, [], [50]), undefined, true],
-    ['no right answer but a tick', question(2, [], [50]), ticks(50), false],
+    ['no right answer and nothing ticked', make.question(2, [], [50]), undefined, true],
+    ['no right answer but a tick', make.question(2, [], [50]), ticks(50), false],
     ['an answer switched off again', multiple, { ...ticks(40, 41), '42': false }, true],
     [
       'null options are ignored',
-      { ...question(3, [60]), answers: [null, { id: 60, isValidAnswer: true }] } as Question,
+      { ...make.question(3, [60]), answers: [null, { id: 60, isValidAnswer: true }] } as Question,
       ticks(60),
       true,
     ],
@@ -113,7 +110,7 @@ describe('recording answers', () => {
     const first = reduce([
       submitAnswerAction({ question: multiple, answersTicked: ticks(40, 41) }),
       submitAnswerAction({ question: multiple, answersTicked: ticks(41, 40) }),
-      submitAnswerAction({ question: question(2, [50]), answersTicked: ticks(50) }),
+      submitAnswerAction({ question: make.question(2, [50]), answersTicked: ticks(50) }),
     ]);
     expect(first.answersGiven['1']).toEqual({ tickedAnswerIds: ['40', '41'], isCorrect: true });
     expect(first.correctAnswersCount).toBe(2);
@@ -130,14 +127,14 @@ describe('recording answers', () => {
 describe('a test run', () => {
   const loaded = () =>
     reduce([
-      loadTestsSuccessAction([group(10, [test(1)])]),
-      loadTestQuestionsSuccessAction({ test: test(1), questions: [question(1, [40])] }),
+      loadTestsSuccessAction([make.testGroup(10, [make.test(1)])]),
+      loadTestQuestionsSuccessAction({ test: make.test(1), questions: [make.question(1, [40])] }),
     ]);
 
   it('starts with the questions, the test and the time the questions arrived', () => {
     const before = Date.now();
     const state = loaded();
-    expect(state.currentTest).toEqual(test(1));
+    expect(state.currentTest).toEqual(make.test(1));
     expect(state.currentQuestions.map((q) => q.id)).toEqual([1]);
     expect(state.questionsByTest['1']).toBe(state.currentQuestions);
     const started = Date.parse(state.runStartedAt ?? '');
@@ -147,12 +144,12 @@ describe('a test run', () => {
 
   it('starts afresh when the same test is loaded again', () => {
     const answered = reduce(
-      [submitAnswerAction({ question: question(1, [40]), answersTicked: ticks(40) })],
+      [submitAnswerAction({ question: make.question(1, [40]), answersTicked: ticks(40) })],
       loaded(),
     );
     expect(answered.correctAnswersCount).toBe(1);
     const again = reduce(
-      [loadTestQuestionsSuccessAction({ test: test(1), questions: [question(1, [40])] })],
+      [loadTestQuestionsSuccessAction({ test: make.test(1), questions: [make.question(1, [40])] })],
       answered,
     );
     expect(again.answersGiven).toEqual({});
@@ -164,14 +161,14 @@ describe('a test run', () => {
     ['failure', submitTestErrorAction({ message: 'Kaputt' })],
   ])('after a submission %s keeps only the list and the test', (_case, outcome) => {
     const answered = reduce(
-      [submitAnswerAction({ question: question(1, [40]), answersTicked: ticks(40) })],
+      [submitAnswerAction({ question: make.question(1, [40]), answersTicked: ticks(40) })],
       loaded(),
     );
     const state = testsReducer(answered, outcome);
     expect(state).toEqual({
       ...initialTestsState,
       tests: answered.tests,
-      currentTest: test(1),
+      currentTest: make.test(1),
     });
   });
 
@@ -180,9 +177,9 @@ describe('a test run', () => {
     expect(() =>
       reduce(
         [
-          submitAnswerAction({ question: question(1, [40]), answersTicked: ticks(40) }),
-          loadTestQuestionsSuccessAction({ test: test(2), questions: [question(2, [])] }),
-          loadTestsSuccessAction([test(3)]),
+          submitAnswerAction({ question: make.question(1, [40]), answersTicked: ticks(40) }),
+          loadTestQuestionsSuccessAction({ test: make.test(2), questions: [make.question(2, [])] }),
+          loadTestsSuccessAction([make.test(3)]),
           submitTestSuccessAction(),
         ],
         frozen,
@@ -193,7 +190,7 @@ describe('a test run', () => {
   it.each([
     ['a failed list load', loadTestsErrorAction({ message: 'x' })],
     ['a failed question load', loadTestQuestionsErrorAction({ message: 'x' })],
-    ['the start of a load', loadTestQuestionsAction(test(2))],
+    ['the start of a load', loadTestQuestionsAction(make.test(2))],
     ['the submission request itself', submitTestRunAction()],
   ])('%s leaves the slice as it was', (_case, action) => {
     const state = loaded();
@@ -208,12 +205,12 @@ describe('loader instructions', () => {
     ['list failed', loadTestsErrorAction({ message: 'x' }), { loading: false, loader: 'tests' }],
     [
       'question load',
-      loadTestQuestionsAction(test(1)),
+      loadTestQuestionsAction(make.test(1)),
       { loading: true, loader: 'questions', message: 'Lade Fragen' },
     ],
     [
       'questions loaded',
-      loadTestQuestionsSuccessAction({ test: test(1), questions: [] }),
+      loadTestQuestionsSuccessAction({ test: make.test(1), questions: [] }),
       { loading: false, loader: 'questions' },
     ],
     [
@@ -233,12 +230,12 @@ describe('loader instructions', () => {
   });
 
   it('stamps the question load success with the run start', () => {
-    const action = loadTestQuestionsSuccessAction({ test: test(1), questions: [] });
+    const action = loadTestQuestionsSuccessAction({ test: make.test(1), questions: [] });
     expect(Date.parse(String(action.meta?.runStartedAt))).not.toBeNaN();
   });
 
   it('leaves recording and the submission request without a loader', () => {
     expect(submitTestRunAction().meta).toBeUndefined();
-    expect(submitAnswerAction({ question: question(1, []) }).meta).toBeUndefined();
+    expect(submitAnswerAction({ question: make.question(1, []) }).meta).toBeUndefined();
   });
 });

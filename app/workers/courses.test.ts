@@ -21,31 +21,11 @@ import {
   searchAction,
   setShareDialogVisibility,
   type Card,
-  type Course,
   type FailureMessage,
 } from '../slices/courses';
 import { courseHarness, settle, TEST_HOST, type CourseHarness } from './courseHarness';
 import { exportFilePath, shareOptionsFor } from './courses';
-
-const course = (id: number, extra: Partial<Course> = {}): Course => ({
-  id,
-  type: 'course',
-  name: `Kurs ${id}`,
-  progress: 0,
-  courseType: 0,
-  ...extra,
-});
-const card = (id: number, progress = 0): Card => ({
-  id,
-  courseId: 1,
-  title: `Karte ${id}`,
-  blocks: [],
-  progress,
-});
-const failure = (status: number, message?: string) => ({
-  status,
-  json: { statusCode: status, status, error: 'Failed', ...(message ? { message } : {}) },
-});
+import { failureAnswer, make } from '../test/factories';
 
 async function until(check: () => boolean, what: string) {
   for (let i = 0; i < 200; i += 1) {
@@ -62,7 +42,7 @@ describe('course list', () => {
   it('stores the list and its sections and closes the loader', async () => {
     const h = await courseHarness();
     h.http.on('GET', '/api/courses', {
-      json: [course(1), { id: 10, type: 'group', name: 'Basis', children: [course(2)] }],
+      json: [make.course(1), { id: 10, type: 'group', name: 'Basis', children: [make.course(2)] }],
     });
     h.store.dispatch(loadCoursesAction());
     await until(() => h.state().courses.courses.length === 2, 'the list');
@@ -74,9 +54,9 @@ describe('course list', () => {
   });
 
   it.each([
-    ['a refused token logs out', failure(401, 'Nicht angemeldet'), 'Nicht angemeldet', 1],
-    ['a forbidden answer logs out', failure(403), 'Failed', 1],
-    ['a server error does not', failure(500, 'Kaputt'), 'Kaputt', 0],
+    ['a refused token logs out', failureAnswer(401, 'Nicht angemeldet'), 'Nicht angemeldet', 1],
+    ['a forbidden answer logs out', failureAnswer(403), 'Failed', 1],
+    ['a server error does not', failureAnswer(500, 'Kaputt'), 'Kaputt', 0],
     ['an answer that is no list', { json: { courses: [] } }, 'Ein Fehler ist aufgetreten!', 0],
   ])('%s', async (_case, answer, message, logouts) => {
     const h = await courseHarness();
@@ -96,13 +76,13 @@ describe('course list', () => {
       asked += 1;
       return asked === 1
         ? new Promise<{ json: unknown }>((resolve) => (answer = resolve))
-        : { json: [course(1), course(2)] };
+        : { json: [make.course(1), make.course(2)] };
     });
     h.store.dispatch(loadCoursesAction());
     h.store.dispatch(loadCoursesAction());
     await settle(10);
     expect(h.state().loading.loaders.courses?.pending).toBe(2);
-    answer({ json: [course(1)] });
+    answer({ json: [make.course(1)] });
     await until(() => h.seenOf(loadCoursesSuccessAction).length === 2, 'both answers');
     expect(asked).toBe(1);
     expect(h.state().courses.courses).toHaveLength(1);
@@ -117,7 +97,7 @@ describe('course list', () => {
     const h = await courseHarness();
     let online = true;
     h.http.on('GET', '/api/courses', () =>
-      online ? { json: [course(1)] } : Promise.reject(new TypeError('offline')),
+      online ? { json: [make.course(1)] } : Promise.reject(new TypeError('offline')),
     );
     h.store.dispatch(loadCoursesAction());
     await until(() => h.state().courses.courses.length === 1, 'the list');
@@ -132,8 +112,10 @@ describe('course list', () => {
 describe('cards', () => {
   it('starts a run with the cards not yet known', async () => {
     const h = await courseHarness();
-    h.http.on('GET', '/api/courses/1/cards', { json: [card(1, 1), card(2)] });
-    h.store.dispatch(loadCourseCardsAction(course(1)));
+    h.http.on('GET', '/api/courses/1/cards', {
+      json: [make.card(1, { progress: 1 }), make.card(2)],
+    });
+    h.store.dispatch(loadCourseCardsAction(make.course(1)));
     await until(() => h.state().courses.currentCards.length === 1, 'the run');
     expect(h.state().courses.currentCards[0].id).toBe(2);
     expect(Date.parse(h.state().courses.courseRunStartedAt ?? '')).not.toBeNaN();
@@ -141,8 +123,8 @@ describe('cards', () => {
   });
 
   it.each([
-    ['a failure with a message', () => failure(404, 'Kurs fehlt'), 'Kurs fehlt'],
-    ['a failure without one', () => failure(500), 'Failed'],
+    ['a failure with a message', () => failureAnswer(404, 'Kurs fehlt'), 'Kurs fehlt'],
+    ['a failure without one', () => failureAnswer(500), 'Failed'],
     [
       'no answer at all',
       () => Promise.reject(new TypeError('offline')),
@@ -151,7 +133,7 @@ describe('cards', () => {
   ])('reports %s, without ending the session', async (_case, answer, message) => {
     const h = await courseHarness();
     h.http.on('GET', '/api/courses/1/cards', answer);
-    h.store.dispatch(loadCourseCardsAction(course(1)));
+    h.store.dispatch(loadCourseCardsAction(make.course(1)));
     await until(() => h.seenOf(loadCourseCardsErrorAction).length === 1, 'the failure');
     expect(messages(h, loadCourseCardsErrorAction)).toEqual([message]);
     expect(h.seenOf(logout)).toHaveLength(0);
@@ -160,7 +142,7 @@ describe('cards', () => {
 
   it('opens the card of a test question', async () => {
     const h = await courseHarness();
-    h.http.on('GET', '/api/cards/7', { json: card(7) });
+    h.http.on('GET', '/api/cards/7', { json: make.card(7) });
     const question: Question = {
       id: 3,
       testId: 2,
@@ -177,7 +159,7 @@ describe('cards', () => {
 
   it.each([
     ['an empty answer', () => ({ status: 200, text: '' }), 'Fehler beim Laden des Kärtchens'],
-    ['a failure', () => failure(404, 'Karte fehlt'), 'Karte fehlt'],
+    ['a failure', () => failureAnswer(404, 'Karte fehlt'), 'Karte fehlt'],
     [
       'no answer at all',
       () => Promise.reject(new TypeError('offline')),
@@ -194,7 +176,7 @@ describe('cards', () => {
 });
 
 describe('search', () => {
-  const hit = { type: 'course', id: 1, title: 'Kurs 1', match: 'Kurs', context: course(1) };
+  const hit = { type: 'course', id: 1, title: 'Kurs 1', match: 'Kurs', context: make.course(1) };
 
   it('sends the term and stores the hits', async () => {
     const h = await courseHarness();
@@ -206,7 +188,7 @@ describe('search', () => {
   });
 
   it.each([
-    ['a failure', () => failure(500)],
+    ['a failure', () => failureAnswer(500)],
     ['no answer at all', () => Promise.reject(new TypeError('offline'))],
   ])('empties the hits on %s', async (_case, answer) => {
     const h = await courseHarness();
@@ -225,14 +207,14 @@ describe('search', () => {
 });
 
 describe('learning progress', () => {
-  async function learning(cards: Card[] = [card(1), card(2)]) {
+  async function learning(cards: Card[] = [make.card(1), make.card(2)]) {
     const h = await courseHarness();
     h.http.on('GET', '/api/courses/1/cards', { json: cards });
-    h.http.on('GET', '/api/courses', { json: [course(1, { progress: 0.5 })] });
+    h.http.on('GET', '/api/courses', { json: [make.course(1, { progress: 0.5 })] });
     h.http.on('POST', '/api/courses/run-actions', { json: { errorCode: 0 } });
     h.http.on('POST', '/api/courses/finished-runs', { json: { errorCode: 0 } });
     h.http.on('POST', '/api/courses/1/reset', { json: { errorCode: 0 } });
-    h.store.dispatch(loadCourseCardsAction(course(1)));
+    h.store.dispatch(loadCourseCardsAction(make.course(1)));
     await until(() => h.state().courses.currentCards.length > 0, 'the run');
     return h;
   }
@@ -240,8 +222,8 @@ describe('learning progress', () => {
   it('reports each swipe with the run stamp, then the finished run, then reloads the list', async () => {
     const h = await learning();
     const stamp = h.state().courses.courseRunStartedAt;
-    h.store.dispatch(cardSwipedAction({ type: 1, card: card(1) }));
-    h.store.dispatch(cardSwipedAction({ type: 0, card: card(2) }));
+    h.store.dispatch(cardSwipedAction({ type: 1, card: make.card(1) }));
+    h.store.dispatch(cardSwipedAction({ type: 0, card: make.card(2) }));
     h.store.dispatch(finishRunAction());
     await until(() => h.state().courses.courses.length === 1, 'the reload');
     expect(h.sent('POST', '/api/courses/run-actions')).toEqual([
@@ -261,13 +243,13 @@ describe('learning progress', () => {
   it('a repetition of the cards not known reports a second finished run with the same stamp', async () => {
     const h = await learning();
     const stamp = h.state().courses.courseRunStartedAt;
-    h.store.dispatch(cardSwipedAction({ type: 1, card: card(1) }));
-    h.store.dispatch(cardSwipedAction({ type: 0, card: card(2) }));
+    h.store.dispatch(cardSwipedAction({ type: 1, card: make.card(1) }));
+    h.store.dispatch(cardSwipedAction({ type: 0, card: make.card(2) }));
     h.store.dispatch(finishRunAction());
     await until(() => h.sent('GET', '/api/courses').length === 1, 'the first reload');
     h.store.dispatch(retryCourseAction());
     expect(h.state().courses.currentCards.map((c) => c.id)).toEqual([1]);
-    h.store.dispatch(cardSwipedAction({ type: 0, card: card(1) }));
+    h.store.dispatch(cardSwipedAction({ type: 0, card: make.card(1) }));
     h.store.dispatch(finishRunAction());
     await until(() => h.sent('GET', '/api/courses').length === 2, 'the second reload');
     expect(h.sent('POST', '/api/courses/finished-runs')).toEqual([
@@ -277,7 +259,7 @@ describe('learning progress', () => {
   });
 
   it('a restart resets the progress and begins a new run over all cards', async () => {
-    const h = await learning([card(1, 1), card(2)]);
+    const h = await learning([make.card(1, { progress: 1 }), make.card(2)]);
     const before = h.state().courses.courseRunStartedAt;
     await settle(2);
     h.store.dispatch(restartCourseAction());

@@ -7,27 +7,12 @@ import {
   selectQuizduellRunAction,
 } from '../slices/quizduells';
 import { quizduellHarness, type QuizduellHarness } from './quizduellHarness';
+import { make } from '../test/factories';
 
 const base = '/api/quizduell';
 
-const run = (id: number, changes: Partial<QuizduellRun> = {}): QuizduellRun => ({
-  id,
-  state: 1,
-  userIdA: 1,
-  userIdB: 2,
-  userNameA: 'Anna Beispiel',
-  userNameB: 'Ben Muster',
-  selectedCategory: 5,
-  categoryName: 'Erste Hilfe',
-  round: 1,
-  nextUser: 2,
-  scoreUserA: 0,
-  scoreUserB: 0,
-  winner: null,
-  lastActionAt: '2026-03-01T10:00:00.000Z',
-  quizduellAnswer: [],
-  ...changes,
-});
+const run = (id: number, changes: Partial<QuizduellRun> = {}): QuizduellRun =>
+  make.duelRun(id, { nextUser: 2, ...changes });
 
 /** A learner looking at game 17, invited to it (state 0), with game 18 in the list as well. */
 async function showingGame() {

@@ -15,8 +15,6 @@ import {
   loadCourseCardsAction,
   loadCoursesAction,
   restartCourseAction,
-  type Card,
-  type Course,
 } from '../slices/courses';
 import { courseHarness, settle, type CourseHarness, type HarnessOptions } from './courseHarness';
 import { runSaga } from 'redux-saga';
@@ -38,6 +36,7 @@ import {
   resumeOutbox,
   retryDelayMs,
 } from './outbox';
+import { make } from '../test/factories';
 
 const connection = vi.hoisted(() => ({ double: null as MemoryConnectivity | null }));
 vi.mock('../platform/connectivity', async () => {
@@ -46,15 +45,8 @@ vi.mock('../platform/connectivity', async () => {
   return { connectivity: connection.double };
 });
 
-const course: Course = { id: 1, type: 'course', name: 'Kurs', progress: 0, courseType: 0 };
-const card = (id: number): Card => ({
-  id,
-  courseId: 1,
-  title: `Karte ${id}`,
-  blocks: [],
-  progress: 0,
-});
-const swipe = (id: number, type = 0) => cardSwipedAction({ type, card: card(id) });
+const course = make.course(1, { name: 'Kurs' });
+const swipe = (id: number, type = 0) => cardSwipedAction({ type, card: make.card(id) });
 
 const PROGRESS_PATHS = [
   '/api/courses/run-actions',
@@ -124,7 +116,7 @@ async function learner(
   }
   h.http.on('GET', '/api/courses', () => (backend.online ? { json: [course] } : offline()));
   h.http.on('GET', '/api/courses/1/cards', () =>
-    backend.online ? { json: [card(1), card(2), card(3)] } : offline(),
+    backend.online ? { json: [make.card(1), make.card(2), make.card(3)] } : offline(),
   );
   if (startRun && h.state().courses.currentCourse === null) {
     h.store.dispatch(loadCourseCardsAction(course));

@@ -27,53 +27,16 @@ import {
   submitQuizduzduellRunSucceededAction,
   type Id,
   type QuizduellQuestion,
-  type QuizduellRun,
   type QuizduellsState,
 } from '../slices/quizduells';
 import type { FakeAnswer } from '../platform/http.memory';
 import { connectMessageBar } from '../platform/messageQueue';
 import { de } from '../i18n/de';
 import { quizduellHarness, settle, type QuizduellHarness } from './quizduellHarness';
+import { failureAnswer, make } from '../test/factories';
 
-const run = (id: number, changes: Partial<QuizduellRun> = {}): QuizduellRun => ({
-  id,
-  state: 1,
-  userIdA: 1,
-  userIdB: 2,
-  userNameA: 'Anna Beispiel',
-  userNameB: 'Ben Muster',
-  selectedCategory: 5,
-  categoryName: 'Erste Hilfe',
-  round: 1,
-  nextUser: 1,
-  scoreUserA: 0,
-  scoreUserB: 0,
-  winner: null,
-  lastActionAt: '2026-03-01T10:00:00.000Z',
-  quizduellAnswer: [],
-  ...changes,
-});
-const question = (id: number, right: number[], wrong: number[] = []): QuizduellQuestion => ({
-  id,
-  testId: 5,
-  text: `Frage ${id}`,
-  isSingleChoice: false,
-  round: 1,
-  answers: [
-    ...right.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: true })),
-    ...wrong.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: false })),
-  ],
-});
-const failure = (status: number, errorCode?: number): FakeAnswer => ({
-  status,
-  json: {
-    ...(errorCode === undefined ? {} : { errorCode }),
-    statusCode: status,
-    status,
-    error: 'Failed',
-    message: 'Abgelehnt',
-  },
-});
+const failure = (status: number, errorCode?: number): FakeAnswer =>
+  failureAnswer(status, 'Abgelehnt', errorCode);
 const offline = () => Promise.reject(new TypeError('offline'));
 const base = '/api/quizduell';
 
@@ -108,8 +71,8 @@ const loads: Load[] = [
     start: () => loadQuizduellRunsAction(),
     failed: loadQuizduellRunsFailedAction,
     field: 'quizduellRuns',
-    delivered: [run(1), run(2)],
-    stored: [run(1), run(2)],
+    delivered: [make.duelRun(1), make.duelRun(2)],
+    stored: [make.duelRun(1), make.duelRun(2)],
   },
   {
     name: 'players',
@@ -143,8 +106,8 @@ const loads: Load[] = [
     start: () => loadQuizduellQuestionSetsAction(17),
     failed: loadQuizduellQuestionSetsFailedAction,
     field: 'quizduellQuestionSets',
-    delivered: [question(1, [10])],
-    stored: [question(1, [10])],
+    delivered: [make.duelQuestion(1, [10])],
+    stored: [make.duelQuestion(1, [10])],
   },
   {
     name: 'results',
@@ -152,8 +115,8 @@ const loads: Load[] = [
     start: () => loadQuizduellResultsAction(17),
     failed: loadQuizduellResultsFailedAction,
     field: 'quizduellResults',
-    delivered: [{ ...question(1, [10]), userId: 1, round: 1 }],
-    stored: [{ ...question(1, [10]), userId: 1, round: 1 }],
+    delivered: [{ ...make.duelQuestion(1, [10]), userId: 1, round: 1 }],
+    stored: [{ ...make.duelQuestion(1, [10]), userId: 1, round: 1 }],
   },
 ];
 
@@ -173,14 +136,14 @@ describe('loading', () => {
 
   it('hands the question list on with the game it belongs to', async () => {
     const h = await quizduellHarness();
-    h.http.on('GET', `${base}/runs/17/questions`, { json: [question(1, [10])] });
+    h.http.on('GET', `${base}/runs/17/questions`, { json: [make.duelQuestion(1, [10])] });
     h.store.dispatch(loadQuizduellQuestionSetsAction(17));
     await h.until(
       () => h.seenOf(loadQuizduellQuestionSetsSucceededAction).length === 1,
       'the questions',
     );
     expect(h.seenOf(loadQuizduellQuestionSetsSucceededAction)[0].payload).toEqual({
-      questions: [question(1, [10])],
+      questions: [make.duelQuestion(1, [10])],
       runId: 17,
     });
   });
@@ -211,13 +174,13 @@ describe('loading', () => {
     ['no answer at all does not', offline, 0],
   ])('%s; the games stay unless the session ends', async (_case, answer, logouts) => {
     const h = await quizduellHarness();
-    h.http.on('GET', `${base}/runs`, firstThen({ json: [run(1)] }, answer));
+    h.http.on('GET', `${base}/runs`, firstThen({ json: [make.duelRun(1)] }, answer));
     h.store.dispatch(loadQuizduellRunsAction());
     await h.until(() => h.state().quizduells.quizduellRuns.length === 1, 'the games');
     h.store.dispatch(loadQuizduellRunsAction());
     await h.until(() => h.seenOf(loadQuizduellRunsFailedAction).length === 1, 'the failure');
     expect(h.seenOf(logout)).toHaveLength(logouts);
-    expect(h.state().quizduells.quizduellRuns).toEqual(logouts ? [] : [run(1)]);
+    expect(h.state().quizduells.quizduellRuns).toEqual(logouts ? [] : [make.duelRun(1)]);
     expect(h.state().loading.loaders).toEqual({});
   });
 });
@@ -237,15 +200,15 @@ const loadsOf = (h: QuizduellHarness, id: number) =>
 describe('selecting a game', () => {
   it('loads its questions and then its results, by the id as given', async () => {
     const h = await quizduellHarness();
-    h.http.on('GET', `${base}/runs`, { json: [run(17)] });
+    h.http.on('GET', `${base}/runs`, { json: [make.duelRun(17)] });
     h.store.dispatch(loadQuizduellRunsAction());
     await h.until(() => h.state().quizduells.quizduellRuns.length === 1, 'the games');
-    h.http.on('GET', `${base}/runs/17/questions`, { json: [question(1, [10])] });
+    h.http.on('GET', `${base}/runs/17/questions`, { json: [make.duelQuestion(1, [10])] });
     h.http.on('GET', `${base}/runs/17/results`, {
-      json: [{ ...question(1, [10]), userId: 2, round: 1 }],
+      json: [{ ...make.duelQuestion(1, [10]), userId: 2, round: 1 }],
     });
     h.store.dispatch(selectQuizduellRunAction('17'));
-    expect(h.state().quizduells.currentQuizduellRun).toEqual(run(17));
+    expect(h.state().quizduells.currentQuizduellRun).toEqual(make.duelRun(17));
     await h.until(
       () =>
         h.state().quizduells.quizduellResults.length === 1 &&
@@ -269,7 +232,7 @@ describe('selecting a game', () => {
 
   it('still loads for a game that is not in the list yet', async () => {
     const h = await quizduellHarness();
-    answerGameLoads(h, 40, [question(3, [])]);
+    answerGameLoads(h, 40, [make.duelQuestion(3, [])]);
     h.store.dispatch(selectQuizduellRunAction(40));
     await h.until(() => h.state().quizduells.quizduellQuestionSets.length === 1, 'the questions');
     expect(h.state().quizduells.currentQuizduellRun).toBeNull();
@@ -286,13 +249,13 @@ describe('selecting a game', () => {
 describe('creating a game', () => {
   it('sends the new game, adds the answer once and selects it', async () => {
     const h = await quizduellHarness();
-    h.http.on('GET', `${base}/runs`, { json: [run(17)] });
+    h.http.on('GET', `${base}/runs`, { json: [make.duelRun(17)] });
     h.store.dispatch(loadQuizduellRunsAction());
     await h.until(() => h.state().quizduells.quizduellRuns.length === 1, 'the games');
     h.store.dispatch(selectQuizduellRunAction(17));
 
-    h.http.on('POST', `${base}/runs`, { status: 201, json: run(30, { state: 0 }) });
-    answerGameLoads(h, 30, [question(5, [50])]);
+    h.http.on('POST', `${base}/runs`, { status: 201, json: make.duelRun(30, { state: 0 }) });
+    answerGameLoads(h, 30, [make.duelQuestion(5, [50])]);
     answerGameLoads(h, 17, []);
     h.store.dispatch(createQuizduellRunAction({ Id: -1, SelectedCategory: 5, userIdB: 2 }));
     expect(h.state().quizduells.currentQuizduellRun).toBeNull();
@@ -304,7 +267,7 @@ describe('creating a game', () => {
     expect(body).toEqual({ Id: -1, SelectedCategory: 5, userIdB: 2 });
     const slice = h.state().quizduells;
     expect(slice.quizduellRuns.map((game) => game.id)).toEqual([17, 30]);
-    expect(slice.currentQuizduellRun).toEqual(run(30, { state: 0 }));
+    expect(slice.currentQuizduellRun).toEqual(make.duelRun(30, { state: 0 }));
     expect(h.seenOf(selectQuizduellRunAction).map((action) => action.payload)).toEqual([17, 30]);
     await h.until(() => h.state().loading.loaders.quizduellResults === undefined, 'the results');
     expect(h.state().loading.loaders).toEqual({});
@@ -312,14 +275,14 @@ describe('creating a game', () => {
 
   it('does not add a game already in the list', async () => {
     const h = await quizduellHarness();
-    h.http.on('GET', `${base}/runs`, { json: [run(30, { state: 0 })] });
+    h.http.on('GET', `${base}/runs`, { json: [make.duelRun(30, { state: 0 })] });
     h.store.dispatch(loadQuizduellRunsAction());
     await h.until(() => h.state().quizduells.quizduellRuns.length === 1, 'the games');
-    h.http.on('POST', `${base}/runs`, { status: 201, json: run(30, { state: 0 }) });
+    h.http.on('POST', `${base}/runs`, { status: 201, json: make.duelRun(30, { state: 0 }) });
     answerGameLoads(h, 30, []);
     h.store.dispatch(createQuizduellRunAction({ Id: -1, SelectedCategory: 5 }));
     await h.until(() => h.state().quizduells.currentQuizduellRun !== null, 'the selection');
-    expect(h.state().quizduells.quizduellRuns).toEqual([run(30, { state: 0 })]);
+    expect(h.state().quizduells.quizduellRuns).toEqual([make.duelRun(30, { state: 0 })]);
     expect(h.sent('POST', `${base}/runs`)).toEqual([{ Id: -1, SelectedCategory: 5 }]);
   });
 
@@ -345,8 +308,8 @@ describe('creating a game', () => {
 describe('submitting a round', () => {
   /** Game 17 is current with two questions; question 12 answered right, 3 left blank. */
   async function playing(h: QuizduellHarness) {
-    h.http.on('GET', `${base}/runs`, { json: [run(17), run(18)] });
-    answerGameLoads(h, 17, [question(12, [40, 41], [42]), question(3, [30])]);
+    h.http.on('GET', `${base}/runs`, { json: [make.duelRun(17), make.duelRun(18)] });
+    answerGameLoads(h, 17, [make.duelQuestion(12, [40, 41], [42]), make.duelQuestion(3, [30])]);
     h.store.dispatch(loadQuizduellRunsAction());
     await h.until(() => h.state().quizduells.quizduellRuns.length === 2, 'the games');
     h.store.dispatch(selectQuizduellRunAction(17));
@@ -354,17 +317,17 @@ describe('submitting a round', () => {
     await h.until(() => Object.keys(h.state().loading.loaders).length === 0, 'the loads');
     h.store.dispatch(
       submitAnswerAction({
-        question: question(12, [40, 41], [42]),
+        question: make.duelQuestion(12, [40, 41], [42]),
         answersTicked: { 41: true, 40: true },
       }),
     );
-    h.store.dispatch(submitAnswerAction({ question: question(3, [30]) }));
+    h.store.dispatch(submitAnswerAction({ question: make.duelQuestion(3, [30]) }));
   }
 
   it('sends the recorded answers as text, then takes and reselects the updated game', async () => {
     const h = await quizduellHarness();
     await playing(h);
-    const updated = run(17, { round: 2, nextUser: 2, scoreUserA: 1 });
+    const updated = make.duelRun(17, { round: 2, nextUser: 2, scoreUserA: 1 });
     h.http.on('POST', `${base}/submissions`, { json: updated });
     h.store.dispatch(submitQuizduzduellRunAction());
     expect(h.state().loading.loaders.newQuizduellRun?.pending).toBe(1);
@@ -380,7 +343,7 @@ describe('submitting a round', () => {
       ],
     });
     const slice = h.state().quizduells;
-    expect(slice.quizduellRuns).toEqual([updated, run(18)]);
+    expect(slice.quizduellRuns).toEqual([updated, make.duelRun(18)]);
     expect(slice.currentQuizduellRun).toEqual(updated);
     expect(slice.answersGiven).toEqual({});
     await h.until(() => loadsOf(h, 17).length === 4, 'the reloads');
@@ -391,12 +354,12 @@ describe('submitting a round', () => {
   it('makes a game current that the list does not hold, leaving the list', async () => {
     const h = await quizduellHarness();
     await playing(h);
-    h.http.on('POST', `${base}/submissions`, { json: run(99) });
+    h.http.on('POST', `${base}/submissions`, { json: make.duelRun(99) });
     answerGameLoads(h, 99, []);
     h.store.dispatch(submitQuizduzduellRunAction());
     await h.until(() => h.seenOf(submitQuizduzduellRunSucceededAction).length === 1, 'success');
-    expect(h.state().quizduells.quizduellRuns).toEqual([run(17), run(18)]);
-    expect(h.state().quizduells.currentQuizduellRun).toEqual(run(99));
+    expect(h.state().quizduells.quizduellRuns).toEqual([make.duelRun(17), make.duelRun(18)]);
+    expect(h.state().quizduells.currentQuizduellRun).toEqual(make.duelRun(99));
   });
 
   it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
@@ -413,7 +376,7 @@ describe('submitting a round', () => {
     expect(h.seenOf(selectQuizduellRunAction)).toHaveLength(1);
     const slice = h.state().quizduells;
     expect(slice.answersGiven).toEqual({});
-    expect(slice.currentQuizduellRun).toEqual(run(17));
+    expect(slice.currentQuizduellRun).toEqual(make.duelRun(17));
     expect(slice.quizduellQuestionSets).toHaveLength(2);
     expect(slice.unsentRound).toBeNull();
     // The games are reloaded, so the screen shows what the backend made of the round.
@@ -435,7 +398,7 @@ describe('submitting a round', () => {
       try {
         const h = await quizduellHarness();
         await playing(h);
-        const updated = run(17, { round: 2, nextUser: 2 });
+        const updated = make.duelRun(17, { round: 2, nextUser: 2 });
         let up = false;
         h.http.on('POST', `${base}/submissions`, () => (up ? { json: updated } : fail()));
         h.store.dispatch(submitQuizduzduellRunAction());
@@ -503,7 +466,7 @@ describe('submitting a round', () => {
 
   it('fails without a request when no game is current', async () => {
     const h = await quizduellHarness();
-    h.store.dispatch(submitAnswerAction({ question: question(3, [30]) }));
+    h.store.dispatch(submitAnswerAction({ question: make.duelQuestion(3, [30]) }));
     h.store.dispatch(submitQuizduzduellRunAction());
     await h.until(() => h.seenOf(submitQuizduzduellRunFailedAction).length === 1, 'the failure');
     expect(h.http.requests()).toEqual([]);
@@ -531,7 +494,7 @@ describe('invitations and resigning', () => {
 
   // The client retries a refused token once after refreshing it.
   const outcomes: [string, () => FakeAnswer | Promise<FakeAnswer>, number, number][] = [
-    ['taken', () => ({ json: run(18, { state: 3 }) }), 1, 0],
+    ['taken', () => ({ json: make.duelRun(18, { state: 3 }) }), 1, 0],
     ['refused for the token', () => failure(401), 2, 1],
     ['forbidden', () => failure(403), 1, 1],
     ['refused', () => failure(409), 1, 0],
@@ -548,7 +511,9 @@ describe('invitations and resigning', () => {
     '%s, %s, puts nothing but a logout for a refused token',
     async (_name, _outcome, move, path, body, answer, requests, logouts) => {
       const h = await quizduellHarness();
-      h.http.on('GET', `${base}/runs`, { json: [run(17), run(18, { state: 0 })] });
+      h.http.on('GET', `${base}/runs`, {
+        json: [make.duelRun(17), make.duelRun(18, { state: 0 })],
+      });
       h.store.dispatch(loadQuizduellRunsAction());
       await h.until(() => h.state().quizduells.quizduellRuns.length === 2, 'the games');
       h.http.on('POST', path, answer);
@@ -567,7 +532,7 @@ describe('invitations and resigning', () => {
   it('keep the routes working after a move that got no answer', async () => {
     const h = await quizduellHarness();
     h.http.on('POST', `${base}/runs/18/abort`, offline);
-    h.http.on('GET', `${base}/runs`, { json: [run(18, { state: 2 })] });
+    h.http.on('GET', `${base}/runs`, { json: [make.duelRun(18, { state: 2 })] });
     h.store.dispatch(abortGameAction(18));
     await h.until(() => h.sent('POST', `${base}/runs/18/abort`).length === 1, 'the request');
     h.store.dispatch(loadQuizduellRunsAction());

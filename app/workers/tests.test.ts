@@ -11,7 +11,6 @@ import {
   submitTestRunAction,
   submitTestSuccessAction,
   type FailureMessage,
-  type Question,
   type Test,
   type TestResult,
 } from '../slices/tests';
@@ -23,31 +22,8 @@ import {
 } from '../slices/results';
 import { testHarness, type TestHarness } from './testHarness';
 import { submittedAnswers } from './tests';
+import { failureAnswer, make } from '../test/factories';
 
-const test = (id: number): Test => ({ id, type: 'test', name: `Test ${id}` });
-const question = (id: number, right: number[], wrong: number[] = []): Question => ({
-  id,
-  testId: 1,
-  text: `Frage ${id}`,
-  isSingleChoice: false,
-  answers: [
-    ...right.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: true })),
-    ...wrong.map((answerId) => ({ id: answerId, text: `A${answerId}`, isValidAnswer: false })),
-  ],
-});
-const result = (id: number): TestResult => ({
-  id,
-  testId: 1,
-  testName: `Test ${id}`,
-  correctAnswers: 1,
-  answersTotal: 2,
-  startDate: '2026-03-01T10:00:00.000Z',
-  endDate: '2026-03-01T10:05:00.000Z',
-});
-const failure = (status: number, message?: string) => ({
-  status,
-  json: { statusCode: status, status, error: 'Failed', ...(message ? { message } : {}) },
-});
 const offline = () => Promise.reject(new TypeError('offline'));
 
 const messages = (h: TestHarness, creator: { type: string }) =>
@@ -57,7 +33,7 @@ describe('test list', () => {
   it('stores the list with its groups and closes the loader', async () => {
     const h = await testHarness();
     h.http.on('GET', '/api/tests', {
-      json: [test(1), { id: 10, type: 'group', name: 'Basis', children: [test(2)] }],
+      json: [make.test(1), { id: 10, type: 'group', name: 'Basis', children: [make.test(2)] }],
     });
     h.store.dispatch(loadTestsAction());
     await h.until(() => h.state().tests.tests.length === 2, 'the list');
@@ -69,9 +45,14 @@ describe('test list', () => {
   });
 
   it.each([
-    ['a refused token logs out', () => failure(401, 'Nicht angemeldet'), 'Nicht angemeldet', 1],
-    ['a forbidden answer logs out', () => failure(403), 'Failed', 1],
-    ['a server error does not', () => failure(500, 'Kaputt'), 'Kaputt', 0],
+    [
+      'a refused token logs out',
+      () => failureAnswer(401, 'Nicht angemeldet'),
+      'Nicht angemeldet',
+      1,
+    ],
+    ['a forbidden answer logs out', () => failureAnswer(403), 'Failed', 1],
+    ['a server error does not', () => failureAnswer(500, 'Kaputt'), 'Kaputt', 0],
     [
       'an answer that is no list',
       () => ({ json: { tests: [] } }),
@@ -85,7 +66,7 @@ describe('test list', () => {
       const h = await testHarness();
       let first = true;
       h.http.on('GET', '/api/tests', () => {
-        const reply = first ? { json: [test(1)] } : answer();
+        const reply = first ? { json: [make.test(1)] } : answer();
         first = false;
         return reply;
       });
@@ -96,7 +77,7 @@ describe('test list', () => {
       expect(messages(h, loadTestsErrorAction)).toEqual([message]);
       expect(h.seenOf(logout)).toHaveLength(logouts);
       // A logout takes the learner's data with it; a mere failure keeps what was shown.
-      expect(h.state().tests.tests).toEqual(logouts ? [] : [test(1)]);
+      expect(h.state().tests.tests).toEqual(logouts ? [] : [make.test(1)]);
       expect(h.state().loading.loaders).toEqual({});
     },
   );
@@ -105,12 +86,14 @@ describe('test list', () => {
 describe('questions of a test', () => {
   it('start a run with the test and the delivered questions', async () => {
     const h = await testHarness();
-    h.http.on('GET', '/api/tests/7/questions', { json: [question(1, [40]), question(2, [50])] });
+    h.http.on('GET', '/api/tests/7/questions', {
+      json: [make.question(1, [40]), make.question(2, [50])],
+    });
     const before = Date.now();
-    h.store.dispatch(loadTestQuestionsAction(test(7)));
+    h.store.dispatch(loadTestQuestionsAction(make.test(7)));
     await h.until(() => h.state().tests.currentQuestions.length === 2, 'the questions');
     const slice = h.state().tests;
-    expect(slice.currentTest).toEqual(test(7));
+    expect(slice.currentTest).toEqual(make.test(7));
     expect(slice.questionsByTest['7'].map((q) => q.id)).toEqual([1, 2]);
     expect(Date.parse(slice.runStartedAt ?? '')).toBeGreaterThanOrEqual(before);
     expect(h.state().loading.loaders).toEqual({});
@@ -119,15 +102,15 @@ describe('questions of a test', () => {
   it.each([
     [
       'a refused token, without logging out',
-      () => failure(401, 'Nicht angemeldet'),
+      () => failureAnswer(401, 'Nicht angemeldet'),
       'Nicht angemeldet',
     ],
-    ['a failure without a message', () => failure(404), 'Failed'],
+    ['a failure without a message', () => failureAnswer(404), 'Failed'],
     ['no answer at all', offline, 'Fehler beim Abrufen der Fragen'],
   ])('report %s', async (_case, answer, message) => {
     const h = await testHarness();
     h.http.on('GET', '/api/tests/7/questions', answer);
-    h.store.dispatch(loadTestQuestionsAction(test(7)));
+    h.store.dispatch(loadTestQuestionsAction(make.test(7)));
     await h.until(() => h.seenOf(loadTestQuestionsErrorAction).length === 1, 'the failure');
     expect(messages(h, loadTestQuestionsErrorAction)).toEqual([message]);
     expect(h.seenOf(logout)).toHaveLength(0);
@@ -147,16 +130,18 @@ describe('questions of a test', () => {
 describe('results', () => {
   it('are listed latest first; opening one reviews it in the test state', async () => {
     const h = await testHarness();
-    h.http.on('GET', '/api/test-runs', { json: [result(1), result(2), result(3)] });
-    h.http.on('GET', '/api/test-runs/2/questions', { json: [question(5, [40])] });
+    h.http.on('GET', '/api/test-runs', {
+      json: [make.testResult(1), make.testResult(2), make.testResult(3)],
+    });
+    h.http.on('GET', '/api/test-runs/2/questions', { json: [make.question(5, [40])] });
     h.store.dispatch(loadResultsAction());
     await h.until(() => h.state().results.results.length === 3, 'the results');
     expect(h.state().results.results.map((r) => r.id)).toEqual([3, 2, 1]);
 
-    h.store.dispatch(loadResultQuestionsAction(result(2)));
+    h.store.dispatch(loadResultQuestionsAction(make.testResult(2)));
     expect(h.state().results.results).toEqual([]);
     await h.until(() => h.state().tests.currentQuestions.length === 1, 'the questions');
-    expect(h.state().tests.currentTest).toEqual(result(2));
+    expect(h.state().tests.currentTest).toEqual(make.testResult(2));
     expect(h.state().loading.loaders).toEqual({});
 
     h.store.dispatch(loadResultsAction());
@@ -168,7 +153,7 @@ describe('results', () => {
     let calls = 0;
     h.http.on('GET', '/api/test-runs', () => {
       calls += 1;
-      return calls === 1 ? { json: [result(1)] } : new Promise(() => undefined);
+      return calls === 1 ? { json: [make.testResult(1)] } : new Promise(() => undefined);
     });
     h.store.dispatch(loadResultsAction());
     h.store.dispatch(loadResultsAction());
@@ -180,7 +165,7 @@ describe('results', () => {
   it.each([
     [
       'a refused token, without logging out',
-      () => failure(401, 'Nicht angemeldet'),
+      () => failureAnswer(401, 'Nicht angemeldet'),
       'Nicht angemeldet',
     ],
     ['an answer that is no list', () => ({ json: {} }), 'Ein Fehler ist aufgetreten!'],
@@ -199,7 +184,10 @@ describe('results', () => {
     const list: TestResult[] = [];
     const step = from <= to ? 1 : -1;
     for (let id = from; id !== to + step; id += step) {
-      list.push({ ...result(id), endDate: new Date(Date.UTC(2026, 0, 1, 0, id)).toISOString() });
+      list.push({
+        ...make.testResult(id),
+        endDate: new Date(Date.UTC(2026, 0, 1, 0, id)).toISOString(),
+      });
     }
     return list;
   };
@@ -260,7 +248,7 @@ describe('results', () => {
   it('report a failed run question load like a test question load', async () => {
     const h = await testHarness();
     h.http.on('GET', '/api/test-runs/2/questions', offline);
-    h.store.dispatch(loadResultQuestionsAction(result(2)));
+    h.store.dispatch(loadResultQuestionsAction(make.testResult(2)));
     await h.until(() => h.seenOf(loadTestQuestionsErrorAction).length === 1, 'the failure');
     expect(messages(h, loadTestQuestionsErrorAction)).toEqual(['Fehler beim Abrufen der Fragen']);
     expect(h.state().loading.loaders).toEqual({});
@@ -269,27 +257,27 @@ describe('results', () => {
 
 describe('submitting a run', () => {
   async function running(h: TestHarness) {
-    h.http.on('GET', '/api/tests', { json: [test(7)] });
+    h.http.on('GET', '/api/tests', { json: [make.test(7)] });
     h.http.on('GET', '/api/tests/7/questions', {
-      json: [question(12, [40, 41], [42]), question(3, [30])],
+      json: [make.question(12, [40, 41], [42]), make.question(3, [30])],
     });
     h.store.dispatch(loadTestsAction());
-    h.store.dispatch(loadTestQuestionsAction(test(7)));
+    h.store.dispatch(loadTestQuestionsAction(make.test(7)));
     await h.until(() => h.state().tests.currentQuestions.length === 2, 'the run');
     h.store.dispatch(
       submitAnswerAction({
-        question: question(12, [40, 41], [42]),
+        question: make.question(12, [40, 41], [42]),
         answersTicked: { 40: true, 41: true },
       }),
     );
-    h.store.dispatch(submitAnswerAction({ question: question(3, [30]) }));
+    h.store.dispatch(submitAnswerAction({ question: make.question(3, [30]) }));
   }
 
   it('sends the run with ids as text, sorted by question, and resets the slice', async () => {
     const h = await testHarness();
     await running(h);
     const startedAt = h.state().tests.runStartedAt;
-    h.http.on('POST', '/api/test-runs', { status: 201, json: result(9) });
+    h.http.on('POST', '/api/test-runs', { status: 201, json: make.testResult(9) });
     const before = Date.now();
     h.store.dispatch(submitTestRunAction());
     await h.until(() => h.seenOf(submitTestSuccessAction).length === 1, 'the success');
@@ -308,8 +296,8 @@ describe('submitting a run', () => {
     expect(Date.parse(String(body.endDate))).toBeGreaterThanOrEqual(before);
 
     const slice = h.state().tests;
-    expect(slice.tests).toEqual([test(7)]);
-    expect(slice.currentTest).toEqual(test(7));
+    expect(slice.tests).toEqual([make.test(7)]);
+    expect(slice.currentTest).toEqual(make.test(7));
     expect(slice).toMatchObject({
       testGroups: [],
       currentQuestions: [],
@@ -322,9 +310,9 @@ describe('submitting a run', () => {
   it('sends the answers recorded when it starts, not those recorded after', async () => {
     const h = await testHarness();
     await running(h);
-    h.http.on('POST', '/api/test-runs', { status: 201, json: result(9) });
+    h.http.on('POST', '/api/test-runs', { status: 201, json: make.testResult(9) });
     h.store.dispatch(submitTestRunAction());
-    h.store.dispatch(submitAnswerAction({ question: question(99, []) }));
+    h.store.dispatch(submitAnswerAction({ question: make.question(99, []) }));
     await h.until(() => h.seenOf(submitTestSuccessAction).length === 1, 'the success');
     const [body] = h.sent('POST', '/api/test-runs') as { answers: { questionId: string }[] }[];
     expect(body.answers.map((entry) => entry.questionId)).toEqual(['3', '12']);
@@ -338,9 +326,9 @@ describe('submitting a run', () => {
 
   it.each([
     ['no answer at all', offline],
-    ['a server error', () => failure(500)],
-    ['an unavailable server', () => failure(503)],
-    ['too many requests', () => failure(429)],
+    ['a server error', () => failureAnswer(500)],
+    ['an unavailable server', () => failureAnswer(503)],
+    ['too many requests', () => failureAnswer(429)],
   ])(
     'keeps the run after %s and sends it once, under the same key, when the backend answers',
     async (_case, answer) => {
@@ -348,7 +336,7 @@ describe('submitting a run', () => {
       await running(h);
       let accepting = false;
       h.http.on('POST', '/api/test-runs', () =>
-        accepting ? { status: 201, json: result(9) } : answer(),
+        accepting ? { status: 201, json: make.testResult(9) } : answer(),
       );
       h.store.dispatch(submitTestRunAction({ key: 'run-key-1' }));
       await h.until(() => (h.state().outbox.items[0]?.attempts ?? 0) === 1, 'the failed try');
@@ -365,7 +353,7 @@ describe('submitting a run', () => {
       await h.until(() => h.state().outbox.items.length === 0, 'the delivery');
       expect(key(h)).toEqual(['run-key-1', 'run-key-1']);
       // The backend's record stands in the results.
-      expect(h.state().results.results).toEqual([result(9)]);
+      expect(h.state().results.results).toEqual([make.testResult(9)]);
     },
   );
 
@@ -374,14 +362,17 @@ describe('submitting a run', () => {
     let online = false;
     h.http.on('POST', '/api/test-runs', (request) =>
       online
-        ? { status: 201, json: { ...result(0), id: JSON.parse(request.body ?? '{}').testId } }
+        ? {
+            status: 201,
+            json: { ...make.testResult(0), id: JSON.parse(request.body ?? '{}').testId },
+          }
         : offline(),
     );
     await running(h);
     h.store.dispatch(submitTestRunAction({ key: 'first' }));
     await h.until(() => h.state().outbox.items.length === 1, 'the first run kept');
-    h.http.on('GET', '/api/tests/8/questions', { json: [question(1, [2])] });
-    h.store.dispatch(loadTestQuestionsAction(test(8)));
+    h.http.on('GET', '/api/tests/8/questions', { json: [make.question(1, [2])] });
+    h.store.dispatch(loadTestQuestionsAction(make.test(8)));
     await h.until(() => h.state().tests.currentTest?.id === 8, 'the second test');
     h.store.dispatch(submitTestRunAction({ key: 'second' }));
     await h.until(() => h.state().outbox.items.length === 2, 'both runs kept');
@@ -403,7 +394,7 @@ describe('submitting a run', () => {
     try {
       const h = await testHarness();
       await running(h);
-      h.http.on('POST', '/api/test-runs', failure(409, 'Der Test hat keine Fragen'));
+      h.http.on('POST', '/api/test-runs', failureAnswer(409, 'Der Test hat keine Fragen'));
       h.store.dispatch(submitTestRunAction());
       await h.until(() => h.seenOf(testRunDeliveredAction).length === 1, 'the refusal');
       expect(h.state().outbox.items).toEqual([]);
@@ -423,7 +414,7 @@ describe('submitting a run', () => {
       'the run was already sent',
       async (h: TestHarness) => {
         await running(h);
-        h.http.on('POST', '/api/test-runs', { status: 201, json: result(9) });
+        h.http.on('POST', '/api/test-runs', { status: 201, json: make.testResult(9) });
         h.store.dispatch(submitTestRunAction());
         await h.until(() => h.seenOf(submitTestSuccessAction).length === 1, 'the first');
       },
@@ -431,8 +422,8 @@ describe('submitting a run', () => {
     [
       'a finished run is open for review',
       async (h: TestHarness) => {
-        h.http.on('GET', '/api/test-runs/2/questions', { json: [question(5, [40])] });
-        h.store.dispatch(loadResultQuestionsAction(result(2)));
+        h.http.on('GET', '/api/test-runs/2/questions', { json: [make.question(5, [40])] });
+        h.store.dispatch(loadResultQuestionsAction(make.testResult(2)));
         await h.until(() => h.state().tests.currentQuestions.length === 1, 'the review');
       },
     ],

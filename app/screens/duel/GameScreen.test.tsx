@@ -20,13 +20,13 @@ import {
   setOpenedFromNotification,
   submitAnswerAction,
   submitQuizduzduellRunAction,
-  type QuizduellAnswer,
   type QuizduellQuestion,
   type QuizduellResult,
   type QuizduellRun,
 } from '../../slices/quizduells';
 import { renderScreen } from '../../test/renderScreen';
 import { GameScreen } from './GameScreen';
+import { make } from '../../test/factories';
 
 const ME = 7;
 const THEM = 9;
@@ -35,41 +35,26 @@ const players = [
   { id: THEM, firstName: 'Ben', lastName: 'Müller', avatarUrl: 'https://x/ben.png' },
 ];
 
-const game = (fields: Partial<QuizduellRun> = {}): QuizduellRun => ({
-  id: 1,
-  state: 1,
-  userIdA: ME,
-  userIdB: THEM,
-  userNameA: 'Anna Schmidt',
-  userNameB: 'Ben Müller',
-  selectedCategory: 3,
-  categoryName: '',
-  round: 2,
-  nextUser: ME,
-  scoreUserA: 2,
-  scoreUserB: 1,
-  winner: null,
-  lastActionAt: '',
-  quizduellAnswer: [],
-  ...fields,
-});
+const game = (fields: Partial<QuizduellRun> = {}): QuizduellRun =>
+  make.duelRun(1, {
+    userIdA: ME,
+    userNameA: 'Anna Schmidt',
+    userNameB: 'Ben Müller',
+    selectedCategory: 3,
+    categoryName: '',
+    nextUser: ME,
+    lastActionAt: '',
+    userIdB: THEM,
+    round: 2,
+    scoreUserA: 2,
+    scoreUserB: 1,
+    ...fields,
+  });
 
-const question = (id: number, round: number): QuizduellQuestion => ({
-  id,
-  testId: 0,
-  text: `Frage ${id}`,
-  isSingleChoice: true,
-  answers: [],
-  round,
-});
 const questions = (count: number) =>
-  Array.from({ length: count }, (_, i) => question(100 + i, Math.floor(i / 3) + 1));
-const answers = (userId: number, round: number, right: number): QuizduellAnswer[] =>
-  [0, 1, 2].map((i) => ({ userId, round, answeredCorrectly: i < right }));
-const result = (id: number, userId: number, round: number): QuizduellResult => ({
-  ...question(id, round),
-  userId,
-});
+  Array.from({ length: count }, (_, i) =>
+    make.duelQuestion(100 + i, [], [], { round: Math.floor(i / 3) + 1 }),
+  );
 
 async function show(
   g: QuizduellRun,
@@ -149,7 +134,11 @@ describe('the game screen', () => {
     await show(
       game({
         round: 2,
-        quizduellAnswer: [...answers(ME, 1, 2), ...answers(THEM, 1, 1), ...answers(THEM, 2, 3)],
+        quizduellAnswer: [
+          ...make.duelRoundAnswers(ME, 1, 2),
+          ...make.duelRoundAnswers(THEM, 1, 1),
+          ...make.duelRoundAnswers(THEM, 2, 3),
+        ],
       }),
     );
     const [first, second] = screen.getAllByRole('group');
@@ -166,8 +155,13 @@ describe('the game screen', () => {
   });
 
   it('opens a player’s answers of a round, and cannot when there are none', async () => {
-    const view = await show(game({ round: 2, quizduellAnswer: answers(ME, 1, 2) }), {
-      results: [result(100, ME, 1), result(101, ME, 1), result(103, ME, 2), result(100, THEM, 1)],
+    const view = await show(game({ round: 2, quizduellAnswer: make.duelRoundAnswers(ME, 1, 2) }), {
+      results: [
+        make.duelResult(100, ME, 1),
+        make.duelResult(101, ME, 1),
+        make.duelResult(103, ME, 2),
+        make.duelResult(100, THEM, 1),
+      ],
     });
     const [first, second] = screen.getAllByRole('group');
     fireEvent.click(within(first).getAllByRole('button')[0]);
@@ -281,8 +275,8 @@ describe('the game screen', () => {
   });
 
   it.each([
-    ['with results', [result(100, ME, 1), result(100, THEM, 1)], 1],
-    ['without results', [result(100, THEM, 1)], 0],
+    ['with results', [make.duelResult(100, ME, 1), make.duelResult(100, THEM, 1)], 1],
+    ['without results', [make.duelResult(100, THEM, 1)], 0],
   ])('offers the results of a finished game only %s', async (_name, results, count) => {
     const view = await show(game({ state: 3, round: 5, nextUser: null }), { results });
     expect(screen.queryAllByRole('button', { name: 'Zu den Ergebnissen' })).toHaveLength(count);

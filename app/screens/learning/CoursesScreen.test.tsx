@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import type * as ConfigModule from '../../config';
-import type { Course, CourseGroup } from '../../backend/contract';
 import { renderScreen } from '../../test/renderScreen';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
@@ -13,6 +12,7 @@ import {
   type CourseSection,
 } from '../../slices/courses';
 import { CoursesScreen, rootNavigator } from './CoursesScreen';
+import { make } from '../../test/factories';
 
 vi.mock('../../config', async (importOriginal) => {
   const original = await importOriginal<typeof ConfigModule>();
@@ -20,19 +20,11 @@ vi.mock('../../config', async (importOriginal) => {
   return { ...original, config: { ...original.config } };
 });
 
-const course = (id: number, name: string, progress = 0): Course => ({
-  id,
-  type: 'course',
-  name,
-  progress,
-  courseType: 0,
-});
-
-const firstAid = course(1, 'Erste Hilfe am Arbeitsplatz für alle', 0.5);
-const fire = course(2, 'Brandschutz');
-const group: CourseGroup = { id: 10, type: 'group', name: 'Sicherheit', children: [firstAid] };
-const emptyGroup: CourseGroup = { id: 11, type: 'group', name: 'Leer', children: [] };
-const list = [group, emptyGroup, fire, course(3, 'Datenschutz')];
+const firstAid = make.course(1, { name: 'Erste Hilfe am Arbeitsplatz für alle', progress: 0.5 });
+const fire = make.course(2, { name: 'Brandschutz' });
+const group = make.courseGroup(10, [firstAid], { name: 'Sicherheit' });
+const emptyGroup = make.courseGroup(11, [], { name: 'Leer' });
+const list = [group, emptyGroup, fire, make.course(3, { name: 'Datenschutz' })];
 
 async function show(props: { group?: CourseSection } = {}) {
   const rendered = await renderScreen(CoursesScreen, { props });

@@ -10,12 +10,11 @@ import {
   loadTestsAction,
   loadTestsSuccessAction,
   submitTestSuccessAction,
-  type Test,
-  type TestGroup,
   type TestListItem,
   type TestSection,
 } from '../../slices/tests';
 import { TestsScreen } from './TestsScreen';
+import { make } from '../../test/factories';
 
 vi.mock('../../config', async (importOriginal) => {
   const original = await importOriginal<typeof ConfigModule>();
@@ -29,18 +28,11 @@ vi.mock('../../platform/share', async (importOriginal) => ({
   offersShareSheet: true,
 }));
 
-const test = (id: number, name: string): Test => ({ id, type: 'test', name, progress: 0 });
-
-const basics = test(1, 'Test: Erste Schritte');
-const fire = test(2, 'Brandschutz und Evakuierung');
-const privacy = test(3, 'Datenschutz-Quiz');
-const duty: TestGroup = {
-  id: 10,
-  type: 'group',
-  name: 'Pflichttests',
-  // The backend may leave holes in a group.
-  children: [basics, null as unknown as Test, fire],
-};
+const basics = make.test(1, { name: 'Test: Erste Schritte', progress: 0 });
+const fire = make.test(2, { name: 'Brandschutz und Evakuierung', progress: 0 });
+const privacy = make.test(3, { name: 'Datenschutz-Quiz', progress: 0 });
+// The backend may leave holes in a group.
+const duty = make.testGroup(10, [basics, null, fire], { name: 'Pflichttests' });
 const list: TestListItem[] = [duty, privacy];
 
 async function show(props: { group?: TestSection } = {}) {

@@ -11,28 +11,23 @@ import {
   statusOf,
   timeSince,
 } from './duelRun';
+import { make } from '../../test/factories';
 
 const ME = 7;
 const OTHER = 9;
 
-const game = (fields: Partial<QuizduellRun>): QuizduellRun => ({
-  id: 1,
-  state: 1,
-  userIdA: ME,
-  userIdB: OTHER,
-  userNameA: 'Anna Schmidt',
-  userNameB: 'Ben Müller',
-  selectedCategory: 3,
-  categoryName: '',
-  round: 1,
-  nextUser: ME,
-  scoreUserA: 0,
-  scoreUserB: 0,
-  winner: null,
-  lastActionAt: '2026-01-01T00:00:00Z',
-  quizduellAnswer: [],
-  ...fields,
-});
+const game = (fields: Partial<QuizduellRun>): QuizduellRun =>
+  make.duelRun(1, {
+    userIdA: ME,
+    userNameA: 'Anna Schmidt',
+    userNameB: 'Ben Müller',
+    selectedCategory: 3,
+    categoryName: '',
+    nextUser: ME,
+    lastActionAt: '2026-01-01T00:00:00Z',
+    userIdB: OTHER,
+    ...fields,
+  });
 
 describe('time since the last move', () => {
   const now = Date.parse('2026-06-01T12:00:00Z');

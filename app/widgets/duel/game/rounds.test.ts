@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QuizduellAnswer, QuizduellPlayer, QuizduellRun } from '../../../backend/contract';
+import type { QuizduellPlayer, QuizduellRun } from '../../../backend/contract';
 import { themeColors } from '../../../theme';
 import {
   findOpponent,
@@ -10,32 +10,27 @@ import {
   showValue,
   valueColor,
 } from './rounds';
+import { make } from '../../../test/factories';
 
 const ME = 7;
 const THEM = 9;
 const ben: QuizduellPlayer = { id: THEM, firstName: 'Ben', lastName: 'Müller', avatarUrl: '' };
 
-const game = (fields: Partial<QuizduellRun> = {}): QuizduellRun => ({
-  id: 1,
-  state: 1,
-  userIdA: ME,
-  userIdB: THEM,
-  userNameA: 'Anna Schmidt',
-  userNameB: 'Ben Müller',
-  selectedCategory: 3,
-  categoryName: '',
-  round: 2,
-  nextUser: ME,
-  scoreUserA: 4,
-  scoreUserB: 1,
-  winner: null,
-  lastActionAt: '',
-  quizduellAnswer: [],
-  ...fields,
-});
-
-const answers = (userId: number, round: number, right: number): QuizduellAnswer[] =>
-  [0, 1, 2].map((i) => ({ userId, round, answeredCorrectly: i < right }));
+const game = (fields: Partial<QuizduellRun> = {}): QuizduellRun =>
+  make.duelRun(1, {
+    userIdA: ME,
+    userNameA: 'Anna Schmidt',
+    userNameB: 'Ben Müller',
+    selectedCategory: 3,
+    categoryName: '',
+    nextUser: ME,
+    lastActionAt: '',
+    userIdB: THEM,
+    round: 2,
+    scoreUserA: 4,
+    scoreUserB: 1,
+    ...fields,
+  });
 
 describe('rows of the rounds', () => {
   const shape = (g: QuizduellRun, count: number) =>
@@ -60,20 +55,22 @@ describe('round scores', () => {
   it('counts right answers of each side, matching ids loosely', () => {
     const g = game({
       quizduellAnswer: [
-        ...answers(ME, 1, 2),
-        ...answers(THEM, 1, 1).map((a) => ({ ...a, userId: String(THEM) as unknown as number })),
+        ...make.duelRoundAnswers(ME, 1, 2),
+        ...make
+          .duelRoundAnswers(THEM, 1, 1)
+          .map((a) => ({ ...a, userId: String(THEM) as unknown as number })),
       ],
     });
     expect(roundScores(g, 1, ME, ben)).toEqual({ mine: 2, theirs: 1 });
   });
 
   it('hides what the opponent scored while it is the learner’s turn', () => {
-    const g = game({ round: 2, nextUser: ME, quizduellAnswer: answers(THEM, 2, 3) });
+    const g = game({ round: 2, nextUser: ME, quizduellAnswer: make.duelRoundAnswers(THEM, 2, 3) });
     expect(roundScores(g, 2, ME, ben)).toEqual({ mine: 'du bist dran', theirs: 'verdeckt' });
   });
 
   it('says the opponent is on turn once known, and nothing while unknown', () => {
-    const g = game({ round: 2, nextUser: THEM, quizduellAnswer: answers(ME, 2, 1) });
+    const g = game({ round: 2, nextUser: THEM, quizduellAnswer: make.duelRoundAnswers(ME, 2, 1) });
     expect(roundScores(g, 2, ME, ben)).toEqual({ mine: 1, theirs: 'dein gegener ist dran' });
     expect(roundScores(g, 2, ME, null)).toEqual({ mine: 1, theirs: '' });
   });
