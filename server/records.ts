@@ -1,4 +1,5 @@
 // Database rows to wire records.
+import { cardBlockTypes } from '../app/backend/contract';
 import type {
   Answer,
   Card,
@@ -53,7 +54,7 @@ export function courseRecord(ctx: AppContext, row: CourseRow, progress: number):
 
 export function blockRecord(ctx: AppContext, row: BlockRow): CardBlock {
   let content = row.content;
-  if (row.type === 2) {
+  if (row.type === cardBlockTypes.image) {
     const url = imageBlockUrl(content);
     if (url && url.startsWith('/')) {
       const parsed = JSON.parse(content) as Record<string, unknown>;

@@ -237,12 +237,19 @@ export interface PasswordResetRequest {
 
 /** Answer of requests that succeed without a record of their own. */
 export interface OkAnswer {
-  errorCode: 0;
+  errorCode: NoError;
   message: string;
 }
 
-/** Error numbers of account requests. */
+export const okAnswer = (message: string): OkAnswer => ({ errorCode: errorCodes.none, message });
+
+/**
+ * Error numbers in failure records (`errorCode`). 0 is also the number of an answer that went
+ * through (`OkAnswer`); only the registration's answer reads 0 as "e-mail taken", and it tells
+ * the two apart by the answer's status.
+ */
 export const errorCodes = {
+  none: 0,
   emailTaken: 0,
   passwordMismatch: 1,
   passwordNeedsLowerCase: 2,
@@ -254,10 +261,25 @@ export const errorCodes = {
   resetTokenInvalid: 11,
   resetTokenExpired: 12,
   emailDomainNotAllowed: 13,
+  // Numbers of the brand backends' account requests that the app maps to texts of its own.
+  passwordBelowMinimum: 21,
+  wrongPassword: 30,
+  accountNotActivated: 34,
+  notPermitted: 62,
+  emailInUse: 500,
 } as const;
+
+/** `OkAnswer.errorCode`: the request went through. */
+export type NoError = typeof errorCodes.none;
 
 // ---------------------------------------------------------------------------------------
 // Courses and cards
+
+/**
+ * `Course.courseType`: in a learning course each card is answered as known or not known; any
+ * other number is an information course, whose cards are only acknowledged.
+ */
+export const courseTypes = { learning: 0, information: 1 } as const;
 
 export interface Course {
   id: number;
@@ -280,6 +302,7 @@ export interface CourseGroup {
 
 export type CourseListItem = Course | CourseGroup;
 
+/** `CardBlock.type`: how a block's `content` is read; any other number is shown as plain text. */
 export const cardBlockTypes = { html: 0, text: 1, image: 2, video: 3 } as const;
 
 export interface CardBlock {
@@ -296,11 +319,17 @@ export interface Card {
   progress: number;
 }
 
+/**
+ * What a swipe says of a card, the same number on the screen, in the store and on the wire
+ * (`RunAction.action`). A card of an information course is always `Known` (viewed).
+ */
+export const SwipeResult = { Known: 0, NotKnown: 1 } as const;
+export type SwipeResult = (typeof SwipeResult)[keyof typeof SwipeResult];
+
 export interface RunAction {
   startDate: string;
   cardId: Id;
-  /** 0 known (or viewed), 1 not known. */
-  action: number;
+  action: SwipeResult;
 }
 
 export interface FinishedRun {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textOf } from '../i18n';
 import type { Action } from '../store/actions';
+import { SwipeResult } from '../backend/contract';
 import {
   INITIAL_STATE,
   buildCourseSections,
@@ -112,7 +113,7 @@ describe('learning runs', () => {
 
   it('opening another course discards the run in progress', () => {
     const swiped = reduce(
-      [cardSwipedAction({ type: 1, card: card(2) })],
+      [cardSwipedAction({ type: SwipeResult.NotKnown, card: card(2) })],
       opened([card(1), card(2)]),
     );
     const next = reduce([loadCourseCardsAction(course(5))], swiped);
@@ -134,21 +135,21 @@ describe('learning runs', () => {
   });
 
   it.each([
-    ['known', 0, []],
-    ['not known', 1, [2]],
+    ['known', SwipeResult.Known, []],
+    ['not known', SwipeResult.NotKnown, [2]],
   ])('a card swiped as %s', (_case, type, notKnown) => {
     const state = reduce([cardSwipedAction({ type, card: card(2) })], opened([card(1), card(2)]));
     expect(state.cardsNotKnown.map((c) => c.id)).toEqual(notKnown);
   });
 
   it('adds a card not known once per swipe', () => {
-    const swipe = cardSwipedAction({ type: 1, card: card(2) });
+    const swipe = cardSwipedAction({ type: SwipeResult.NotKnown, card: card(2) });
     expect(reduce([swipe, swipe], opened([card(2)])).cardsNotKnown).toHaveLength(2);
   });
 
   it('restart takes all cards, known ones included, under a new stamp', () => {
     const base = reduce(
-      [cardSwipedAction({ type: 1, card: card(2) })],
+      [cardSwipedAction({ type: SwipeResult.NotKnown, card: card(2) })],
       opened([card(1, 1), card(2), card(3)]),
     );
     const restart = restartCourseAction();
@@ -165,10 +166,10 @@ describe('learning runs', () => {
   it('retry repeats the cards not known, in list order, within the same run', () => {
     const base = reduce(
       [
-        cardSwipedAction({ type: 1, card: card(3) }),
-        cardSwipedAction({ type: 0, card: card(2) }),
+        cardSwipedAction({ type: SwipeResult.NotKnown, card: card(3) }),
+        cardSwipedAction({ type: SwipeResult.Known, card: card(2) }),
         // The identifier came back as text: it still names card 1.
-        cardSwipedAction({ type: 1, card: card('1') }),
+        cardSwipedAction({ type: SwipeResult.NotKnown, card: card('1') }),
       ],
       opened([card(1), card(2), card(3)]),
     );
@@ -241,7 +242,7 @@ describe('single card, search and export', () => {
 
   it('actions without a loader leave the loading protocol alone', () => {
     for (const action of [
-      cardSwipedAction({ type: 0, card: card(1) }),
+      cardSwipedAction({ type: SwipeResult.Known, card: card(1) }),
       retryCourseAction(),
       searchAction('x'),
       setShareDialogVisibility(true),

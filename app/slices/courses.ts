@@ -9,7 +9,15 @@ import {
   type Action,
 } from '../store/actions';
 import { keyedText, t } from '../i18n';
-import type { Card, Course, CourseGroup, CourseListItem, Id, SearchHit } from '../backend/contract';
+import {
+  SwipeResult,
+  type Card,
+  type Course,
+  type CourseGroup,
+  type CourseListItem,
+  type Id,
+  type SearchHit,
+} from '../backend/contract';
 
 export type {
   Card,
@@ -37,9 +45,9 @@ export interface FailureMessage {
   message: string;
 }
 
-/** What the card stack reports for a card swiped away: 0 known (or viewed), 1 not known. */
+/** What the card stack reports for a card swiped away. */
 export interface CardSwipe {
-  type: number;
+  type: SwipeResult;
   card: Card;
 }
 
@@ -250,7 +258,7 @@ export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
   on(loadCardByIdAction, (state) => ({ ...state, selectedCard: null })),
   on(loadCardByIdSuccessAction, (state, selected) => ({ ...state, selectedCard: selected })),
   on(cardSwipedAction, (state, swipe) =>
-    Number(swipe.type) === 1
+    Number(swipe.type) === SwipeResult.NotKnown
       ? { ...state, cardsNotKnown: [...state.cardsNotKnown, swipe.card] }
       : state,
   ),

@@ -11,7 +11,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { exportPages, type Card, type CardBlock, type Course } from '../backend/contract';
+import {
+  cardBlockTypes,
+  exportPages,
+  type Card,
+  type CardBlock,
+  type Course,
+} from '../backend/contract';
 import { config } from '../config';
 import { t } from '../i18n';
 import { ActionSheet } from '../platform/actionSheet';
@@ -39,9 +45,6 @@ export interface CardViewProps extends Pick<Card, 'id' | 'title' | 'blocks'> {
   openShare?: () => void;
 }
 
-const HTML_BLOCK = 0;
-const IMAGE_BLOCK = 2;
-const VIDEO_BLOCK = 3;
 const IMAGE_MAX_HEIGHT = 280;
 // The chosen entry is acted on once the sheet has gone, so the export overlay does not appear
 // under a closing sheet.
@@ -76,7 +79,7 @@ export function imageAddress(content: string): string | null {
 /** The addresses of the card's pictures, in block order: the image viewer's list. */
 export function cardImages(blocks: readonly CardBlock[]): string[] {
   return blocks
-    .filter((block) => block.type === IMAGE_BLOCK && block.content)
+    .filter((block) => block.type === cardBlockTypes.image && block.content)
     .map((block) => imageAddress(block.content))
     .filter((url): url is string => url !== null);
 }
@@ -165,7 +168,7 @@ export function CardView({
   const renderBlock = (block: CardBlock, index: number) => {
     if (!block.content) return null;
     const key = `${block.id}-${index}`;
-    if (block.type === HTML_BLOCK) {
+    if (block.type === cardBlockTypes.html) {
       const html = cleanedHtml(block.content);
       if (html === null) return null;
       return (
@@ -179,7 +182,7 @@ export function CardView({
         />
       );
     }
-    if (block.type === IMAGE_BLOCK) {
+    if (block.type === cardBlockTypes.image) {
       const uri = imageAddress(block.content);
       const at = uri === null ? -1 : images.indexOf(uri);
       const picture = (
@@ -213,7 +216,7 @@ export function CardView({
         </Pressable>
       );
     }
-    if (block.type === VIDEO_BLOCK) {
+    if (block.type === cardBlockTypes.video) {
       return (
         <VideoPlayer
           key={key}

@@ -1,5 +1,6 @@
 // Error handling shared by every worker that talks to the backend.
 import { call, cancelled, put } from 'redux-saga/effects';
+import { errorCodes } from '../backend/contract';
 import type { Action, AsyncActionTriple } from '../store/actions';
 import { LOADED } from '../store/loading';
 import { logout } from '../slices/authentication';
@@ -35,7 +36,7 @@ export function* asyncAction<
   if (typeof run !== 'function') throw new Error(`client has no operation ${operation}`);
   const answer: unknown = yield call([client, run as Operation], action.payload);
   const errorCode = field(answer, 'errorCode');
-  if (errorCode !== undefined && errorCode !== 0) {
+  if (errorCode !== undefined && errorCode !== errorCodes.none) {
     yield put(triple.FAILED({ message: asyncActionMessage(errorCode) } as F));
   } else {
     yield put(triple.DONE(answer as D));

@@ -1,6 +1,8 @@
 // The learner-facing German texts for failed session requests: server error numbers and token
 // refusals map to fixed messages, whatever the server's own wording.
 
+import { errorCodes as codes } from '../backend/contract';
+
 export const DEFAULT_ERROR_MESSAGE = 'Ein Fehler ist aufgetreten!';
 /** An empty token answer; deliberately without the "!" of a refused login. */
 export const LOGIN_FAILED_MESSAGE = 'Login fehlgeschlagen';
@@ -8,32 +10,35 @@ export const REFRESH_FAILED_MESSAGE = 'Failed to refresh token';
 
 /** Answers of requests run through `asyncAction` (the password reset), by `errorCode`. */
 export const asyncActionMessages: ReadonlyMap<number, string> = new Map([
-  [7, 'Nutzer existiert nicht!'],
-  [21, 'Passwort muss aus mindestens 6 Zeichen bestehen.'],
-  [30, 'Passwort falsch!'],
-  [34, 'Account noch nicht aktiviert!'],
-  [62, 'Berechtigung reicht nicht aus!'],
-  [500, 'Email bereits vergeben.'],
+  [codes.userNotFound, 'Nutzer existiert nicht!'],
+  [codes.passwordBelowMinimum, 'Passwort muss aus mindestens 6 Zeichen bestehen.'],
+  [codes.wrongPassword, 'Passwort falsch!'],
+  [codes.accountNotActivated, 'Account noch nicht aktiviert!'],
+  [codes.notPermitted, 'Berechtigung reicht nicht aus!'],
+  [codes.emailInUse, 'Email bereits vergeben.'],
 ]);
 
 /** Registration answers, by `errorCode`. */
 export const signupMessages: ReadonlyMap<number, string> = new Map([
-  [0, 'E-Mail wurde bereits vergeben'],
-  [1, 'Passwörter stimmen nicht überein'],
-  [2, 'Mindestens ein Kleinbuchstabe muss im Passwort vorkommen'],
-  [3, 'Mindestens ein Großbuchstabe muss im Passwort vorkommen'],
-  [4, 'Mindestens ein Sonderzeichen muss im Passwort vorkommen'],
-  [5, 'Mindestens eine Zahl muss im Passwort vorkommen'],
-  [6, 'Das Passwort ist zu kurz (mind. 6 Zeichen)'],
-  [7, 'Es konnte kein Nutzer mit dieser E-Mail Adresse gefunden werden'],
-  [11, 'Ungültiger Reset-Token!'],
-  [12, 'Ungültiger Reset-Token!'],
-  [13, 'E-Mail Domain ist nicht zulässig, Bitte verwenden Sie eine andere E-Mail Adresse'],
-  [21, 'Passwort muss aus mindestens 6 Zeichen bestehen.'],
-  [30, 'Passwort falsch!'],
-  [34, 'Account noch nicht aktiviert!'],
-  [62, 'Berechtigung reicht nicht aus!'],
-  [500, 'Email bereits vergeben.'],
+  [codes.emailTaken, 'E-Mail wurde bereits vergeben'],
+  [codes.passwordMismatch, 'Passwörter stimmen nicht überein'],
+  [codes.passwordNeedsLowerCase, 'Mindestens ein Kleinbuchstabe muss im Passwort vorkommen'],
+  [codes.passwordNeedsUpperCase, 'Mindestens ein Großbuchstabe muss im Passwort vorkommen'],
+  [codes.passwordNeedsSpecialCharacter, 'Mindestens ein Sonderzeichen muss im Passwort vorkommen'],
+  [codes.passwordNeedsDigit, 'Mindestens eine Zahl muss im Passwort vorkommen'],
+  [codes.passwordTooShort, 'Das Passwort ist zu kurz (mind. 6 Zeichen)'],
+  [codes.userNotFound, 'Es konnte kein Nutzer mit dieser E-Mail Adresse gefunden werden'],
+  [codes.resetTokenInvalid, 'Ungültiger Reset-Token!'],
+  [codes.resetTokenExpired, 'Ungültiger Reset-Token!'],
+  [
+    codes.emailDomainNotAllowed,
+    'E-Mail Domain ist nicht zulässig, Bitte verwenden Sie eine andere E-Mail Adresse',
+  ],
+  [codes.passwordBelowMinimum, 'Passwort muss aus mindestens 6 Zeichen bestehen.'],
+  [codes.wrongPassword, 'Passwort falsch!'],
+  [codes.accountNotActivated, 'Account noch nicht aktiviert!'],
+  [codes.notPermitted, 'Berechtigung reicht nicht aus!'],
+  [codes.emailInUse, 'Email bereits vergeben.'],
 ]);
 
 /** Refused token requests, by the answer's `error` text. */

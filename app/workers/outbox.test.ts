@@ -21,7 +21,7 @@ import { runSaga } from 'redux-saga';
 import type { MemoryConnectivity } from '../platform/connectivity.memory';
 import { CourseApi } from '../backend/CourseApi';
 import { clientDouble } from '../test/clientDouble';
-import type { RunAction } from '../backend/contract';
+import { SwipeResult, type RunAction } from '../backend/contract';
 import { de } from '../i18n/de';
 import { timeoutError } from '../platform/httpTimeout';
 import { connectMessageBar } from '../platform/messageQueue';
@@ -46,7 +46,8 @@ vi.mock('../platform/connectivity', async () => {
 });
 
 const course = make.course(1, { name: 'Kurs' });
-const swipe = (id: number, type = 0) => cardSwipedAction({ type, card: make.card(id) });
+const swipe = (id: number, type: SwipeResult = SwipeResult.Known) =>
+  cardSwipedAction({ type, card: make.card(id) });
 
 const PROGRESS_PATHS = [
   '/api/courses/run-actions',
@@ -138,7 +139,7 @@ describe('progress outbox', () => {
     const { h, backend } = await learner();
     const stamp = stampOf(h);
     backend.online = false;
-    h.store.dispatch(swipe(1, 1));
+    h.store.dispatch(swipe(1, SwipeResult.NotKnown));
     h.store.dispatch(swipe(2));
     h.store.dispatch(swipe(3));
     h.store.dispatch(finishRunAction());
@@ -219,7 +220,7 @@ describe('progress outbox', () => {
     const first = await learner({ storage });
     const stamp = stampOf(first.h);
     first.backend.online = false;
-    first.h.store.dispatch(swipe(2, 1));
+    first.h.store.dispatch(swipe(2, SwipeResult.NotKnown));
     await until(() => first.h.state().outbox.items.length === 1, 'the queue');
     await first.h.store.persistence.flush();
     first.h.store.persistence.stop();
@@ -250,7 +251,7 @@ describe('progress outbox', () => {
 
   it('still reports progress directly in a store without the outbox', async () => {
     const { h, backend } = await learner({ withoutOutbox: true });
-    h.store.dispatch(swipe(3, 1));
+    h.store.dispatch(swipe(3, SwipeResult.NotKnown));
     await until(() => backend.received.length === 1, 'the report');
     expect(backend.received).toEqual([runAction(stampOf(h), 3, 1)]);
   });

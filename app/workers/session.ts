@@ -3,7 +3,7 @@
 import { call, delay, put, select, spawn } from 'redux-saga/effects';
 import type { AuthorizationApi, TokenResult } from '../backend/AuthorizationApi';
 import type { UserApi } from '../backend/UserApi';
-import type { ProfileChanges, SignupRecord } from '../backend/contract';
+import { errorCodes, type ProfileChanges, type SignupRecord } from '../backend/contract';
 import type { BrandConfig } from '../config';
 import type { MessageOptions, ShowMessage } from '../platform/messageQueue';
 import { connectivity } from '../platform/connectivity';
@@ -219,7 +219,8 @@ function failedRegistration(answer: unknown): boolean {
   const { errorCode } = answer;
   const status = typeof answer.status === 'number' ? answer.status : answer.statusCode;
   return (
-    (errorCode !== undefined && errorCode !== 0) || (typeof status === 'number' && status >= 400)
+    (errorCode !== undefined && errorCode !== errorCodes.none) ||
+    (typeof status === 'number' && status >= 400)
   );
 }
 

@@ -1,7 +1,7 @@
 // PDF documents of shared content, drawn with pdfkit's built-in Helvetica (Latin-1 with
 // umlauts). Pictures are taken from the server's own picture store only; nothing is fetched.
 import PDFDocument from 'pdfkit';
-import type { Card, Question } from '../../app/backend/contract';
+import { cardBlockTypes as blocks, type Card, type Question } from '../../app/backend/contract';
 import { htmlToText, imageBlockUrl } from '../text';
 
 export interface PdfPicture {
@@ -53,9 +53,9 @@ function drawCard(doc: PDFKit.PDFDocument, source: PdfSource, card: Card): void 
   doc.font('Helvetica-Bold').fontSize(15).text(pdfText(card.title));
   doc.moveDown(0.3).font('Helvetica').fontSize(11);
   for (const block of card.blocks) {
-    if (block.type === 0) doc.text(pdfText(htmlToText(block.content)));
-    else if (block.type === 2) drawPicture(doc, source, imageBlockUrl(block.content));
-    else if (block.type === 3)
+    if (block.type === blocks.html) doc.text(pdfText(htmlToText(block.content)));
+    else if (block.type === blocks.image) drawPicture(doc, source, imageBlockUrl(block.content));
+    else if (block.type === blocks.video)
       doc
         .fillColor('#1a55a5')
         .text(pdfText(`Video: ${block.content}`), {

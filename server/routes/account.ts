@@ -4,6 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import {
   api,
   errorCodes,
+  okAnswer,
   type ProfileChanges,
   type SignupRecord,
   type TokenAnswer,
@@ -364,7 +365,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     { onRequest: auth, schema: { response: s.answers(s.ok) } },
     async (request) => {
       repos.users.touchActive(currentUser(request).id);
-      return { errorCode: 0, message: 'OK' };
+      return okAnswer('OK');
     },
   );
 
@@ -424,7 +425,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           subscription.keys.auth,
         );
       else repos.users.setFirebaseToken(userId, request.body.firebaseToken);
-      return { errorCode: 0, message: 'OK' };
+      return okAnswer('OK');
     },
   );
 
@@ -465,7 +466,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       ctx.db.transaction(() => {
         for (const family of families) repos.tokens.revokeFamily(family);
       })();
-      return { errorCode: 0, message: 'Abgemeldet' };
+      return okAnswer('Abgemeldet');
     },
   );
 
@@ -537,9 +538,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       })();
       if (!created) throw new Failure(409, 'E-Mail wurde bereits vergeben', errorCodes.emailTaken);
       if (!active) await sendActivationMail(created, request, request.log);
-      return reply
-        .code(201)
-        .send({ errorCode: 0, message: active ? 'Registriert' : 'Aktivierungsmail gesendet' });
+      return reply.code(201).send(okAnswer(active ? 'Registriert' : 'Aktivierungsmail gesendet'));
     },
   );
 
@@ -610,7 +609,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const limit = await mailLimit(request, user.email);
       if (limit === 'client') throw new Failure(429, tooManyRequests);
       // The address has had its reset mails for now; the newest of them still works.
-      if (limit === 'address') return { errorCode: 0, message: 'E-Mail gesendet' };
+      if (limit === 'address') return okAnswer('E-Mail gesendet');
       await countMail(request, user.email);
       repos.tokens.removeForUser(user.id, ['reset']);
       const token = repos.tokens.issue(user.id, 'reset', resetTtlSeconds);
@@ -624,7 +623,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         request.log,
       );
       if (!sent) throw new Failure(503, 'Die E-Mail konnte gerade nicht gesendet werden.');
-      return { errorCode: 0, message: 'E-Mail gesendet' };
+      return okAnswer('E-Mail gesendet');
     },
   );
 
@@ -698,7 +697,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         repos.users.setPasswordHash(row.user_id, hash);
         repos.tokens.removeForUser(row.user_id, ['reset', 'access', 'refresh']);
       })();
-      if (!wantsHtml) return reply.send({ errorCode: 0, message: 'Passwort geändert' });
+      if (!wantsHtml) return reply.send(okAnswer('Passwort geändert'));
       return reply
         .type('text/html; charset=utf-8')
         .send(

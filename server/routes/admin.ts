@@ -2,7 +2,12 @@
 // whitelist and statistics.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { adminApi, notificationStates, type PushMessage } from '../../app/backend/contract';
+import {
+  adminApi,
+  notificationStates,
+  okAnswer,
+  type PushMessage,
+} from '../../app/backend/contract';
 import type { AppContext } from '../context';
 import { currentUser, requireAdmin } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
@@ -547,7 +552,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!course) throw notFound('Kurs');
     if (!course.test_id) throw new Failure(409, 'Der Kurs hat keinen Test');
     const changed = repos.questions.setQuizduellForTest(course.test_id, on);
-    return { errorCode: 0, message: `${changed} Fragen geändert` };
+    return okAnswer(`${changed} Fragen geändert`);
   };
   app.put<{ Params: { id: string } }>(
     '/adminApi/courses/quizduell/enableAll/:id',
@@ -742,7 +747,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     const test = repos.tests.findById(idOf(request.params));
     if (!test) throw notFound('Test');
     const changed = repos.questions.setQuizduellForTest(test.id, on);
-    return { errorCode: 0, message: `${changed} Fragen geändert` };
+    return okAnswer(`${changed} Fragen geändert`);
   };
   app.put<{ Params: { id: string } }>(
     '/adminApi/tests/quizduell/enableAll/:id',
@@ -968,7 +973,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         ]);
       })();
       ctx.push.disconnectUser(target.id);
-      return { errorCode: 0, message: 'Nutzer gelöscht' };
+      return okAnswer('Nutzer gelöscht');
     },
   );
 
@@ -1111,7 +1116,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ params: s.idParam, response: s.answers(s.ok) }),
     async (request) => {
       if (!repos.whitelist.remove(idOf(request.params))) throw notFound('Eintrag');
-      return { errorCode: 0, message: 'Eintrag gelöscht' };
+      return okAnswer('Eintrag gelöscht');
     },
   );
 

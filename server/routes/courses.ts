@@ -1,6 +1,12 @@
 // Learning content for the signed-in learner: courses, cards, runs, progress and search.
 import type { FastifyInstance } from 'fastify';
-import { api, type FinishedRun, type RunAction } from '../../app/backend/contract';
+import {
+  api,
+  okAnswer,
+  SwipeResult,
+  type FinishedRun,
+  type RunAction,
+} from '../../app/backend/contract';
 import type { AppContext } from '../context';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
@@ -19,7 +25,7 @@ const runActionBody = {
   properties: {
     startDate: s.isoDate,
     cardId: s.idValue,
-    action: { type: 'integer', enum: [0, 1] },
+    action: { type: 'integer', enum: [SwipeResult.Known, SwipeResult.NotKnown] },
   },
 } as const;
 
@@ -78,10 +84,15 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       const card = repos.cards.findById(Number(request.body.cardId));
       if (!card) throw notFound('Kärtchen');
       ctx.db.transaction(() =>
-        repos.progress.recordAction(user.id, card.id, startDate, request.body.action === 0),
+        repos.progress.recordAction(
+          user.id,
+          card.id,
+          startDate,
+          request.body.action === SwipeResult.Known,
+        ),
       )();
       ctx.cache.progressChanged(user.id);
-      return { errorCode: 0, message: 'OK' };
+      return okAnswer('OK');
     },
   );
 
@@ -109,7 +120,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
           const stored = repos.progress.finishedRunByKey(user.id, key);
           if (stored) {
             checkSameRequest(stored.request_hash, hash ?? '');
-            return { errorCode: 0, message: 'OK', progress: stored.progress };
+            return { ...okAnswer('OK'), progress: stored.progress };
           }
         }
         const startDate = checkDate(request.body.startDate);
@@ -117,7 +128,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
         if (!repos.courses.findById(courseId)) throw notFound('Kurs');
         const progress = repos.progress.courseProgress(user.id, courseId);
         repos.progress.finishRun(user.id, courseId, startDate, progress, key, hash);
-        return { errorCode: 0, message: 'OK', progress };
+        return { ...okAnswer('OK'), progress };
       },
     );
   });
@@ -130,7 +141,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (!repos.courses.findById(courseId)) throw notFound('Kurs');
       repos.progress.reset(currentUser(request).id, courseId);
       ctx.cache.progressChanged(currentUser(request).id);
-      return { errorCode: 0, message: 'OK' };
+      return okAnswer('OK');
     },
   );
 

@@ -1,7 +1,12 @@
 // Export pages of shared content (HTML) and their PDF. The PDF endpoint only renders addresses
 // of these pages and reads the content straight from the database; it never fetches a URL.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { exportPdfPath, type Card, type Question } from '../../app/backend/contract';
+import {
+  cardBlockTypes as blockTypes,
+  exportPdfPath,
+  type Card,
+  type Question,
+} from '../../app/backend/contract';
 import type { AppContext } from '../context';
 import { authenticate, bearerToken, currentUser, userForAccessToken } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
@@ -77,12 +82,13 @@ function contentOf(ctx: AppContext, target: ExportTarget, userId: number): Expor
 function cardHtml(card: Card): string {
   const blocks = card.blocks
     .map((block) => {
-      if (block.type === 0) return `<div class="html">${sanitizeHtml(block.content)}</div>`;
-      if (block.type === 2) {
+      if (block.type === blockTypes.html)
+        return `<div class="html">${sanitizeHtml(block.content)}</div>`;
+      if (block.type === blockTypes.image) {
         const url = imageBlockUrl(block.content);
         return url ? `<img src="${escapeHtml(url)}" alt="">` : '';
       }
-      if (block.type === 3)
+      if (block.type === blockTypes.video)
         return `<p><a href="${escapeHtml(block.content)}">Video ansehen</a></p>`;
       return `<p>${escapeHtml(block.content)}</p>`;
     })

@@ -1,6 +1,7 @@
 // Writes the database's learning content as a content folder (contentFormat.ts).
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cardBlockTypes as blocks } from '../../app/backend/contract';
 import type { Db } from '../db/database';
 import type { Repositories } from '../repositories';
 import type { KeyedTable } from '../repositories/contentKeys';
@@ -122,10 +123,10 @@ export function collectContent(ctx: TransferContext): {
     id === null ? undefined : keys.get(id);
 
   const block = (type: number, content: string): BlockEntry => {
-    if (type === 0) return { html: content };
-    if (type === 1) return { text: content };
-    if (type === 3) return { video: content };
-    if (type === 2) {
+    if (type === blocks.html) return { html: content };
+    if (type === blocks.text) return { text: content };
+    if (type === blocks.video) return { video: content };
+    if (type === blocks.image) {
       try {
         const parsed: unknown = JSON.parse(content);
         if (

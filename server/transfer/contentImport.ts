@@ -2,6 +2,7 @@
 // added when new and updated when they differ, so importing the same folder twice changes
 // nothing the second time. Everything happens in one transaction, pictures included (they are
 // stored in the database), so a fault leaves the database as it was.
+import { cardBlockTypes as blocks } from '../../app/backend/contract';
 import type { NewBlock } from '../repositories/cards';
 import { pictureKind } from '../routes/admin';
 import type { GroupKind } from '../repositories/groups';
@@ -21,10 +22,11 @@ const stored = (picture: string | undefined): string | null =>
   picture === undefined ? null : isAddress(picture) ? picture : `${imagePath}${picture}`;
 
 function storedBlock(block: BlockEntry): NewBlock {
-  if ('html' in block) return { type: 0, content: block.html };
-  if ('text' in block) return { type: 1, content: block.text };
-  if ('image' in block) return { type: 2, content: JSON.stringify({ url: stored(block.image) }) };
-  if ('video' in block) return { type: 3, content: block.video };
+  if ('html' in block) return { type: blocks.html, content: block.html };
+  if ('text' in block) return { type: blocks.text, content: block.text };
+  if ('image' in block)
+    return { type: blocks.image, content: JSON.stringify({ url: stored(block.image) }) };
+  if ('video' in block) return { type: blocks.video, content: block.video };
   return { type: block.type, content: block.content };
 }
 

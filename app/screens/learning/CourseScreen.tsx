@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import type { Test } from '../../backend/contract';
+import { courseTypes, SwipeResult, type Test } from '../../backend/contract';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { afterNextPaint } from '../../platform/afterPaint';
@@ -35,9 +35,6 @@ import { ProgressBar, useWindowSize } from '../../widgets/ProgressBar';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
 
-const LEARNING_COURSE = 0;
-const KNOWN = 0;
-const NOT_KNOWN = 1;
 const DRAWER_BUTTON = 'drawer';
 const TEST_TITLE_LIMIT = 30;
 // The stack reaches past the screen so that tilted cards are not cut; shifting it left by this
@@ -126,8 +123,8 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
     });
   }, [navigator, dispatch]);
 
-  const courseType = currentCourse?.courseType ?? LEARNING_COURSE;
-  const isLearningCourse = courseType === LEARNING_COURSE;
+  const courseType = currentCourse?.courseType ?? courseTypes.learning;
+  const isLearningCourse = courseType === courseTypes.learning;
 
   /** The share of the run done once the card being released has left (the stack still counts
    * it among the remaining ones), or null without a stack. */
@@ -194,7 +191,7 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
   // The release lets the card fly off and the next one in, and nothing else: what the swipe
   // changes elsewhere (the slice, the report to the backend, the progress bar, the course end)
   // follows once that frame is on screen, so the card moves on the very frame it is let go.
-  const recordSwipe = (type: number, card: Card): false => {
+  const recordSwipe = (type: SwipeResult, card: Card): false => {
     afterNextPaint(() => recordDecision(type, card));
     // The decision always stands: the card leaves.
     return false;
@@ -208,7 +205,7 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
     });
   };
 
-  const recordDecision = (type: number, card: Card) => {
+  const recordDecision = (type: SwipeResult, card: Card) => {
     dispatch(cardSwipedAction({ type, card }));
     const last = cards[cards.length - 1];
     if (last && sameId(card.id, last.id)) {
@@ -280,8 +277,10 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
             showNope={isLearningCourse}
             yupText={isLearningCourse ? config.positiveCardCTA : config.neutralCardCTA}
             nopeText={config.negativeCardCTA}
-            handleYup={(card) => recordSwipe(KNOWN, card)}
-            handleNope={(card) => recordSwipe(isLearningCourse ? NOT_KNOWN : KNOWN, card)}
+            handleYup={(card) => recordSwipe(SwipeResult.Known, card)}
+            handleNope={(card) =>
+              recordSwipe(isLearningCourse ? SwipeResult.NotKnown : SwipeResult.Known, card)
+            }
             cardRemoved={cardRemoved}
             renderNoMoreCards={() => <View />}
             renderCard={(card, topCard) => (
