@@ -3,11 +3,11 @@
 // those of each edition's high-contrast look; its default look keeps the brand's colour pairs.
 // With SCREENSHOTS=1 each screen of the tour is also saved, so one run shows every screen of an
 // edition.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { describe, scan, type Finding } from './support/axe';
-import { startServer, type TestServer } from './support/server';
 import { anna } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test } from './support/server';
 
 /** The texts the tour reads and presses, in the language of the phone. */
 const german = {
@@ -127,13 +127,7 @@ for (const edition of editions) {
   const w = edition.language === 'en' ? english : german;
   const tour = edition.language ? `${edition.brand}-${edition.language}` : edition.brand;
   test.describe(tour, () => {
-    let server: TestServer;
-    test.beforeAll(async () => {
-      server = await startServer({ brand: edition.brand });
-    });
-    test.afterAll(async () => {
-      await server.dispose();
-    });
+    test.use({ serverBrand: edition.brand });
     // Screenshots show the default look, which keeps the brand's colour pairs; the scan then
     // leaves text contrast to the regular runs in the high-contrast look.
     const forScreenshots = process.env.SCREENSHOTS === '1';
@@ -143,7 +137,7 @@ for (const edition of editions) {
       locale: edition.language === 'en' ? 'en-US' : 'de-DE',
     });
 
-    test('every screen passes the scan', async ({ page }) => {
+    test('every screen passes the scan', async ({ page, server }) => {
       test.setTimeout(180_000);
       const findings: Finding[] = [];
       const visit = async (name: string) => {

@@ -4,25 +4,20 @@
 // reaches a learner whose app is open.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { png } from '../server/seed/pictures';
 import { buildDir } from './support/brands';
-import { startServer, type TestServer } from './support/server';
 import { accessToken, demoPassword, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
-let server: TestServer;
-test.beforeEach(async () => {
-  server = await startServer();
-});
-test.afterEach(async () => {
-  await server.dispose();
-});
+// Each journey starts from the demo content as seeded.
+test.use({ serverScope: 'test' });
 
 // The console is a desktop page.
 test.use({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
 
-async function signInToConsole(page: Page, email: string) {
+async function signInToConsole(server: TestServer, page: Page, email: string) {
   await page.goto(`${server.url}/admin`);
   const form = page.getByRole('form', { name: 'Anmeldung für Administratoren' });
   await form.getByLabel('E-Mail').fill(email);
@@ -32,7 +27,11 @@ async function signInToConsole(page: Page, email: string) {
 
 const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-async function asAdmin<T>(request: APIRequestContext, path: string): Promise<T> {
+async function asAdmin<T>(
+  server: TestServer,
+  request: APIRequestContext,
+  path: string,
+): Promise<T> {
   const token = await accessToken(request, server.url, 'admin@example.com');
   const answer = await request.get(`${server.url}${path}`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -47,8 +46,9 @@ test('an administrator builds a course and a test that a learner then learns and
   page,
   browser,
   request,
+  server,
 }) => {
-  await signInToConsole(page, 'admin@example.com');
+  await signInToConsole(server, page, 'admin@example.com');
   const courses = section(page, 'Kurse');
   await expect(courses.getByRole('heading', { name: 'Kursgruppen' })).toBeVisible();
 
@@ -133,6 +133,7 @@ test('an administrator builds a course and a test that a learner then learns and
 
   // What the server keeps.
   const stored = await asAdmin<{ id: number; name: string; imageUrl: string; testId: number }[]>(
+    server,
     request,
     '/adminApi/courses',
   );
@@ -140,6 +141,7 @@ test('an administrator builds a course and a test that a learner then learns and
   expect(course?.imageUrl).toMatch(/^\/api\/images\/upload-[0-9a-f]+\.png$/);
   expect(course?.testId).toEqual(expect.any(Number));
   const cards = await asAdmin<{ title: string; blocks: { type: number; content: string }[] }[]>(
+    server,
     request,
     `/adminApi/courses/${course?.id}/cards`,
   );
@@ -148,6 +150,7 @@ test('an administrator builds a course and a test that a learner then learns and
     ['Gänge', [1, 2]],
   ]);
   const questions = await asAdmin<{ enabledForQuizduell: boolean; answers: unknown[] }[]>(
+    server,
     request,
     `/adminApi/tests/${course?.testId}/questions`,
   );
@@ -210,8 +213,9 @@ test('an administrator builds a course and a test that a learner then learns and
 
 test('a learner who opens the console is refused, and nothing of it is open to them', async ({
   page,
+  server,
 }) => {
-  await signInToConsole(page, 'anna@example.com');
+  await signInToConsole(server, page, 'anna@example.com');
   const refusal = page.getByTestId('console-refused');
   await expect(refusal.getByRole('heading', { name: 'Kein Zugang' })).toBeVisible();
   await expect(refusal).toContainText('nur für Administratoren');
@@ -229,7 +233,10 @@ test('a learner who opens the console is refused, and nothing of it is open to t
   await expect(form.getByRole('alert')).toHaveText('The e-mail or the password is wrong.');
 });
 
-test("nothing of the console is in the learners' app or its offline shell", async ({ request }) => {
+test("nothing of the console is in the learners' app or its offline shell", async ({
+  request,
+  server,
+}) => {
   const assets = join(buildDir('quennel'), 'assets');
   const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
@@ -245,13 +252,14 @@ test("nothing of the console is in the learners' app or its offline shell", asyn
 test('a notification sent from the console reaches a signed-in learner', async ({
   page,
   browser,
+  server,
 }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const learner = await context.newPage();
   await signIn(learner, server.url);
   await expect.poll(() => server.output().includes('"url":"/api/push/events"')).toBe(true);
 
-  await signInToConsole(page, 'admin@example.com');
+  await signInToConsole(server, page, 'admin@example.com');
   await page.getByRole('navigation').getByRole('button', { name: 'Benachrichtigung' }).click();
   const panel = section(page, 'Benachrichtigung');
   await panel.getByLabel('Titel').fill('Neuer Kurs');
@@ -273,6 +281,7 @@ test('a notification sent from the console reaches a signed-in learner', async (
 test('an administrator looks after learners, the whitelist and feedback, and copies and moves content', async ({
   page,
   request,
+  server,
 }) => {
   const token = await accessToken(request, server.url, 'admin@example.com');
   const headers = { Authorization: `Bearer ${token}` };
@@ -286,7 +295,7 @@ test('an administrator looks after learners, the whitelist and feedback, and cop
       locked: boolean;
       active: boolean;
     }[];
-  await signInToConsole(page, 'admin@example.com');
+  await signInToConsole(server, page, 'admin@example.com');
   const nav = page.getByRole('navigation');
 
   // Learners: search, lock and unlock, CSV export.

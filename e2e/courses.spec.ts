@@ -1,11 +1,11 @@
 // The course list as the learner's home: the seeded groups and loose courses as tiles with their
 // progress, a group opened whole, and a course shared as a real PDF document.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { pdfTexts } from './support/pdf';
+import { expect, test, type TestServer } from './support/server';
 
 /** The course list, found by what the learner sees on it. */
 function courseList(page: Page) {
@@ -78,17 +78,10 @@ async function holdExports(page: Page) {
   };
 }
 
-let server: TestServer;
-test.beforeAll(async () => {
-  server = await startServer();
-});
-test.afterAll(async () => {
-  await server.dispose();
-});
-
 test('the course list shows the seeded groups, the loose courses and each course’s progress', async ({
   page,
   request,
+  server,
 }) => {
   const token = await accessToken(request, server.url);
   const before = await courseTree(request, server, token);
@@ -122,7 +115,7 @@ test('the course list shows the seeded groups, the loose courses and each course
   await shot(page, 'courses');
 });
 
-test('"Alle anzeigen" opens a group with every one of its courses', async ({ page }) => {
+test('"Alle anzeigen" opens a group with every one of its courses', async ({ page, server }) => {
   await signIn(page, server.url);
   await section(page, 'Weitere Inhalte').getByRole('button', { name: 'Alle anzeigen' }).click();
   const group = page
@@ -135,7 +128,7 @@ test('"Alle anzeigen" opens a group with every one of its courses', async ({ pag
   await shot(page, 'course-group');
 });
 
-test('sharing a course shows the export overlay and yields its PDF', async ({ page }) => {
+test('sharing a course shows the export overlay and yields its PDF', async ({ page, server }) => {
   await signIn(page, server.url);
   const exports = await holdExports(page);
   const download = page.waitForEvent('download');
@@ -161,6 +154,7 @@ test('sharing a course shows the export overlay and yields its PDF', async ({ pa
 
 test('"Abbrechen" closes the overlay at once, and the export stays cancelled', async ({
   page,
+  server,
 }) => {
   await signIn(page, server.url);
   const exports = await holdExports(page);
@@ -193,7 +187,7 @@ test('"Abbrechen" closes the overlay at once, and the export stays cancelled', a
   expect(downloads).toEqual(['Quennel.pdf']);
 });
 
-test('a course shared from a group screen shows the overlay there', async ({ page }) => {
+test('a course shared from a group screen shows the overlay there', async ({ page, server }) => {
   await signIn(page, server.url);
   await section(page, 'Grundlagen').getByRole('button', { name: 'Alle anzeigen' }).click();
   const group = page

@@ -2,20 +2,15 @@
 // reach the server once it answers again, a test finished offline waits visibly and arrives once
 // the connection is back, a run whose answer got lost on the way is stored only once, and a duel
 // round that did not arrive is sent again as it was played.
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { accessToken, asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
-let server: TestServer;
-test.beforeEach(async () => {
-  server = await startServer();
-});
-test.afterEach(async () => {
-  await server.dispose();
-});
+// Each journey starts from the demo content as seeded.
+test.use({ serverScope: 'test' });
 
-const bearer = async (request: APIRequestContext) => ({
+const bearer = async (server: TestServer, request: APIRequestContext) => ({
   Authorization: `Bearer ${await accessToken(request, server.url)}`,
 });
 
@@ -27,8 +22,8 @@ interface Listed {
 }
 
 /** What the server stored of the learner's cards in a course: title to progress. */
-async function storedCards(request: APIRequestContext, name: string) {
-  const headers = await bearer(request);
+async function storedCards(server: TestServer, request: APIRequestContext, name: string) {
+  const headers = await bearer(server, request);
   const items = (await (
     await request.get(`${server.url}/api/courses`, { headers })
   ).json()) as Listed[];
@@ -49,9 +44,9 @@ interface StoredRun {
   answersTotal: number;
 }
 
-async function storedRuns(request: APIRequestContext): Promise<StoredRun[]> {
+async function storedRuns(server: TestServer, request: APIRequestContext): Promise<StoredRun[]> {
   const answer = await request.get(`${server.url}/api/test-runs`, {
-    headers: await bearer(request),
+    headers: await bearer(server, request),
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as StoredRun[];
@@ -78,6 +73,7 @@ const firstSteps = [
 test('swipes answered with 503 reach the server once it answers again', async ({
   page,
   request,
+  server,
 }) => {
   await signIn(page, server.url);
   const list = page.getByTestId('learning.Courses').filter({ hasText: 'Weitere Inhalte' }).first();
@@ -110,12 +106,14 @@ test('swipes answered with 503 reach the server once it answers again', async ({
   await expect(cardTitle(page, firstSteps[3])).toBeVisible();
   await expect.poll(() => refused).toBeGreaterThanOrEqual(2);
   // Refused, so nothing is stored yet; the app kept every swipe.
-  expect(Object.values(await storedCards(request, 'Erste Schritte'))).toEqual([0, 0, 0, 0, 0]);
+  expect(Object.values(await storedCards(server, request, 'Erste Schritte'))).toEqual([
+    0, 0, 0, 0, 0,
+  ]);
 
   // The backend is back: the waiting swipes go out on their own, in order.
   await page.unroute('**/api/courses/run-actions', unavailable);
   await expect
-    .poll(async () => storedCards(request, 'Erste Schritte'), { timeout: 30_000 })
+    .poll(async () => storedCards(server, request, 'Erste Schritte'), { timeout: 30_000 })
     .toEqual({
       [firstSteps[0]]: 1,
       [firstSteps[1]]: 0,
@@ -126,7 +124,7 @@ test('swipes answered with 503 reach the server once it answers again', async ({
   // Swipes after the outage arrive at once again.
   await button('Kann ich').click();
   await expect
-    .poll(async () => (await storedCards(request, 'Erste Schritte'))[firstSteps[3]])
+    .poll(async () => (await storedCards(server, request, 'Erste Schritte'))[firstSteps[3]])
     .toBe(1);
 });
 
@@ -162,6 +160,7 @@ test('a test finished offline waits visibly and arrives once when the connection
   page,
   context,
   request,
+  server,
 }) => {
   await signIn(page, server.url);
   await answerBrandschutzTest(page);
@@ -178,12 +177,12 @@ test('a test finished offline waits visibly and arrives once when the connection
   await expect(resultsList(page).getByText('Brandschutz-Test', { exact: true })).toBeVisible();
   await expect(resultsList(page).getByRole('status')).toHaveText('Wartet auf Übertragung');
   await shot(page, 'results-pending');
-  expect(await storedRuns(request)).toEqual([]);
+  expect(await storedRuns(server, request)).toEqual([]);
 
   await context.setOffline(false);
   // The run goes out on its own; the server's record replaces the pending row.
   await expect
-    .poll(async () => storedRuns(request), { timeout: 30_000 })
+    .poll(async () => storedRuns(server, request), { timeout: 30_000 })
     .toEqual([
       expect.objectContaining({ testName: 'Brandschutz-Test', correctAnswers: 3, answersTotal: 4 }),
     ]);
@@ -197,12 +196,13 @@ test('a test finished offline waits visibly and arrives once when the connection
   await expect(
     resultsList(page).getByRole('group', { name: 'Brandschutz-Test', exact: true }),
   ).toHaveCount(1);
-  expect(await storedRuns(request)).toHaveLength(1);
+  expect(await storedRuns(server, request)).toHaveLength(1);
 });
 
 test('a run whose answer is lost on the way is sent again and stored once', async ({
   page,
   request,
+  server,
 }) => {
   await signIn(page, server.url);
   await answerBrandschutzTest(page);
@@ -235,7 +235,7 @@ test('a run whose answer is lost on the way is sent again and stored once', asyn
   await expect(
     resultsList(page).getByRole('group', { name: 'Brandschutz-Test', exact: true }),
   ).toHaveCount(1);
-  expect(await storedRuns(request)).toEqual([
+  expect(await storedRuns(server, request)).toEqual([
     expect.objectContaining({ testName: 'Brandschutz-Test', correctAnswers: 3 }),
   ]);
 });
@@ -256,6 +256,7 @@ interface DuelQuestion {
 test('a duel round that did not arrive is sent again without playing it again', async ({
   page,
   request,
+  server,
 }) => {
   test.setTimeout(90_000);
   const anna = 'anna@example.com';
@@ -340,60 +341,68 @@ test('a duel round that did not arrive is sent again without playing it again', 
   expect(await storedGame()).toMatchObject({ nextUser: benId, scoreUserA: 1 });
 });
 
-test('the results list loads older runs as the learner scrolls', async ({ page, request }) => {
-  test.setTimeout(90_000);
-  // A fresh server that lets one learner submit many runs at once.
-  await server.dispose();
-  server = await startServer({ env: { SUBMISSION_RATE_MAX: '1000' } });
-  const headers = await bearer(request);
-  const tree = (await (
-    await request.get(`${server.url}/api/tests`, { headers })
-  ).json()) as Listed[];
-  const taken = tree
-    .flatMap((item) => (item.type === 'group' ? (item.children ?? []) : [item]))
-    .find((item) => item?.name === 'Brandschutz-Test');
-  const questions = (await (
-    await request.get(`${server.url}/api/tests/${taken?.id}/questions`, { headers })
-  ).json()) as { id: number; answers: { id: number; isValidAnswer?: boolean }[] }[];
-  // The oldest run has nothing right; the 34 after it have everything right.
-  for (let i = 0; i < 35; i += 1) {
-    const sent = await request.post(`${server.url}/api/test-runs`, {
-      headers,
-      data: {
-        testId: String(taken?.id),
-        startDate: new Date().toISOString(),
-        endDate: new Date().toISOString(),
-        answers: questions.map((question) => ({
-          questionId: String(question.id),
-          tickedAnswerIds:
-            i === 0 ? [] : question.answers.filter((a) => a.isValidAnswer).map((a) => String(a.id)),
-        })),
-      },
-    });
-    expect(sent.status()).toBe(201);
-  }
-  const pages: string[] = [];
-  page.on('request', (sent) => {
-    const url = new URL(sent.url());
-    if (url.pathname === '/api/test-runs') pages.push(url.search);
-  });
+test.describe('with many runs', () => {
+  // A server that lets one learner submit many runs at once.
+  test.use({ serverEnv: { SUBMISSION_RATE_MAX: '1000' } });
 
-  await signIn(page, server.url);
-  await tab(page, 'Ergebnisse').click();
-  const oldest = resultsList(page).getByText(/Richtige Antworten: 0\/4/);
-  await expect(
-    resultsList(page)
-      .getByText(/Richtige Antworten: 4\/4/)
-      .first(),
-  ).toBeVisible();
-  await expect(oldest).toHaveCount(0);
-  const box = await resultsList(page).boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
-  for (let i = 0; i < 60 && (await oldest.count()) === 0; i += 1) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
-  }
-  await expect(oldest).toBeVisible();
-  expect(pages[0]).toBe('?limit=30');
-  expect(pages).toContainEqual(expect.stringMatching(/^\?limit=30&before=\d+$/));
+  test('the results list loads older runs as the learner scrolls', async ({
+    page,
+    request,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const headers = await bearer(server, request);
+    const tree = (await (
+      await request.get(`${server.url}/api/tests`, { headers })
+    ).json()) as Listed[];
+    const taken = tree
+      .flatMap((item) => (item.type === 'group' ? (item.children ?? []) : [item]))
+      .find((item) => item?.name === 'Brandschutz-Test');
+    const questions = (await (
+      await request.get(`${server.url}/api/tests/${taken?.id}/questions`, { headers })
+    ).json()) as { id: number; answers: { id: number; isValidAnswer?: boolean }[] }[];
+    // The oldest run has nothing right; the 34 after it have everything right.
+    for (let i = 0; i < 35; i += 1) {
+      const sent = await request.post(`${server.url}/api/test-runs`, {
+        headers,
+        data: {
+          testId: String(taken?.id),
+          startDate: new Date().toISOString(),
+          endDate: new Date().toISOString(),
+          answers: questions.map((question) => ({
+            questionId: String(question.id),
+            tickedAnswerIds:
+              i === 0
+                ? []
+                : question.answers.filter((a) => a.isValidAnswer).map((a) => String(a.id)),
+          })),
+        },
+      });
+      expect(sent.status()).toBe(201);
+    }
+    const pages: string[] = [];
+    page.on('request', (sent) => {
+      const url = new URL(sent.url());
+      if (url.pathname === '/api/test-runs') pages.push(url.search);
+    });
+
+    await signIn(page, server.url);
+    await tab(page, 'Ergebnisse').click();
+    const oldest = resultsList(page).getByText(/Richtige Antworten: 0\/4/);
+    await expect(
+      resultsList(page)
+        .getByText(/Richtige Antworten: 4\/4/)
+        .first(),
+    ).toBeVisible();
+    await expect(oldest).toHaveCount(0);
+    const box = await resultsList(page).boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+    for (let i = 0; i < 60 && (await oldest.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    await expect(oldest).toBeVisible();
+    expect(pages[0]).toBe('?limit=30');
+    expect(pages).toContainEqual(expect.stringMatching(/^\?limit=30&before=\d+$/));
+  });
 });

@@ -1,10 +1,9 @@
 // Playing a duel game: Anna has challenged Ben and played the first round; Ben accepts the
 // invitation, plays his round of three questions against the countdown, sees the round's score
 // on the game screen, and then resigns, which ends the game.
-import { expect, test } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
 import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test } from './support/server';
 
 const anna = 'anna@example.com';
 const ben = 'ben@example.com';
@@ -29,17 +28,12 @@ interface Run {
 }
 
 test.describe('quennel', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'quennel' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'quennel' });
 
   test('Ben accepts, plays a round against the countdown, sees its score and resigns', async ({
     page,
     request,
+    server,
   }) => {
     test.setTimeout(120_000);
     const [category] = await asLearner<{ id: number; name: string }[]>(
@@ -161,6 +155,7 @@ test.describe('quennel', () => {
   test('a round left in the middle goes on where its clock stands, not with a fresh countdown', async ({
     page,
     request,
+    server,
   }) => {
     test.setTimeout(120_000);
     const [category] = await asLearner<{ id: number; name: string }[]>(

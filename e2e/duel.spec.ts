@@ -1,10 +1,10 @@
 // The quiz duel's overview and the start of a game: Anna challenges Ben in a category, Ben
 // finds the invitation in his own overview, and once he has accepted, Anna's overview lists
 // the game as started. A learner who does not take part is offered to enable the duel.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 const anna = { email: 'anna@example.com', code: 'DEMO1234' };
 const ben = { email: 'ben@example.com' };
@@ -52,18 +52,13 @@ async function pullToRefresh(page: Page, overview: ReturnType<Page['getByTestId'
 }
 
 test.describe('quennel', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'quennel' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'quennel' });
 
   test('Anna challenges Ben; he sees the invitation; accepted, the game is started', async ({
     page,
     browser,
     request,
+    server,
   }) => {
     const categories = await asLearner<{ id: number; name: string }[]>(
       request,
@@ -204,17 +199,12 @@ test.describe('quennel', () => {
 });
 
 test.describe('tindle', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'tindle' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'tindle' });
 
   test('a learner who does not take part enables the duel from its tab', async ({
     page,
     request,
+    server,
   }) => {
     await asLearner(request, server, anna.email, 'put', '/api/user/profile', {
       enabledForQuizduell: false,

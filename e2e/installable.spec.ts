@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { chromium } from '@playwright/test';
+import { expect, test } from './support/server';
 
 const editions = [
   { brand: 'quennel', name: 'Quennel', themeColor: '#4AB873' },
@@ -13,15 +13,12 @@ const editions = [
 
 for (const edition of editions) {
   test.describe(`the ${edition.brand} edition`, () => {
-    let server: TestServer;
-    test.beforeAll(async () => {
-      server = await startServer({ brand: edition.brand });
-    });
-    test.afterAll(async () => {
-      await server.dispose();
-    });
+    test.use({ serverBrand: edition.brand });
 
-    test('is installable with its own name, colour and icons', async ({ launchOptions }) => {
+    test('is installable with its own name, colour and icons', async ({
+      launchOptions,
+      server,
+    }) => {
       // A private window is never installable, and every context Playwright opens by itself is
       // one: this journey uses a profile on disk.
       const profile = mkdtempSync(join(tmpdir(), 'learning-install-'));

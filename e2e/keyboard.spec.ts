@@ -1,17 +1,12 @@
 // The app without a mouse: signing in, learning a course to its end and taking a test by the
 // keyboard alone, with the focus visible on every control it reaches, the card stack answered
 // by its arrows, and light boxes that keep the focus and give it back.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { accessToken, anna, signIn } from './support/learner';
-import { startServer, type TestServer } from './support/server';
+import { expect, test, type TestServer } from './support/server';
 
-let server: TestServer;
-test.beforeEach(async () => {
-  server = await startServer();
-});
-test.afterEach(async () => {
-  await server.dispose();
-});
+// Each journey starts from the demo content as seeded.
+test.use({ serverScope: 'test' });
 
 /** Presses Tab until `target` has the focus; each control passed on the way must show it. */
 async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
@@ -39,7 +34,7 @@ const firstSteps = [
   'Kurs abschließen',
 ];
 
-async function storedCards(request: APIRequestContext, name: string) {
+async function storedCards(server: TestServer, request: APIRequestContext, name: string) {
   const headers = { Authorization: `Bearer ${await accessToken(request, server.url)}` };
   const items = (await (await request.get(`${server.url}/api/courses`, { headers })).json()) as {
     id: number;
@@ -58,6 +53,7 @@ async function storedCards(request: APIRequestContext, name: string) {
 
 test('signing in with the keyboard: a real form, autofill hints, Enter moves on and sends', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   const start = page.getByTestId('learning.Start');
@@ -86,7 +82,7 @@ test('signing in with the keyboard: a real form, autofill hints, Enter moves on 
   ).toBeVisible();
 });
 
-test('the registration form names its fields for autofill', async ({ page }) => {
+test('the registration form names its fields for autofill', async ({ page, server }) => {
   await page.goto(server.url);
   await page
     .getByTestId('learning.Start')
@@ -114,6 +110,7 @@ test('the registration form names its fields for autofill', async ({ page }) => 
 test('a course is learned to its end by the arrows and the answer buttons', async ({
   page,
   request,
+  server,
 }) => {
   await signIn(page, server.url);
   const tile = page
@@ -167,7 +164,7 @@ test('a course is learned to its end by the arrows and the answer buttons', asyn
     expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
   }
   await expect
-    .poll(() => storedCards(request, 'Erste Schritte'))
+    .poll(() => storedCards(server, request, 'Erste Schritte'))
     .toEqual({
       [firstSteps[0]]: 1,
       [firstSteps[1]]: 0,
@@ -181,7 +178,7 @@ test('a course is learned to its end by the arrows and the answer buttons', asyn
   await expect(learning).toHaveCount(0);
 });
 
-test('a test is taken to its end with the keyboard', async ({ page, request }) => {
+test('a test is taken to its end with the keyboard', async ({ page, request, server }) => {
   await signIn(page, server.url);
   const testsTab = page.getByRole('tablist').getByRole('tab', { name: 'Tests', exact: true });
   await tabTo(page, testsTab);

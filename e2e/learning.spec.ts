@@ -1,22 +1,15 @@
 // Learning courses the way a learner does: cards swiped away by real pointer drags or answered by
 // the buttons, the course end with its repetition and restart, information courses, the kinds of
 // card content, and progress made while the server is away.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { accessToken, signIn as signInAs } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
-let server: TestServer;
+// Each journey starts from the demo content as seeded.
+test.use({ serverScope: 'test' });
 
-test.beforeEach(async () => {
-  server = await startServer();
-});
-
-test.afterEach(async () => {
-  await server.dispose();
-});
-
-async function signIn(page: Page) {
+async function signIn(server: TestServer, page: Page) {
   await signInAs(page, server.url);
   await expect(courseTile(page, 'Erste Schritte')).toBeVisible();
 }
@@ -104,7 +97,7 @@ interface Listed {
   children?: Listed[];
 }
 
-async function storedCourse(request: APIRequestContext, name: string) {
+async function storedCourse(server: TestServer, request: APIRequestContext, name: string) {
   const headers = { Authorization: `Bearer ${await accessToken(request, server.url)}` };
   const list = await request.get(`${server.url}/api/courses`, { headers });
   const items = (await list.json()) as Listed[];
@@ -130,8 +123,9 @@ const firstSteps = [
 test('a learning course is learned to its end by drags and buttons, repeated and restarted', async ({
   page,
   request,
+  server,
 }) => {
-  await signIn(page);
+  await signIn(server, page);
   await shot(page, 'learning-course-list');
   await openCourse(page, 'Erste Schritte');
   await expect(cardTitle(page, firstSteps[0])).toBeVisible();
@@ -172,9 +166,9 @@ test('a learning course is learned to its end by drags and buttons, repeated and
   await expect(learning(page)).toBeVisible();
 
   await expect
-    .poll(async () => (await storedCourse(request, 'Erste Schritte')).progress)
+    .poll(async () => (await storedCourse(server, request, 'Erste Schritte')).progress)
     .toBeCloseTo(0.6);
-  expect((await storedCourse(request, 'Erste Schritte')).cards).toEqual({
+  expect((await storedCourse(server, request, 'Erste Schritte')).cards).toEqual({
     [firstSteps[0]]: 1,
     [firstSteps[1]]: 0,
     [firstSteps[2]]: 1,
@@ -197,7 +191,9 @@ test('a learning course is learned to its end by drags and buttons, repeated and
   // A restart brings every card back and clears the stored progress.
   await courseEnd(page).getByRole('button', { name: 'Neu Starten' }).click();
   await expect(cardTitle(page, firstSteps[0])).toBeVisible();
-  await expect.poll(async () => (await storedCourse(request, 'Erste Schritte')).progress).toBe(0);
+  await expect
+    .poll(async () => (await storedCourse(server, request, 'Erste Schritte')).progress)
+    .toBe(0);
 
   // The list shows what the server stored after the run.
   for (const next of firstSteps.slice(1)) {
@@ -217,8 +213,9 @@ test('a learning course is learned to its end by drags and buttons, repeated and
 
 test('a dragged card sits under the pointer from touch-down, and a vertical drag breaks nothing', async ({
   page,
+  server,
 }) => {
-  await signIn(page);
+  await signIn(server, page);
   await openCourse(page, 'Erste Schritte');
   const resting = await restingCentre(page, firstSteps[0]);
 
@@ -248,8 +245,9 @@ test('a dragged card sits under the pointer from touch-down, and a vertical drag
 test('an information course is seen card by card with one "Weiter" button', async ({
   page,
   request,
+  server,
 }) => {
-  await signIn(page);
+  await signIn(server, page);
   await openCourse(page, 'Willkommen im Team');
   await expect(cardTitle(page, 'Schön, dass du da bist!')).toBeVisible();
   await expect(answer(page, 'Kann ich nicht')).toHaveCount(0);
@@ -267,12 +265,13 @@ test('an information course is seen card by card with one "Weiter" button', asyn
   ).toHaveCount(0);
   await shot(page, 'learning-information-course-end');
   await expect
-    .poll(async () => (await storedCourse(request, 'Willkommen im Team')).progress)
+    .poll(async () => (await storedCourse(server, request, 'Willkommen im Team')).progress)
     .toBe(1);
 });
 
 test('cards show their HTML, text, picture and video, and run no script they carry', async ({
   page,
+  server,
 }) => {
   const dialogs: string[] = [];
   const logged: string[] = [];
@@ -281,7 +280,7 @@ test('cards show their HTML, text, picture and video, and run no script they car
     void dialog.dismiss();
   });
   page.on('console', (message) => logged.push(message.text()));
-  await signIn(page);
+  await signIn(server, page);
   await openCourse(page, 'Brandschutz');
 
   await expect(cardTitle(page, 'Der Feuerlöscher')).toBeVisible();
@@ -324,8 +323,12 @@ test('cards show their HTML, text, picture and video, and run no script they car
   expect(logged.filter((line) => line.includes('__demo'))).toEqual([]);
 });
 
-test('swipes made while the server is away reach it once it is back', async ({ page, request }) => {
-  await signIn(page);
+test('swipes made while the server is away reach it once it is back', async ({
+  page,
+  request,
+  server,
+}) => {
+  await signIn(server, page);
   await openCourse(page, 'Erste Schritte');
   await expect(cardTitle(page, firstSteps[0])).toBeVisible();
   await answer(page, 'Kann ich').click();
@@ -349,7 +352,9 @@ test('swipes made while the server is away reach it once it is back', async ({ p
   await expect(cardTitle(page, 'Schön, dass du da bist!')).toBeVisible();
 
   await expect
-    .poll(async () => (await storedCourse(request, 'Erste Schritte')).cards, { timeout: 15_000 })
+    .poll(async () => (await storedCourse(server, request, 'Erste Schritte')).cards, {
+      timeout: 15_000,
+    })
     .toEqual({
       [firstSteps[0]]: 1,
       [firstSteps[1]]: 0,
@@ -357,5 +362,5 @@ test('swipes made while the server is away reach it once it is back', async ({ p
       [firstSteps[3]]: 0,
       [firstSteps[4]]: 1,
     });
-  expect((await storedCourse(request, 'Erste Schritte')).progress).toBeCloseTo(0.6);
+  expect((await storedCourse(server, request, 'Erste Schritte')).progress).toBeCloseTo(0.6);
 });

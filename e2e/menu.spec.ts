@@ -3,11 +3,11 @@
 // entries that its tabs leave out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { repoRoot } from './support/brands';
-import { startServer, type TestServer } from './support/server';
 import { accessToken, anna, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 const learner = { ...anna, code: 'DEMO1234' };
 const appVersion = (
@@ -83,15 +83,12 @@ async function userInfo(request: APIRequestContext, server: TestServer) {
 }
 
 test.describe('quennel', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'quennel' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'quennel' });
 
-  test('the menu offers account, quiz duel, search and info, but no results', async ({ page }) => {
+  test('the menu offers account, quiz duel, search and info, but no results', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server.url);
     await openMenuFromTab(page);
     await expect
@@ -104,6 +101,7 @@ test.describe('quennel', () => {
   test('the profile shows the learner and saves the duel switch on the server', async ({
     page,
     request,
+    server,
   }) => {
     await signIn(page, server.url);
     await openMenuFromTab(page);
@@ -143,7 +141,7 @@ test.describe('quennel', () => {
     await expect(quiz.getByText('Starte ein')).toBeVisible();
   });
 
-  test('the info page shows the version and the feedback address', async ({ page }) => {
+  test('the info page shows the version and the feedback address', async ({ page, server }) => {
     // The brand's legal pages, as their own server would answer.
     await page.context().route('https://quennel.example.org/**', (route) =>
       route.fulfill({
@@ -177,6 +175,7 @@ test.describe('quennel', () => {
   test('"Abmelden" in the profile ends the session on the server and leaves nothing of the learner', async ({
     page,
     request,
+    server,
   }) => {
     const tokenAnswer = page.waitForResponse(
       (response) => response.url().endsWith('/api/token') && response.request().method() === 'POST',
@@ -230,16 +229,11 @@ test.describe('quennel', () => {
 });
 
 test.describe('tindle', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'tindle' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'tindle' });
 
   test('every text of the start screen, the lists, the profile and the info page is in "Corporate"', async ({
     page,
+    server,
   }) => {
     await page.goto(server.url);
     await expect(page.getByTestId('learning.Start').getByText('Passwort vergessen?')).toBeVisible();
@@ -265,6 +259,7 @@ test.describe('tindle', () => {
 
   test('the menu offers account, results, search and info; the duel has a tab', async ({
     page,
+    server,
   }) => {
     await signInByCode(page, server);
     await openMenuFromTab(page);
@@ -280,15 +275,12 @@ test.describe('tindle', () => {
 });
 
 test.describe('merrow', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'merrow' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'merrow' });
 
-  test('the menu opens on the left from the header button, with no search', async ({ page }) => {
+  test('the menu opens on the left from the header button, with no search', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server.url);
     await page
       .getByTestId('learning.Root')

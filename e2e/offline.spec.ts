@@ -1,20 +1,13 @@
 // The web edition without a connection: a signed-in learner reloads and finds the last lists, a
 // course opened before is learned offline with its pictures, and what was learned reaches the
 // server once the connection is back. Features only the server has say so.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
-let server: TestServer;
-
-test.beforeEach(async () => {
-  server = await startServer();
-});
-
-test.afterEach(async () => {
-  await server.dispose();
-});
+// Each journey starts from the demo content as seeded.
+test.use({ serverScope: 'test' });
 
 const courseList = (page: Page) =>
   page.getByTestId('learning.Courses').filter({ hasText: 'Weitere Inhalte' }).first();
@@ -35,17 +28,17 @@ async function workerInControl(page: Page) {
 }
 
 /** Takes the connection away: the browser reports offline and the server is gone as well. */
-async function goOffline(page: Page) {
+async function goOffline(server: TestServer, page: Page) {
   await page.context().setOffline(true);
   await server.stop();
 }
 
-async function goOnline(page: Page) {
+async function goOnline(server: TestServer, page: Page) {
   await server.start();
   await page.context().setOffline(false);
 }
 
-async function storedCards(request: APIRequestContext, courseId: number) {
+async function storedCards(server: TestServer, request: APIRequestContext, courseId: number) {
   const token = await accessToken(request, server.url);
   const answer = await request.get(`${server.url}/api/courses/${courseId}/cards`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -58,6 +51,7 @@ async function storedCards(request: APIRequestContext, courseId: number) {
 test('a signed-in reload offline shows the last lists, and a course learned offline reaches the server later', async ({
   page,
   request,
+  server,
 }) => {
   await signIn(page, server.url);
   await workerInControl(page);
@@ -69,7 +63,7 @@ test('a signed-in reload offline shows the last lists, and a course learned offl
   await tab(page, 'Tests').click();
   await expect(page.getByTestId('learning.Tests').getByText('Test: Erste Schritte')).toBeVisible();
 
-  await goOffline(page);
+  await goOffline(server, page);
   await page.reload();
   await expect(page.getByText('Du bist offline.', { exact: false })).toBeVisible();
   await tab(page, 'Inhalte').click();
@@ -95,18 +89,22 @@ test('a signed-in reload offline shows the last lists, and a course learned offl
   }
 
   expect(server.output()).not.toContain('run-actions');
-  await goOnline(page);
+  await goOnline(server, page);
   await expect(page.getByText('Wieder online.')).toBeVisible();
   await expect
-    .poll(async () => (await storedCards(request, 3)).every((line) => line.endsWith(': 1')), {
-      timeout: 15_000,
-    })
+    .poll(
+      async () => (await storedCards(server, request, 3)).every((line) => line.endsWith(': 1')),
+      {
+        timeout: 15_000,
+      },
+    )
     .toBe(true);
 });
 
 test('a test whose questions were loaded is taken offline and submitted once the connection is back', async ({
   page,
   request,
+  server,
 }) => {
   await signIn(page, server.url);
   await workerInControl(page);
@@ -124,7 +122,7 @@ test('a test whose questions were loaded is taken offline and submitted once the
   await page.goBack();
   await expect(testTile).toBeVisible();
 
-  await goOffline(page);
+  await goOffline(server, page);
   await page.reload();
   await tab(page, 'Tests').click();
   await testTile.getByRole('button', { name: 'Brandschutz-Test', exact: true }).click();
@@ -146,7 +144,7 @@ test('a test whose questions were loaded is taken offline and submitted once the
   // Nothing reached the server yet (its log names every request's method and path).
   expect(server.output()).not.toContain('"method":"POST","url":"/api/test-runs"');
 
-  await goOnline(page);
+  await goOnline(server, page);
   const token = await accessToken(request, server.url);
   await expect
     .poll(
@@ -165,21 +163,22 @@ test('a test whose questions were loaded is taken offline and submitted once the
 
 test('registration, search, duel and PDF export say that they need a connection', async ({
   page,
+  server,
 }) => {
   const notice = 'Dafür braucht die App eine Internetverbindung.';
   await page.goto(server.url);
   await workerInControl(page);
-  await goOffline(page);
+  await goOffline(server, page);
   await page.getByTestId('learning.Start').getByRole('button', { name: 'Registrieren' }).click();
   const registration = page.getByTestId('learning.Registration');
   await expect(registration.getByText(notice, { exact: false })).toBeVisible();
   await shot(page, 'offline-registration');
   await page.goBack();
-  await goOnline(page);
+  await goOnline(server, page);
 
   await signIn(page, server.url);
   await workerInControl(page);
-  await goOffline(page);
+  await goOffline(server, page);
   await page.reload();
   await expect(courseTile(page, 'Erste Schritte')).toBeVisible();
 

@@ -1,9 +1,9 @@
 // Pulling the course list or the test list down with the mouse reloads it from the server, as a
 // finger does on a phone; a drag that stops short does not, nor does the tile it began on open.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type Locator, type Page } from '@playwright/test';
 import { signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 /** How often the server logged a request to this path (the log keeps paths only). */
 function requestsTo(server: TestServer, path: string): number {
@@ -43,15 +43,7 @@ async function pullDown(
 }
 
 test.describe('pulling a list down with the mouse', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer();
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
-
-  test('loads the course list again', async ({ page }) => {
+  test('loads the course list again', async ({ page, server }) => {
     await signIn(page, server.url);
     const list = page
       .getByTestId('learning.Courses')
@@ -74,7 +66,7 @@ test.describe('pulling a list down with the mouse', () => {
     await shot(page, 'courses-refreshed');
   });
 
-  test('loads the test list again', async ({ page }) => {
+  test('loads the test list again', async ({ page, server }) => {
     await signIn(page, server.url);
     await page.getByRole('tablist').getByRole('tab', { name: 'Tests', exact: true }).click();
     const list = page

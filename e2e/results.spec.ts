@@ -2,11 +2,11 @@
 // group opened whole, a test shared as a real PDF document, and runs finished earlier listed
 // with their scores, the latest first.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { pdfTexts } from './support/pdf';
+import { expect, test, type TestServer } from './support/server';
 
 interface ListedTest {
   id: number;
@@ -25,13 +25,8 @@ interface ListedQuestion {
   answers: ListedAnswer[];
 }
 
-let server: TestServer;
-test.beforeEach(async () => {
-  server = await startServer();
-});
-test.afterEach(async () => {
-  await server.dispose();
-});
+// Each journey starts from the demo content as seeded.
+test.use({ serverScope: 'test' });
 
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist').getByRole('tab', { name, exact: true });
@@ -52,7 +47,11 @@ async function openTests(page: Page) {
   await expect(testList(page)).toBeVisible();
 }
 
-async function testTree(request: APIRequestContext, token: string): Promise<ListedTest[]> {
+async function testTree(
+  server: TestServer,
+  request: APIRequestContext,
+  token: string,
+): Promise<ListedTest[]> {
   const answer = await request.get(`${server.url}/api/tests`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -69,13 +68,16 @@ const allTests = (tree: ListedTest[]): ListedTest[] =>
 
 /** Takes a test through the API: the first `right` questions answered right, the rest wrong. */
 async function takeTest(
+  server: TestServer,
   request: APIRequestContext,
   token: string,
   testName: string,
   right: number,
 ): Promise<{ endDate: string; total: number }> {
   const headers = { Authorization: `Bearer ${token}` };
-  const taken = allTests(await testTree(request, token)).find((item) => item.name === testName);
+  const taken = allTests(await testTree(server, request, token)).find(
+    (item) => item.name === testName,
+  );
   expect(taken).toBeDefined();
   const answer = await request.get(`${server.url}/api/tests/${taken?.id}/questions`, { headers });
   const questions = (await answer.json()) as ListedQuestion[];
@@ -108,8 +110,9 @@ function localStamp(iso: string): string {
 test('the tests tab lists the seeded tests in their groups, the loose ones last', async ({
   page,
   request,
+  server,
 }) => {
-  const tree = await testTree(request, await accessToken(request, server.url));
+  const tree = await testTree(server, request, await accessToken(request, server.url));
   const groups = tree.filter((item) => item.type === 'group');
   const loose = tree.filter((item) => item.type === 'test');
   expect(loose.map((item) => item.name)).toEqual(['Datenschutz-Quiz']);
@@ -133,6 +136,7 @@ test('the tests tab lists the seeded tests in their groups, the loose ones last'
 
 test('"Alle anzeigen" opens a group with every one of its tests, and a test opens', async ({
   page,
+  server,
 }) => {
   await signIn(page, server.url);
   await openTests(page);
@@ -152,7 +156,7 @@ test('"Alle anzeigen" opens a group with every one of its tests, and a test open
   await expect(page.getByTestId('learning.Test').last()).toBeVisible();
 });
 
-test('a test tile shares the test as its PDF, handed over once', async ({ page }) => {
+test('a test tile shares the test as its PDF, handed over once', async ({ page, server }) => {
   await signIn(page, server.url);
   await openTests(page);
   const downloads: string[] = [];
@@ -180,10 +184,11 @@ test('a test tile shares the test as its PDF, handed over once', async ({ page }
 test('the results tab lists the finished runs, latest first, with their scores', async ({
   page,
   request,
+  server,
 }) => {
   const token = await accessToken(request, server.url);
-  const first = await takeTest(request, token, 'Datenschutz-Quiz', 3);
-  const second = await takeTest(request, token, 'Brandschutz-Test', 2);
+  const first = await takeTest(server, request, token, 'Datenschutz-Quiz', 3);
+  const second = await takeTest(server, request, token, 'Brandschutz-Test', 2);
 
   await signIn(page, server.url);
   await tab(page, 'Ergebnisse').click();
@@ -210,7 +215,7 @@ test('the results tab lists the finished runs, latest first, with their scores',
   await expect(intro).toHaveCount(0);
 });
 
-test('the results tab says so when no test was taken yet', async ({ page }) => {
+test('the results tab says so when no test was taken yet', async ({ page, server }) => {
   await signIn(page, server.url);
   await tab(page, 'Ergebnisse').click();
   await expect(resultsList(page).getByText('Noch keine Tests durchgeführt!')).toBeVisible();

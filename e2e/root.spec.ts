@@ -1,10 +1,10 @@
 // The main tab screen as a learner meets it after signing in: the edition's tabs, each loading
 // its data when chosen, and push notifications arriving over the live channel while the app is
 // open or hidden in the background.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 function tabTitles(page: Page) {
   return page
@@ -101,15 +101,12 @@ async function clickNotification(page: Page, title: string) {
 }
 
 test.describe('the "quennel" edition', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'quennel' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'quennel' });
 
-  test('shows its tabs; the menu tab opens the drawer and is never selected', async ({ page }) => {
+  test('shows its tabs; the menu tab opens the drawer and is never selected', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server.url);
     expect(await tabTitles(page)).toEqual(['Inhalte', 'Tests', 'Ergebnisse', 'Menu']);
     await expect(tab(page, 'Inhalte')).toHaveAttribute('aria-selected', 'true');
@@ -122,7 +119,7 @@ test.describe('the "quennel" edition', () => {
     await expect(tab(page, 'Menu')).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('choosing the content tab loads the course list again', async ({ page }) => {
+  test('choosing the content tab loads the course list again', async ({ page, server }) => {
     await signIn(page, server.url);
     await tab(page, 'Tests').click();
     const courses = requestsTo(server, '/api/courses');
@@ -132,6 +129,7 @@ test.describe('the "quennel" edition', () => {
 
   test('choosing the tests and results tabs loads the tests and the past runs', async ({
     page,
+    server,
   }) => {
     await signIn(page, server.url);
     const tests = requestsTo(server, '/api/tests');
@@ -142,7 +140,11 @@ test.describe('the "quennel" edition', () => {
     await expect.poll(() => requestsTo(server, '/api/test-runs')).toBeGreaterThan(results);
   });
 
-  test('a notification sent while the app is open shows in an alert', async ({ page, request }) => {
+  test('a notification sent while the app is open shows in an alert', async ({
+    page,
+    request,
+    server,
+  }) => {
     const before = channels(server);
     await signIn(page, server.url);
     await channelOpen(server, before);
@@ -161,6 +163,7 @@ test.describe('the "quennel" edition', () => {
   test('opening a notification about the results switches to the third tab', async ({
     page,
     request,
+    server,
   }) => {
     await page.addInitScript(stubNotificationsAndVisibility);
     const before = channels(server);
@@ -181,6 +184,7 @@ test.describe('the "quennel" edition', () => {
   test('opening a duel notification while a course is open closes it and opens the duel', async ({
     page,
     request,
+    server,
   }) => {
     await page.addInitScript(stubNotificationsAndVisibility);
     const before = channels(server);
@@ -225,15 +229,9 @@ test.describe('the "quennel" edition', () => {
 });
 
 test.describe('the "oxa" edition', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'oxa' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'oxa' });
 
-  test('shows the four default tabs', async ({ page }) => {
+  test('shows the four default tabs', async ({ page, server }) => {
     await signIn(page, server.url);
     expect(await tabTitles(page)).toEqual(['Inhalte', 'Quiz', 'Ergebnisse', 'Menü']);
     await shot(page, 'root-tabs', 'oxa');
@@ -241,15 +239,9 @@ test.describe('the "oxa" edition', () => {
 });
 
 test.describe('the "merrow" edition', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'merrow' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'merrow' });
 
-  test('shows three tabs and never opens the push channel', async ({ page }) => {
+  test('shows three tabs and never opens the push channel', async ({ page, server }) => {
     await signIn(page, server.url);
     expect(await tabTitles(page)).toEqual(['Inhalte', 'Quiz', 'Ergebnisse']);
     await tab(page, 'Quiz').click();

@@ -1,17 +1,9 @@
 // Searching all content from the menu: hits in four tabs, the searched words marked in card
 // passages, and card and course hits opening the way they do elsewhere.
-import { expect, test, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type Page } from '@playwright/test';
 import { signIn } from './support/learner';
 import { shot } from './support/screenshot';
-
-let server: TestServer;
-test.beforeAll(async () => {
-  server = await startServer();
-});
-test.afterAll(async () => {
-  await server.dispose();
-});
+import { expect, test } from './support/server';
 
 const search = (page: Page) => page.getByTestId('learning.Search');
 const panel = (page: Page) => search(page).getByRole('tabpanel');
@@ -37,7 +29,7 @@ async function searchFor(page: Page, term: string) {
   await answer;
 }
 
-test('card hits show the searched word marked and open as a card', async ({ page }) => {
+test('card hits show the searched word marked and open as a card', async ({ page, server }) => {
   await signIn(page, server.url);
   await openSearch(page);
   // Before anything is typed the tabs show what the empty term finds.
@@ -96,7 +88,7 @@ test('card hits show the searched word marked and open as a card', async ({ page
   await shot(page, 'search-result-question');
 });
 
-test('a course hit opens the course for learning', async ({ page }) => {
+test('a course hit opens the course for learning', async ({ page, server }) => {
   await signIn(page, server.url);
   await openSearch(page);
   await searchFor(page, 'Datenschutz');

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type Page } from '@playwright/test';
 import { anna as learner, submitLogin } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 function banner(page: Page) {
   return page.getByRole('alert');
@@ -66,16 +66,9 @@ function loggedRequests(server: TestServer): LoggedRequest[] {
 }
 
 test.describe('e-mail edition', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer();
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
-
   test('the demo learner signs in, stays signed in after a reload, and no token is readable', async ({
     page,
+    server,
   }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
@@ -105,7 +98,7 @@ test.describe('e-mail edition', () => {
     }
   });
 
-  test('a wrong password is refused with "Login fehlgeschlagen!"', async ({ page }) => {
+  test('a wrong password is refused with "Login fehlgeschlagen!"', async ({ page, server }) => {
     await page.goto(server.url);
     await openLogin(page);
     await submitLogin(page, learner.email, 'Falsch123!');
@@ -115,7 +108,10 @@ test.describe('e-mail edition', () => {
     await expect(page.getByTestId('learning.Login')).toBeVisible();
   });
 
-  test('empty fields ask for the login data without asking the server', async ({ page }) => {
+  test('empty fields ask for the login data without asking the server', async ({
+    page,
+    server,
+  }) => {
     await page.goto(server.url);
     await openLogin(page);
     let tokenRequests = 0;
@@ -128,7 +124,10 @@ test.describe('e-mail edition', () => {
     expect(tokenRequests).toBe(0);
   });
 
-  test('password reset: unknown address refused, known address confirmed', async ({ page }) => {
+  test('password reset: unknown address refused, known address confirmed', async ({
+    page,
+    server,
+  }) => {
     await page.goto(server.url);
     await openLogin(page);
     await page
@@ -159,6 +158,7 @@ test.describe('e-mail edition', () => {
 
   test('a stored layout of an older version is purged and the start screen stays', async ({
     page,
+    server,
   }) => {
     await page.goto(server.url);
     await openLogin(page);
@@ -185,7 +185,7 @@ test.describe('e-mail edition', () => {
     await expect(page.getByTestId('learning.Root')).toHaveCount(0);
   });
 
-  test('an unreachable server gives "Login fehlgeschlagen"', async ({ page }) => {
+  test('an unreachable server gives "Login fehlgeschlagen"', async ({ page, server }) => {
     await page.goto(server.url);
     await openLogin(page);
     await server.stop();
@@ -200,15 +200,9 @@ test.describe('e-mail edition', () => {
 });
 
 test.describe('code-based edition', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'tindle' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'tindle' });
 
-  test('the demo learner signs in with the login code', async ({ page }) => {
+  test('the demo learner signs in with the login code', async ({ page, server }) => {
     await page.goto(server.url);
     const start = page.getByTestId('learning.Start');
     await expect(start.getByLabel('Logincode')).toBeVisible();
@@ -218,7 +212,7 @@ test.describe('code-based edition', () => {
     await expect(page.getByTestId('learning.Root')).toBeVisible();
   });
 
-  test('an unknown code is refused in an error banner', async ({ page }) => {
+  test('an unknown code is refused in an error banner', async ({ page, server }) => {
     await page.goto(server.url);
     const start = page.getByTestId('learning.Start');
     await start.getByLabel('Logincode').fill('FALSCH99');
@@ -231,17 +225,14 @@ test.describe('code-based edition', () => {
 });
 
 test.describe('token refresh', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    // A token lifetime of one minute is already due for renewal when it arrives (the clients
-    // renew one minute early), so every backend call after the login needs a fresh token.
-    server = await startServer({ env: { ACCESS_TOKEN_TTL_SECONDS: '60', LOG_LEVEL: 'info' } });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  // A token lifetime of one minute is already due for renewal when it arrives (the clients
+  // renew one minute early), so every backend call after the login needs a fresh token.
+  test.use({ serverEnv: { ACCESS_TOKEN_TTL_SECONDS: '60', LOG_LEVEL: 'info' } });
 
-  test('calls that need a fresh token at the same time share one refresh', async ({ page }) => {
+  test('calls that need a fresh token at the same time share one refresh', async ({
+    page,
+    server,
+  }) => {
     await page.goto(server.url);
     await openLogin(page);
     const before = loggedRequests(server).length;
@@ -266,7 +257,11 @@ test.describe('token refresh', () => {
     expect(burst.filter((r) => r.status !== 200 && r.url !== '/api/push/events')).toEqual([]);
   });
 
-  test('a refused refresh returns the learner to the start screen', async ({ page, request }) => {
+  test('a refused refresh returns the learner to the start screen', async ({
+    page,
+    request,
+    server,
+  }) => {
     // The refresh token is used up elsewhere (another device) before the app needs it.
     await page.route('**/api/token', async (route) => {
       const response = await route.fetch();
@@ -291,15 +286,9 @@ test.describe('token refresh', () => {
 });
 
 test.describe('a session the backend no longer accepts', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ env: { LOG_LEVEL: 'info' } });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverEnv: { LOG_LEVEL: 'info' } });
 
-  test('a call refused with 401 signs the learner out', async ({ page, request }) => {
+  test('a call refused with 401 signs the learner out', async ({ page, request, server }) => {
     await page.goto(server.url);
     await openLogin(page);
     await submitLogin(page, learner.email, learner.password);

@@ -3,9 +3,9 @@
 // confirmation mail instead of an immediate login where the edition uses double opt-in.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 const password = 'Geheim123!';
 
@@ -72,17 +72,10 @@ async function userInfo(request: APIRequestContext, server: TestServer, email: s
 }
 
 test.describe('default edition', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer();
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
-
   test('a new learner gives birthday and job, registers and is signed in', async ({
     page,
     request,
+    server,
   }) => {
     // "Einloggen" logs out first; the job list must still be there for a registration after it.
     await page.goto(server.url);
@@ -131,7 +124,7 @@ test.describe('default edition', () => {
     expect(info.jobs).toEqual([2]);
   });
 
-  test('the form is checked before anything is sent', async ({ page }) => {
+  test('the form is checked before anything is sent', async ({ page, server }) => {
     await openRegistration(page, server);
     const before = requestsTo(server, '/api/user/register');
     await submit(page);
@@ -152,7 +145,7 @@ test.describe('default edition', () => {
     expect(requestsTo(server, '/api/user/register')).toBe(before);
   });
 
-  test('an address that is already taken is refused by the server', async ({ page }) => {
+  test('an address that is already taken is refused by the server', async ({ page, server }) => {
     await openRegistration(page, server);
     await fillPersonalData(page, {
       firstName: 'Anna',
@@ -172,15 +165,9 @@ test.describe('default edition', () => {
 });
 
 test.describe('edition with a company field', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'oxa' });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'oxa' });
 
-  test('the learner names the company and is signed in', async ({ page, request }) => {
+  test('the learner names the company and is signed in', async ({ page, request, server }) => {
     await openRegistration(page, server);
     const form = registration(page);
     await fillPersonalData(page, { firstName: 'Olga', lastName: 'Ost', email: 'olga@example.com' });
@@ -198,15 +185,12 @@ test.describe('edition with a company field', () => {
 });
 
 test.describe('edition with double opt-in', () => {
-  let server: TestServer;
-  test.beforeAll(async () => {
-    server = await startServer({ brand: 'merrow', env: { EMAIL_CONFIRMATION: 'on' } });
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
+  test.use({ serverBrand: 'merrow', serverEnv: { EMAIL_CONFIRMATION: 'on' } });
 
-  test('the learner is asked to confirm the address and stays signed out', async ({ page }) => {
+  test('the learner is asked to confirm the address and stays signed out', async ({
+    page,
+    server,
+  }) => {
     await openRegistration(page, server);
     const form = registration(page);
     await expect(form.getByLabel('Geburtstag')).toHaveCount(0);

@@ -1,16 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
 import { shot } from './support/screenshot';
+import { expect, test } from './support/server';
 
-let server: TestServer;
-test.beforeAll(async () => {
-  server = await startServer();
-});
-test.afterAll(async () => {
-  await server.dispose();
-});
-
-test('the launch screen gives way to the login root', async ({ page }) => {
+test('the launch screen gives way to the login root', async ({ page, server }) => {
   await page.goto(server.url);
   await expect(page.getByTestId('learning.Start')).toBeVisible();
   await expect(page.locator('#launch')).toHaveCount(0);
@@ -21,6 +12,7 @@ test('the launch screen gives way to the login root', async ({ page }) => {
 
 test('stored state of the old layout version is purged and the login root shows', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await expect(page.getByTestId('learning.Start')).toBeVisible();

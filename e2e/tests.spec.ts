@@ -1,10 +1,10 @@
 // Taking a test as a learner does: question by question to the end, the run submitted and scored
 // by the server, then a finished run opened from the results and paged through, its answers in
 // the colours that tell right, missed and wrong apart.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { startServer, type TestServer } from './support/server';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 // The quennel theme: ticked answers in green, missed and wrong ones in red.
 const GREEN = 'rgb(74, 184, 115)';
@@ -29,17 +29,16 @@ interface Run {
   answersTotal: number;
 }
 
-let server: TestServer;
-test.beforeEach(async () => {
-  server = await startServer();
-});
-test.afterEach(async () => {
-  await server.dispose();
-});
+// Each journey starts from the demo content as seeded.
+test.use({ serverScope: 'test' });
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
-async function runsOf(request: APIRequestContext, token: string): Promise<Run[]> {
+async function runsOf(
+  server: TestServer,
+  request: APIRequestContext,
+  token: string,
+): Promise<Run[]> {
   const answer = await request.get(`${server.url}/api/test-runs`, { headers: bearer(token) });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Run[];
@@ -47,6 +46,7 @@ async function runsOf(request: APIRequestContext, token: string): Promise<Run[]>
 
 /** Sends a run through the API, ticking the named answers of each question (by its text). */
 async function submitRun(
+  server: TestServer,
   request: APIRequestContext,
   token: string,
   testName: string,
@@ -114,6 +114,7 @@ async function closeColourExplanation(page: Page) {
 test('a test taken to the end is submitted, scored by the server and listed', async ({
   page,
   request,
+  server,
 }) => {
   await signIn(page, server.url);
   await tab(page, 'Tests').click();
@@ -154,7 +155,7 @@ test('a test taken to the end is submitted, scored by the server and listed', as
   // The server scored the run from the ticked answers alone.
   const token = await accessToken(request, server.url);
   await expect
-    .poll(async () => runsOf(request, token))
+    .poll(async () => runsOf(server, request, token))
     .toEqual([
       expect.objectContaining({ testName: 'Brandschutz-Test', correctAnswers: 3, answersTotal: 4 }),
     ]);
@@ -171,8 +172,9 @@ test('a test taken to the end is submitted, scored by the server and listed', as
 test('a finished run is reviewed page by page with the answer colours', async ({
   page,
   request,
+  server,
 }) => {
-  await submitRun(request, await accessToken(request, server.url), 'Brandschutz-Test', {
+  await submitRun(server, request, await accessToken(request, server.url), 'Brandschutz-Test', {
     'Welche Nummer wählst du im Brandfall?': ['112'],
     'Was tust du im Brandfall nicht?': ['Die 112 wählen'],
   });

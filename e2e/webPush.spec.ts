@@ -2,24 +2,22 @@
 // learner's subscription (a test push service checks the VAPID signature and decrypts it), the
 // service worker shows it with the brand icon, and a tap opens the app on that game, in a new
 // window or in one that is already open.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { startPushService, type TestPushService } from '../server/test/pushService';
-import { startServer, type TestServer } from './support/server';
 import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
+import { expect, test, type TestServer } from './support/server';
 
 const anna = 'anna@example.com';
 const ben = 'ben@example.com';
 
-let server: TestServer;
 let push: TestPushService;
 
+test.use({ serverEnv: { PUSH_ALLOW_HTTP_ENDPOINTS: 'on' } });
 test.beforeAll(async () => {
   push = await startPushService();
-  server = await startServer({ env: { PUSH_ALLOW_HTTP_ENDPOINTS: 'on' } });
 });
 test.afterAll(async () => {
-  await server.dispose();
   await push.close();
 });
 
@@ -30,7 +28,10 @@ interface Question {
 }
 
 /** Anna invites Ben and plays the first round, so it is Ben's turn. */
-async function annaPlaysAgainstBen(request: Parameters<typeof asLearner>[0]): Promise<number> {
+async function annaPlaysAgainstBen(
+  server: TestServer,
+  request: Parameters<typeof asLearner>[0],
+): Promise<number> {
   const [category] = await asLearner<{ id: number }[]>(
     request,
     server,
@@ -82,7 +83,7 @@ async function appWorker(context: BrowserContext) {
 }
 
 /** Hands a push message to the service worker as the browser's push service would. */
-async function deliverPush(page: Page, data: string) {
+async function deliverPush(server: TestServer, page: Page, data: string) {
   const cdp = await page.context().newCDPSession(page);
   const registration = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -110,6 +111,7 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
   page,
   context,
   request,
+  server,
 }) => {
   await context.grantPermissions(['notifications'], { origin: server.url });
   await signIn(page, server.url, { email: ben });
@@ -124,7 +126,7 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
   // The live channel closes with the page; the server then sends by Web Push.
   await new Promise((resolve) => setTimeout(resolve, 1000));
 
-  const runId = await annaPlaysAgainstBen(request);
+  const runId = await annaPlaysAgainstBen(server, request);
   await expect
     .poll(() => push.received().map((p) => (p.message as { title: string }).title))
     .toContain('Du bist am Zug');
@@ -142,7 +144,7 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
 
   // The decrypted message reaches the worker as the push service would deliver it.
   const blank = await context.newPage();
-  await deliverPush(blank, JSON.stringify(turn?.message));
+  await deliverPush(server, blank, JSON.stringify(turn?.message));
   // Asked of every instance the context knows, newest first: a stopped instance's handle may
   // linger (and never answer) while the one the push started is being attached.
   const shown = async (): Promise<ShownNotification[]> => {
@@ -214,7 +216,7 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
   await expect(blank.getByTestId('learning.Game')).toHaveCount(0);
 
   // A tap while a window of the app is open brings that window to the game instead.
-  await deliverPush(blank, JSON.stringify(turn?.message));
+  await deliverPush(server, blank, JSON.stringify(turn?.message));
   await expect.poll(async () => (await shown()).length).toBe(1);
   await (
     await appWorker(context)

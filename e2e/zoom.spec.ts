@@ -1,18 +1,11 @@
 // Text at 200 %: the browser's zoom halves the phone's 390 wide window to 195. The learner still
 // signs in, and the course list and a learning card show every word, with nothing cut off and
 // no sideways scrolling.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { anna } from './support/learner';
-import { startServer, type TestServer } from './support/server';
 import { shot } from './support/screenshot';
+import { expect, test } from './support/server';
 
-let server: TestServer;
-test.beforeAll(async () => {
-  server = await startServer();
-});
-test.afterAll(async () => {
-  await server.dispose();
-});
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
 
 /** Texts on screen whose words do not fit their box, and whether the page scrolls sideways. */
@@ -40,6 +33,7 @@ async function losses(page: Page) {
 
 test('at 200 % the learner signs in and reads the course list and a card in full', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await page.getByTestId('learning.Start').getByRole('button', { name: 'Einloggen' }).click();

@@ -1,6 +1,14 @@
-// Starts the companion server for one test file: a fresh temporary database, demo content, the
-// built edition of one brand, a free loopback port. It can be stopped and started again on the
-// same port and database to play a lost connection.
+// The companion server of the journeys: a fresh temporary database, demo content, the built
+// edition of one brand, a free loopback port. It can be stopped and started again on the same
+// port and database to play a lost connection.
+//
+// Journeys take it as the `server` fixture. Each block of tests (a file's top level, or a
+// `test.describe`) gets a server of its own, with the brand and environment the block asks for
+// (`test.use({ serverBrand: 'tindle' })`), shared by the block's tests in order, as they build on
+// each other's data; a block whose tests each need a fresh database says
+// `test.use({ serverScope: 'test' })`. A worker keeps one server at a time and stops it when the
+// next test needs another.
+import { test as base } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -99,3 +107,60 @@ export async function startServer(
     },
   };
 }
+
+/** One server at a time for a worker, replaced when a test needs another block's or setting's. */
+class ServerPool {
+  private current: { key: string; server: TestServer } | undefined;
+
+  async serverFor(key: string, options: Parameters<typeof startServer>[0]): Promise<TestServer> {
+    if (this.current?.key === key) return this.current.server;
+    await this.dispose();
+    const server = await startServer(options);
+    this.current = { key, server };
+    return server;
+  }
+
+  async dispose(): Promise<void> {
+    const last = this.current;
+    this.current = undefined;
+    await last?.server.dispose();
+  }
+}
+
+interface ServerOptions {
+  /** The edition the server serves. */
+  serverBrand: string;
+  /** Settings of the server beyond those of `startServer`. */
+  serverEnv: Record<string, string>;
+  /** "block": the tests of a block share one server; "test": each test gets a fresh one. */
+  serverScope: 'block' | 'test';
+  server: TestServer;
+}
+
+export const test = base.extend<ServerOptions, { serverPool: ServerPool }>({
+  serverBrand: ['quennel', { option: true }],
+  serverEnv: [{}, { option: true }],
+  serverScope: ['block', { option: true }],
+  serverPool: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
+    async ({}, use) => {
+      const pool = new ServerPool();
+      await use(pool);
+      await pool.dispose();
+    },
+    { scope: 'worker' },
+  ],
+  server: [
+    async ({ serverPool, serverBrand, serverEnv, serverScope }, use, testInfo) => {
+      // The file and the blocks around the test, without the test's own title.
+      const block = testInfo.titlePath.slice(0, -1).join(' › ');
+      const owner = serverScope === 'test' ? testInfo.testId : block;
+      const key = [owner, serverBrand, JSON.stringify(serverEnv)].join('\n');
+      await use(await serverPool.serverFor(key, { brand: serverBrand, env: serverEnv }));
+    },
+    // Starting a server (tsx compiling it) may take a while on a busy machine.
+    { timeout: 60_000 },
+  ],
+});
+
+export { expect } from '@playwright/test';
