@@ -35,7 +35,7 @@ function demoPictures(content: ContentFile): Map<string, Buffer> {
     pictures.set(name, topicPicture(name) ?? tile(from, to));
   });
   pictures.set('form-kreis.png', shape('circle', '#1e88e5'));
-  pictures.set('form-dreieck.png', shape('triangle', '#43a047'));
+  pictures.set('form-dreieck.png', shape('triangle', '#f9c000'));
   pictures.set('form-quadrat.png', shape('square', '#e53935'));
   pictures.set('fortschritt.png', barChart([1, 2, 3, 5, 8], '#1e88e5'));
   pictures.set('passwort-staerke.png', barChart([2, 4, 7, 10], '#43a047'));
