@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardBlock, Course } from '../backend/contract';
+import type { CardBlock } from '../backend/contract';
 import type * as configModule from '../config';
 import { CardView, cardImages, cleanedHtml, linkAddress, type CardViewProps } from './CardView';
+import { make } from '../test/factories';
 
 const brand = vi.hoisted(() => ({ sharingEnabled: true }));
 const opened = vi.hoisted(() => [] as string[]);
@@ -27,7 +28,7 @@ vi.mock('../platform/opener', () => ({
   },
 }));
 
-const course: Course = { id: 7, type: 'course', name: 'Erste Hilfe', progress: 0, courseType: 0 };
+const course = make.course(7, { name: 'Erste Hilfe' });
 
 let nextId = 1;
 const block = (type: number, content: string): CardBlock => ({ id: nextId++, type, content });

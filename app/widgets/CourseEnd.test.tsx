@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Course } from '../backend/contract';
 import { type createBackButtonDouble } from '../platform/backButton.double';
 import { createTestNavigator } from '../platform/navigation';
 import { CourseEnd, type CourseEndProps } from './CourseEnd';
+import { make } from '../test/factories';
 
 const back = vi.hoisted(() => ({
   double: null as ReturnType<typeof createBackButtonDouble> | null,
@@ -16,14 +16,8 @@ vi.mock('../platform/backButton', async () => {
   return { hardwareBack: double, onHardwareBack: double.onHardwareBack };
 });
 
-const course = (courseType: number, testId?: number): Course => ({
-  id: 7,
-  type: 'course',
-  name: 'Erste Hilfe',
-  progress: 0,
-  courseType,
-  testId,
-});
+const course = (courseType: number, testId?: number) =>
+  make.course(7, { name: 'Erste Hilfe', courseType, testId });
 
 function renderEnd(overrides: Partial<CourseEndProps> = {}) {
   const nav = createTestNavigator();

@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Card } from '../../backend/contract';
 import {
   loadCardByIdAction,
   loadCardByIdErrorAction,
@@ -8,14 +7,13 @@ import {
 } from '../../slices/courses';
 import { renderScreen } from '../../test/renderScreen';
 import LinkedCardScreen from './LinkedCardScreen';
+import { make } from '../../test/factories';
 
-const card: Card = {
-  id: 5,
+const card = make.card(5, {
   courseId: 2,
   title: 'Druckverband',
-  progress: 0,
-  blocks: [{ id: 1, type: 1, content: 'Wunde abdecken.' }],
-};
+  blocks: [make.block(1, 1, 'Wunde abdecken.')],
+});
 
 describe('LinkedCardScreen', () => {
   it('shows a spinner while the card loads, then the card', async () => {

@@ -1,20 +1,18 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Card, Question } from '../../backend/contract';
+import type { Question } from '../../backend/contract';
 import { createTestNavigator } from '../../platform/navigation';
 import SearchResultScreen from './SearchResultScreen';
+import { make } from '../../test/factories';
 
 afterEach(cleanup);
 
 const navigator = createTestNavigator().navigator;
 
-const card: Card = {
-  id: 3,
-  courseId: 1,
+const card = make.card(3, {
   title: 'Notruf',
-  progress: 0,
-  blocks: [{ id: 1, type: 0, content: '<p>Wähle die <b>112</b>.</p>' }],
-};
+  blocks: [make.block(1, 0, '<p>Wähle die <b>112</b>.</p>')],
+});
 
 const question: Question = {
   id: 9,

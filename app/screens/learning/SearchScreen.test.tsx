@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Card, Course, Question, SearchHit, Test } from '../../backend/contract';
+import type { SearchHit } from '../../backend/contract';
 import {
   loadCourseCardsAction,
   searchAction,
@@ -10,26 +10,16 @@ import {
 import { loadTestQuestionsAction } from '../../slices/tests';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import SearchScreen, { markedPassage } from './SearchScreen';
+import { make } from '../../test/factories';
 
-const course: Course = {
-  id: 3,
-  type: 'course',
-  name: 'Brandschutz im Büro und in der Werkstatt',
-  progress: 0,
-} as Course;
-const card: Card = { id: 11, courseId: 3, title: 'Der Feuerlöscher', blocks: [], progress: 0 };
-const test: Test = {
-  id: 7,
-  type: 'test',
-  name: 'Brandschutz-Test für alle Mitarbeitenden im Haus',
-};
-const question = {
-  id: 21,
+const course = make.course(3, { name: 'Brandschutz im Büro und in der Werkstatt' });
+const card = make.card(11, { courseId: 3, title: 'Der Feuerlöscher' });
+const test = make.test(7, { name: 'Brandschutz-Test für alle Mitarbeitenden im Haus' });
+const question = make.question(21, [], [], {
   testId: 7,
   text: 'Wo hängt der Feuerlöscher?',
   isSingleChoice: true,
-  answers: [],
-} as Question;
+});
 
 const hits: SearchHit[] = [
   { type: 'course', context: course, id: 3, title: course.name, match: course.name },
