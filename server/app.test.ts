@@ -147,7 +147,23 @@ describe('headers', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(String(response.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    expect(String(response.headers['content-security-policy'])).toMatch(/^default-src 'none'/);
+    expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
+    // Pictures are fetched from the public address by pages opened at another one.
+    expect(response.headers['cross-origin-resource-policy']).toBeUndefined();
     expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('lets the dev build read answers, and no other origin', async () => {
+    const read = (origin: string) =>
+      h.request({ method: 'GET', url: '/api/courses', token, headers: { origin } });
+    const dev = await read('http://127.0.0.1:5173');
+    expect(dev.statusCode).toBe(200);
+    expect(dev.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect(String(dev.headers.vary)).toContain('Origin');
+    const other = await read('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('answers preflights of the dev build and no other origin', async () => {
@@ -183,6 +199,8 @@ describe('static web app', () => {
     mkdirSync(join(dir, 'admin', 'assets'));
     writeFileSync(join(dir, 'admin', 'assets', 'index-abc.js'), 'console.log(2)');
     writeFileSync(join(dir, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(dir, 'assets', 'big-abc.js'), bigScript);
     writeFileSync(join(dir, 'assets', 'big-abc.js.br'), brotliCompressSync(bigScript));
     writeFileSync(join(dir, 'assets', 'big-abc.js.gz'), gzipSync(bigScript));
@@ -226,6 +244,36 @@ describe('static web app', () => {
     expect(page.headers['cache-control']).toBe('no-cache');
   });
 
+  it.each([
+    // The worker's own requests follow the policy its script came with.
+    ['/sw.js', 'no-cache', "script-src 'self'"],
+    ['/index.html', 'no-cache', "script-src 'self'"],
+    ['/logo.svg', 'public, max-age=3600', "default-src 'none'"],
+  ])('sends %s with caching %s and the policy %s', async (url, caching, policy) => {
+    const file = await s.request({ method: 'GET', url });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['cache-control']).toBe(caching);
+    expect(String(file.headers['content-security-policy'])).toContain(policy);
+  });
+
+  it('answers revalidations and ranges of a file', async () => {
+    const url = '/assets/main-abc.js';
+    const first = await s.request({ method: 'GET', url });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^(W\/)?"/);
+    expect(first.headers['last-modified']).toBeDefined();
+    const again = await s.request({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const part = await s.request({ method: 'GET', url, headers: { range: 'bytes=0-6' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.body).toBe('console');
+    expect(part.headers['content-range']).toBe('bytes 0-6/14');
+    const head = await s.request({ method: 'HEAD', url: '/some/screen' });
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe('');
+  });
+
   it("keeps the console's hashed files as long as the app's", async () => {
     for (const url of ['/assets/main-abc.js', '/admin/assets/index-abc.js']) {
       const file = await s.request({ method: 'GET', url });
@@ -238,7 +286,8 @@ describe('static web app', () => {
     ['br, gzip, deflate', 'br'],
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
-    ['*', 'br'],
+    // Any encoding: gzip, which every client that says so can read.
+    ['*', 'gzip'],
     ['identity', undefined],
     [undefined, undefined],
   ])('with Accept-Encoding %s sends the precompressed copy %s', async (accept, encoding) => {

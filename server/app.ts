@@ -11,7 +11,7 @@ import { saltLoginCodes } from './http/loginCodes';
 import { setHashingLimits } from './http/passwords';
 import { installSecurityHeaders } from './http/security';
 import { installRateLimit } from './http/throttle';
-import { sendStatic, staticAvailable } from './http/static';
+import { installStatic, sendStatic, staticAvailable } from './http/static';
 import { createMailer, type Mailer } from './mail/mailer';
 import { createPushHub, type ClosedAppDelivery } from './push/hub';
 import { loadVapidKeys } from './push/vapid';
@@ -156,10 +156,11 @@ export async function buildApp(
     },
   );
   // Answers are compressed when the client accepts it; the web app's own files come
-  // precompressed from the build (static.ts). Event streams stay uncompressed, so each push
+  // precompressed from the build (http/static.ts). Event streams stay uncompressed, so each push
   // reaches the browser at once; request bodies are taken as sent.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  installSecurityHeaders(app, settings.publicBaseUrl);
+  await installSecurityHeaders(app, settings.publicBaseUrl);
+  await installStatic(app, settings.staticDir);
   installFailureHandlers(app);
   refuseControlCharacters(app);
   await installRateLimit(app);

@@ -1,31 +1,16 @@
 // Serves the built web app: files from the static folder, and its index.html for every other
 // GET that is not an API path, so the app's own navigation works on reload. The build writes a
-// Brotli and a gzip copy beside each text file; the copy the browser accepts is sent as it is,
-// so nothing is compressed per request.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// Brotli and a gzip copy beside each text file; @fastify/static sends the copy the browser
+// accepts as it is (so nothing is compressed per request), with ETag, Last-Modified and ranges.
+import { existsSync, statSync } from 'node:fs';
+import { basename, join, normalize, relative, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import send from '@fastify/send';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { serviceWorkerPath } from './security';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
+// The current name of the type; browsers take both, and the app's files were always sent so.
+send.mime.define({ 'text/javascript': ['js', 'mjs'] }, true);
 
 /** Addresses of the authoring console. */
 export const consolePath = /^\/admin(?:[/?#]|$)/;
@@ -53,29 +38,26 @@ export function fileFor(dir: string, urlPath: string): string | undefined {
   }
 }
 
-/** Precompressed copies by suffix, in the order they are preferred. */
-const precompressed = [
-  { encoding: 'br', suffix: '.br' },
-  { encoding: 'gzip', suffix: '.gz' },
-] as const;
-
-/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of String(header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
-  }
-  return accepted;
+/** Built assets carry a content hash in their name; index.html and the service worker script
+ * name the other files, so they must always be fresh. */
+export function cacheRule(urlPath: string, isIndex: boolean): string {
+  if (isIndex) return 'no-cache';
+  return urlPath.startsWith('/assets/') || urlPath.startsWith('/admin/assets/')
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=3600';
 }
 
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
+export async function installStatic(app: FastifyInstance, dir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: resolve(dir),
+    // Files are looked up per request (see sendStatic), so a build made after the start is
+    // served too; the folder need not exist yet.
+    serve: false,
+    suppressWarning: true,
+    preCompressed: true,
+    // Our own rule below.
+    cacheControl: false,
+  });
 }
 
 export function sendStatic(
@@ -86,29 +68,17 @@ export function sendStatic(
 ): FastifyReply {
   // The authoring console is a page of its own with its own entry; everything else of the
   // browser's navigation opens the learners' app.
+  const root = resolve(dir);
   const page = consolePath.test(urlPath) ? join('admin', 'index.html') : 'index.html';
-  const file = fileFor(dir, urlPath) ?? join(resolve(dir), page);
-  // index.html and the service worker script name the other files: they must always be fresh.
-  const isIndex = file.endsWith(`${sep}index.html`) || file === join(resolve(dir), 'sw.js');
-  reply.type(types[extname(file).toLowerCase()] ?? 'application/octet-stream');
-  reply.header('Vary', 'Accept-Encoding');
-  const accepted = acceptedEncodings(request.headers['accept-encoding']);
-  let sent = file;
-  for (const { encoding, suffix } of precompressed) {
-    if ((accepted.has(encoding) || accepted.has('*')) && isFile(file + suffix)) {
-      sent = file + suffix;
-      reply.header('Content-Encoding', encoding);
-      break;
-    }
-  }
-  // Built assets carry a content hash in their name.
-  reply.header(
-    'Cache-Control',
-    isIndex
-      ? 'no-cache'
-      : urlPath.startsWith('/assets/') || urlPath.startsWith('/admin/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'public, max-age=3600',
-  );
-  return reply.send(createReadStream(sent));
+  const file = fileFor(root, urlPath) ?? join(root, page);
+  const isIndex = basename(file) === 'index.html' || file === join(root, serviceWorkerPath);
+  reply.header('Cache-Control', cacheRule(urlPath, isIndex));
+  // The copy sent depends on what the browser accepts (said in the usual spelling; the library
+  // would add it in lower case).
+  const vary = reply.getHeader('Vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  // The app's pages and the worker's own requests (which follow the policy its script came
+  // with) get the app's policy; any other file keeps the content policy.
+  if (isIndex || file.endsWith('.html')) reply.withAppPolicy();
+  return reply.sendFile(relative(root, file).split(sep).join('/'), root);
 }

@@ -30,8 +30,8 @@ function routesOf(tree: string): [string, string][] {
   return routes;
 }
 
-/** Routes anyone may call: login, registration, mail links, pictures, the ticketed stream and
- * the public Web Push key. */
+/** Routes anyone may call: login, registration, mail links, pictures, the ticketed stream,
+ * the public Web Push key and the browsers' CORS preflights. */
 const open = new Set([
   'POST /api/token',
   'POST /api/user/register',
@@ -44,6 +44,7 @@ const open = new Set([
   'GET /api/images/:name',
   'GET /api/push/events',
   'GET /api/push/web-push-key',
+  'OPTIONS *',
 ]);
 
 const refusal = 'Nicht angemeldet oder Anmeldung abgelaufen';

@@ -11,7 +11,6 @@ import type { AppContext } from '../context';
 import { authenticate, bearerToken, currentUser, userForAccessToken } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
 import { sanitizeHtml } from '../http/sanitize';
-import { contentPolicy } from '../http/security';
 import { renderPdf } from '../pdf/render';
 import { cardById, cardsOfCourse, questionsOfTest } from '../content';
 import { escapeHtml, imageBlockUrl } from '../text';
@@ -121,7 +120,6 @@ ${body}</body></html>`;
 
 export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = authenticate(ctx);
-  const pagePolicy = contentPolicy(new URL(ctx.settings.publicBaseUrl).origin);
   const ownOrigins = (request: FastifyRequest): string[] => {
     const origins = [new URL(ctx.settings.publicBaseUrl).origin];
     const host = request.headers.host;
@@ -134,8 +132,10 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!target) throw notFound('Seite');
     return pageHtml(contentOf(ctx, target, currentUser(request).id));
   };
+  // The pages carry the content policy every answer but the app's own pages gets: stored
+  // content never runs scripts.
   const sendPage = (html: string, reply: FastifyReply) =>
-    reply.header('Content-Security-Policy', pagePolicy).type('text/html; charset=utf-8').send(html);
+    reply.type('text/html; charset=utf-8').send(html);
 
   app.get<{ Params: { id: string } }>(
     '/courses/:id/all',

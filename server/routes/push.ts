@@ -7,7 +7,6 @@ import type { AppContext } from '../context';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure } from '../http/failures';
 import * as s from '../http/schemas';
-import { allowedOrigin } from '../http/security';
 
 export const pushTicketTtlSeconds = 60;
 
@@ -50,19 +49,17 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!row || !user || user.deleted || user.locked)
       throw new Failure(401, 'Ticket ungültig oder abgelaufen');
     reply.hijack();
-    const headers: Record<string, string> = {
+    // The stream is written by hand: the headers set so far (security, CORS for the dev build)
+    // go with it.
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) reply.raw.setHeader(name, value);
+    reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
       'X-Content-Type-Options': 'nosniff',
       'X-Accel-Buffering': 'no',
-    };
-    const origin = allowedOrigin(request.headers.origin);
-    if (origin) {
-      headers['Access-Control-Allow-Origin'] = origin;
-      headers.Vary = 'Origin';
-    }
-    reply.raw.writeHead(200, headers);
+    });
     reply.raw.write('retry: 5000\n\n');
     ctx.push.connect(user.id, reply.raw);
   });
