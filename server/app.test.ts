@@ -333,6 +333,15 @@ describe('compressed answers', () => {
 });
 
 describe('the shared contract', () => {
+  // Every endpoint is called, signing out and deleting included: on an app of its own.
+  let c: Harness;
+  let own: string;
+  beforeAll(async () => {
+    c = await startApp();
+    own = (await c.login('anna@example.com')).access;
+  });
+  afterAll(() => c.close());
+
   const endpoints = (table: Record<string, unknown>): [string, Endpoint][] =>
     Object.entries(table).map(([name, value]) => [
       name,
@@ -344,7 +353,7 @@ describe('the shared contract', () => {
   it.each([...endpoints(api), ...endpoints(adminApi)])(
     '%s has a route on the server',
     async (_name, endpoint) => {
-      const response = await h.request({ method: endpoint.method, url: endpoint.path, token });
+      const response = await c.request({ method: endpoint.method, url: endpoint.path, token: own });
       expect(response.statusCode === 404 && response.body.includes('Unbekannte Adresse')).toBe(
         false,
       );

@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../test/harness';
 import { startPushService, verifyVapid, type TestPushService } from '../test/pushService';
 import { loadVapidKeys } from './vapid';
@@ -14,18 +14,19 @@ let push: TestPushService;
 let base: string;
 const tokens: Record<string, string> = {};
 
-beforeAll(async () => {
+// Each test starts with a server and a push service of its own, with no subscription yet.
+async function start() {
   push = await startPushService();
   h = await startApp({ PUSH_ALLOW_HTTP_ENDPOINTS: 'on' });
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
   for (const name of ['anna', 'ben', 'clara', 'david', 'admin'])
     tokens[name] = (await h.login(`${name}@example.com`)).access;
-});
-afterAll(async () => {
+}
+async function stop() {
   await h.close();
   await push.close();
-});
+}
 
 async function until<T>(read: () => T, done: (value: T) => boolean): Promise<T> {
   for (let i = 0; i < 200; i += 1) {
@@ -82,6 +83,9 @@ async function openChannel(who: string) {
 }
 
 describe('Web Push to learners whose app is closed', () => {
+  beforeEach(start);
+  afterEach(stop);
+
   it('sends a duel invitation encrypted for the subscription and signed with the server key', async () => {
     expect((await report('anna', JSON.stringify(push.subscribe('anna-phone')))).statusCode).toBe(
       200,
@@ -126,6 +130,7 @@ describe('Web Push to learners whose app is closed', () => {
   });
 
   it('sends an administrator notification to every subscription without an open channel', async () => {
+    await report('anna', JSON.stringify(push.subscribe('anna-phone')));
     await report('david', JSON.stringify(push.subscribe('david-tablet')));
     const before = push.received().length;
     const sent = await h.request({
@@ -150,6 +155,7 @@ describe('Web Push to learners whose app is closed', () => {
   });
 
   it('forgets a subscription that its push service no longer knows', async () => {
+    await report('anna', JSON.stringify(push.subscribe('anna-phone')));
     push.forget('anna-phone');
     const gone = () =>
       push.refused().filter((reason) => reason === 'anna-phone: subscription gone');
@@ -203,6 +209,9 @@ describe('the VAPID key pair', () => {
 });
 
 describe('the test push service', () => {
+  beforeEach(start);
+  afterEach(stop);
+
   it('refuses a token that another key signed, or that names another audience', async () => {
     const before = push.refused().length;
     const subscription = push.subscribe('tampered');

@@ -285,13 +285,30 @@ describe('whitelist, feedback and statistics', () => {
     expect(updated.json()).toMatchObject({ resolved: true });
     expect((await call('GET', '/adminApi/feedback')).json().length).toBe(2);
     expect((await call('DELETE', `/adminApi/feedback/${created.id}`)).body).toBe('OK');
-    const stats = (await call('GET', '/adminApi/statistics')).json();
-    // Six demo tests and the one the test above left behind.
-    expect(stats).toMatchObject({
-      courses: 7,
-      tests: 7,
-      users: expect.any(Number),
-      cards: expect.any(Number),
-    });
+  });
+
+  it('counts the content, on an app whose content no other test changed', async () => {
+    const own = await startApp();
+    try {
+      const token = (await own.login('admin@example.com')).access;
+      const stats = async () =>
+        (await own.request({ method: 'GET', url: '/adminApi/statistics', token })).json();
+      // The demo's seven courses and six tests, then one test more.
+      expect(await stats()).toMatchObject({
+        courses: 7,
+        tests: 6,
+        users: expect.any(Number),
+        cards: expect.any(Number),
+      });
+      await own.request({
+        method: 'POST',
+        url: '/adminApi/tests',
+        token,
+        payload: { name: 'Zweiter Test' },
+      });
+      expect(await stats()).toMatchObject({ courses: 7, tests: 7 });
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -5,11 +5,14 @@ import { startApp, type Harness } from '../test/harness';
 let h: Harness;
 let anna: string;
 let ben: string;
+/** Signs in here only: her list shows what a learner sees before learning anything. */
+let clara: string;
 
 beforeAll(async () => {
   h = await startApp();
   anna = (await h.login('anna@example.com')).access;
   ben = (await h.login('ben@example.com')).access;
+  clara = (await h.login('clara@example.com')).access;
 });
 afterAll(() => h.close());
 
@@ -36,7 +39,7 @@ const search = async (term: string) =>
 
 describe('course list', () => {
   it('holds groups with their courses and plain courses, learning and information courses', async () => {
-    const list = await courses(anna);
+    const list = await courses(clara);
     const groups = list.filter((item): item is CourseGroup => item.type === 'group');
     expect(groups.map((g) => g.name)).toEqual([
       'Grundlagen',
@@ -104,6 +107,14 @@ describe('learning runs', () => {
 
   it('resets the progress of one course', async () => {
     const course = await byName(anna, 'Erste Schritte');
+    const [card] = await cards(anna, course.id);
+    await h.request({
+      method: 'POST',
+      url: '/api/courses/run-actions',
+      token: anna,
+      payload: { startDate: new Date().toISOString(), cardId: card.id, action: 0 },
+    });
+    expect((await byName(anna, 'Erste Schritte')).progress).toBeGreaterThan(0);
     expect(
       (await h.request({ method: 'POST', url: `/api/courses/${course.id}/reset`, token: anna }))
         .statusCode,

@@ -51,17 +51,17 @@ const count = (sql: string) => {
 describe('a submission repeated under its idempotency key', () => {
   it('stores one test run and answers the repeat with the first record', async () => {
     // Read first, so that a page kept from before the submission would show.
-    expect(await runs('anna')).toEqual([]);
-    expect(await runs('anna', '?limit=5')).toEqual([]);
+    const ids = (list: TestResult[]) => list.map((run) => run.id);
+    const before = ids(await runs('anna'));
+    const pageBefore = ids(await runs('anna', '?limit=5'));
     const first = await submit('anna', tests[0].id, 'run-a-1');
     expect(first.statusCode).toBe(201);
     const again = await submit('anna', tests[0].id, 'run-a-1');
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
-    expect((await runs('anna')).map((run) => run.id)).toEqual([first.json<TestResult>().id]);
-    expect((await runs('anna', '?limit=5')).map((run) => run.id)).toEqual([
-      first.json<TestResult>().id,
-    ]);
+    const id = first.json<TestResult>().id;
+    expect(ids(await runs('anna'))).toEqual([...before, id]);
+    expect(ids(await runs('anna', '?limit=5'))).toEqual([id, ...pageBefore].slice(0, 5));
     // The key belongs to the learner: another learner's equal key is another run.
     const other = await submit('ben', tests[0].id, 'run-a-1');
     expect(other.statusCode).toBe(201);
@@ -69,7 +69,8 @@ describe('a submission repeated under its idempotency key', () => {
   });
 
   it('refuses a key reused for another submission, and malformed keys', async () => {
-    const reused = await submit('anna', tests[1].id, 'run-a-1');
+    expect((await submit('anna', tests[0].id, 'run-a-2')).statusCode).toBe(201);
+    const reused = await submit('anna', tests[1].id, 'run-a-2');
     expect(reused.statusCode).toBe(422);
     expect(reused.json().message).toContain('Idempotency-Key');
     for (const key of ['', 'a b', 'x'.repeat(201), 'ümlaut']) {

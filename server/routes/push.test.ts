@@ -1,6 +1,6 @@
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage, QuizduellCategory, UserRecord } from '../../app/backend/contract';
 import { startApp, type Harness } from '../test/harness';
 
@@ -8,14 +8,15 @@ let h: Harness;
 let base: string;
 const tokens: Record<string, string> = {};
 
-beforeAll(async () => {
+// A server of its own for every test: one of them closes it, and none sees another's streams.
+beforeEach(async () => {
   h = await startApp();
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
   for (const name of ['anna', 'ben', 'admin'])
     tokens[name] = (await h.login(`${name}@example.com`)).access;
 });
-afterAll(() => h.close());
+afterEach(() => h.close());
 
 const ticket = async (who: string) =>
   (await h.request({ method: 'POST', url: '/api/push/ticket', token: tokens[who] })).json<{

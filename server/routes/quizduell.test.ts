@@ -80,13 +80,21 @@ describe('players and categories', () => {
   });
 });
 
+// Each step of a game starts a game of its own and plays it up to that step.
 describe('a full game', () => {
-  let run: QuizduellRun;
-
-  it('starts as an invitation with A to move, seen only by the two players', async () => {
+  const invitation = async () => {
     const response = await create('anna', 'ben');
     expect(response.statusCode).toBe(201);
-    run = response.json<QuizduellRun>();
+    return response.json<QuizduellRun>();
+  };
+  const afterFirstMove = async () => {
+    const response = await play('anna', await invitation(), true);
+    expect(response.statusCode).toBe(200);
+    return response.json<QuizduellRun>();
+  };
+
+  it('starts as an invitation with A to move, seen only by the two players', async () => {
+    const run = await invitation();
     expect(run).toMatchObject({
       state: 0,
       userIdA: ids.anna,
@@ -112,6 +120,7 @@ describe('a full game', () => {
   });
 
   it('shows three questions per round, and later rounds without content', async () => {
+    const run = await invitation();
     const questions = await questionsOf('anna', run.id);
     expect(questions).toHaveLength(15);
     expect(
@@ -125,6 +134,7 @@ describe('a full game', () => {
   });
 
   it('lets only the player on turn submit, once per round', async () => {
+    let run = await invitation();
     expect((await play('ben', run, true)).statusCode).toBe(409);
     const afterA = await play('anna', run, true);
     expect(afterA.statusCode).toBe(200);
@@ -135,6 +145,7 @@ describe('a full game', () => {
   });
 
   it('hides A’s answers of the round from B until B has played it', async () => {
+    const run = await afterFirstMove();
     const seen = (await get<QuizduellRun[]>('ben', '/api/quizduell/runs')).find(
       (r) => r.id === run.id,
     ) as QuizduellRun;
@@ -146,6 +157,9 @@ describe('a full game', () => {
   });
 
   it('plays to the end with alternating turns, scores and winner from the server', async () => {
+    // Anna's total counts her right answers over all games, those of other tests too.
+    const totalBefore = (await get<UserRecord>('anna', '/api/user/info')).quizduellTotalScore;
+    let run = await afterFirstMove();
     const accepted = await post('ben', '/api/quizduell/invitations', {
       quizduellRunId: String(run.id),
       acceptInvite: true,
@@ -176,7 +190,9 @@ describe('a full game', () => {
     expect(results.filter((r) => r.userId === ids.anna).every((r) => r.answeredCorrectly)).toBe(
       true,
     );
-    expect((await get<UserRecord>('anna', '/api/user/info')).quizduellTotalScore).toBe(15);
+    expect((await get<UserRecord>('anna', '/api/user/info')).quizduellTotalScore).toBe(
+      totalBefore + 15,
+    );
     expect((await post('ben', `/api/quizduell/runs/${run.id}/abort`)).statusCode).toBe(409);
   });
 });

@@ -5,6 +5,8 @@ import { startApp, type Harness } from '../test/harness';
 let h: Harness;
 let anna: string;
 let ben: string;
+/** Submits in the review test only, so her runs are exactly the ones that test sent. */
+let clara: string;
 let test: Test;
 let questions: Question[];
 
@@ -12,6 +14,7 @@ beforeAll(async () => {
   h = await startApp();
   anna = (await h.login('anna@example.com')).access;
   ben = (await h.login('ben@example.com')).access;
+  clara = (await h.login('clara@example.com')).access;
   const list = (await h.request({ method: 'GET', url: '/api/tests', token: anna })).json<
     TestListItem[]
   >();
@@ -25,6 +28,12 @@ afterAll(() => h.close());
 
 const right = (q: Question) => q.answers.filter((a) => a.isValidAnswer).map((a) => String(a.id));
 const wrong = (q: Question) => q.answers.filter((a) => !a.isValidAnswer).map((a) => String(a.id));
+/** All answers right but the first. */
+const oneWrong = () =>
+  questions.map((q, index) => ({
+    questionId: String(q.id),
+    tickedAnswerIds: index === 0 ? wrong(q).slice(0, 1) : right(q),
+  }));
 const submit = (
   token: string,
   answers: { questionId: string; tickedAnswerIds: string[] }[],
@@ -69,11 +78,7 @@ describe('tests and questions', () => {
 
 describe('submitting a run', () => {
   it('scores on the server and ignores any score the client sends', async () => {
-    const answers = questions.map((q, index) => ({
-      questionId: String(q.id),
-      tickedAnswerIds: index === 0 ? wrong(q).slice(0, 1) : right(q),
-    }));
-    const response = await submit(anna, answers, { correctAnswers: 99 });
+    const response = await submit(anna, oneWrong(), { correctAnswers: 99 });
     expect(response.statusCode).toBe(201);
     expect(response.json<TestResult>()).toMatchObject({
       testName: test.name,
@@ -119,12 +124,17 @@ describe('submitting a run', () => {
 
 describe('past runs', () => {
   it('lists the learner’s own runs and reviews one with answeredCorrectly flags', async () => {
-    const runs = (await h.request({ method: 'GET', url: '/api/test-runs', token: anna })).json<
+    expect((await submit(clara, oneWrong())).statusCode).toBe(201);
+    const runs = (await h.request({ method: 'GET', url: '/api/test-runs', token: clara })).json<
       TestResult[]
     >();
     expect(runs).toHaveLength(1);
     const review = (
-      await h.request({ method: 'GET', url: `/api/test-runs/${runs[0].id}/questions`, token: anna })
+      await h.request({
+        method: 'GET',
+        url: `/api/test-runs/${runs[0].id}/questions`,
+        token: clara,
+      })
     ).json<Question[]>();
     expect(review).toHaveLength(questions.length);
     const first = review[0];
@@ -140,7 +150,7 @@ describe('past runs', () => {
         ),
     ).toBe(true);
     // The test list now carries the figures of the latest run.
-    const list = (await h.request({ method: 'GET', url: '/api/tests', token: anna })).json<
+    const list = (await h.request({ method: 'GET', url: '/api/tests', token: clara })).json<
       TestListItem[]
     >();
     const listed = list
@@ -153,12 +163,10 @@ describe('past runs', () => {
   });
 
   it('hides another learner’s run', async () => {
-    const runs = (await h.request({ method: 'GET', url: '/api/test-runs', token: anna })).json<
-      TestResult[]
-    >();
+    const run = (await submit(anna, oneWrong())).json<TestResult>();
     const response = await h.request({
       method: 'GET',
-      url: `/api/test-runs/${runs[0].id}/questions`,
+      url: `/api/test-runs/${run.id}/questions`,
       token: ben,
     });
     expect(response.statusCode).toBe(404);

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type BuildOptions } from '../app';
 import { readSettings, type Settings } from '../settings';
 
@@ -77,5 +78,27 @@ export async function startApp(
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A fresh app for every test of the calling block, so no test sees what another one changed
+ * and the order they run in does not matter. Returns a getter for the current test's app.
+ */
+export function appPerTest(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): () => Harness {
+  let current: Harness | undefined;
+  beforeEach(async () => {
+    current = await startApp(env, options);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return () => {
+    if (!current) throw new Error('the app of this test is not started');
+    return current;
   };
 }
