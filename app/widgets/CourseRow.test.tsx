@@ -1,12 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CourseRow } from './CourseRow';
+import { make } from '../test/factories';
 
 describe('CourseRow', () => {
   afterEach(cleanup);
 
   it('shows the name in capitals and the progress, and calls onPress with the course', () => {
-    const course = { id: 4, type: 'course', name: 'Brandschutz', progress: 0.5, courseType: 0 };
+    const course = make.course(4, { name: 'Brandschutz', progress: 0.5 });
     const onPress = vi.fn();
     render(<CourseRow course={course} onPress={onPress} />);
     expect(screen.queryByText('BRANDSCHUTZ')).not.toBeNull();

@@ -79,7 +79,7 @@ describe('test routes', () => {
 
   it('load the test list after a login, without its spinner', async () => {
     const h = await testHarness();
-    h.http.on('GET', '/api/tests', { json: [{ id: 1, type: 'test', name: 'Test 1' }] });
+    h.http.on('GET', '/api/tests', { json: [make.test(1)] });
     h.store.dispatch(loginSucceeded({ accessToken: 'a', refreshToken: 'r', expiresIn: 3600 }));
     await h.until(() => h.state().tests.tests.length === 1, 'the list');
     expect(h.sent('GET', '/api/tests')).toHaveLength(1);

@@ -16,6 +16,7 @@ import {
 } from '../../slices/tests';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { CARD_BUTTON, SUBMIT_DELAY_MS, TestScreen } from './TestScreen';
+import { make } from '../../test/factories';
 
 const brand = vi.hoisted(() => ({
   enableImmediateFeedback: true as boolean,
@@ -47,16 +48,13 @@ vi.mock('../../config', async (importOriginal) => {
 
 vi.mock('../shell/RootScreen', () => ({ getRootNavigator: () => rootNavigator.current }));
 
-const test: Test = { id: 5, type: 'test', name: 'Brandschutz-Test' };
-const run: TestResult = {
-  id: 77,
+const test = make.test(5, { name: 'Brandschutz-Test' });
+const run = make.testResult(77, {
   testId: 5,
   testName: 'Brandschutz-Test',
-  correctAnswers: 1,
-  answersTotal: 2,
   startDate: '2026-12-01T09:00:00.000Z',
   endDate: '2026-12-01T09:05:00.000Z',
-};
+});
 
 const question = (id: number, text: string, overrides: Partial<Question> = {}): Question => ({
   id,
