@@ -1,42 +1,40 @@
 // Test helper: runs one administration method against the fake network and reports what went
 // out and what came back. Every answer is the same JSON text, so a method that takes its answer
 // as text hands back that text and every other method the parsed record.
-import { clientDouble } from './clientDouble';
-import type { RecordedRequest } from '../platform/http.memory';
-import type { AdminClient } from '../backend/admin/AdminClient';
-import type { ClientOptions, TokenGetter, TokenRefresher } from '../backend/client';
+import { TEST_HOST } from './clientDouble';
+import { createFakeHttp, type RecordedRequest } from '../platform/http.memory';
+import { createAdminClients, type AdminClients } from '../backend/admin';
 
 export const answerText = '{"errorCode":0,"message":"erledigt"}';
 export const answerRecord = { errorCode: 0, message: 'erledigt' };
 
-type AdminClass<C extends AdminClient> = new (
-  apiHost: string,
-  getToken: TokenGetter,
-  refresh: TokenRefresher,
-  options?: ClientOptions,
-) => C;
-
-/** One row of a client's table: method name, call, HTTP method, path, JSON body, as text. */
-export type AdminCase<C> = [
-  string,
-  (client: C) => Promise<unknown>,
-  string,
-  string,
-  unknown,
-  boolean,
+/** One row of the clients' table: name, call, HTTP method, path, JSON body, answer as text. */
+export type AdminCase = [
+  name: string,
+  invoke: (clients: AdminClients) => Promise<unknown>,
+  method: string,
+  path: string,
+  body?: unknown,
+  asText?: boolean,
 ];
 
-export async function runAdminCall<C extends AdminClient>(
-  Client: AdminClass<C>,
-  invoke: (client: C) => Promise<unknown>,
+/** Runs one call on the administration clients, signed in with the access token "access-1". */
+export async function runAdminCall(
+  invoke: (clients: AdminClients) => Promise<unknown>,
 ): Promise<{ requests: RecordedRequest[]; answer: unknown }> {
-  const { client, http } = clientDouble(Client);
+  const http = createFakeHttp();
+  const clients = createAdminClients(
+    TEST_HOST,
+    () => ({ token: 'access-1', refreshToken: 'refresh-1' }),
+    async () => undefined,
+    { http: http.httpFetch },
+  );
   http
     .on('GET', () => true, { text: answerText })
     .on('POST', () => true, { text: answerText })
     .on('PUT', () => true, { text: answerText })
     .on('DELETE', () => true, { text: answerText });
-  const answer = await invoke(client);
+  const answer = await invoke(clients);
   return { requests: http.requests(), answer };
 }
 
