@@ -29,13 +29,14 @@ import {
   type CourseGroup,
   type CoursesState,
 } from './courses';
+import { make } from '../test/factories';
 
+// Ids may come as text from the backend; the slice compares them loosely.
 const course = (id: number | string, name = `Kurs ${id}`): Course =>
-  ({ id, type: 'course', name, progress: 0, courseType: 0 }) as Course;
+  make.course(id as number, { name });
 const group = (id: number, children: Course[] | undefined): CourseGroup =>
-  ({ id, type: 'group', name: `Gruppe ${id}`, children }) as CourseGroup;
-const card = (id: number | string, progress = 0): Card =>
-  ({ id, courseId: 1, title: `Karte ${id}`, blocks: [], progress }) as Card;
+  make.courseGroup(id, children);
+const card = (id: number | string, progress = 0): Card => make.card(id as number, { progress });
 
 const reduce = (actions: Action<unknown>[], state: CoursesState = INITIAL_STATE) =>
   actions.reduce((current, action) => coursesReducer(current, action), state);

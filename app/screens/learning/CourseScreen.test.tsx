@@ -23,23 +23,19 @@ import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import type { CourseEndProps } from '../../widgets/CourseEnd';
 import { CourseScreen, findCourseTest } from './CourseScreen';
 import { afterNextPaint } from '../../platform/afterPaint';
+import { make } from '../../test/factories';
 
-const course = (overrides: Partial<Course> = {}): Course => ({
-  id: 3,
-  type: 'course',
-  name: 'Erste Hilfe',
-  progress: 0,
-  courseType: 0,
-  ...overrides,
-});
+const course = (overrides: Partial<Course> = {}): Course =>
+  make.course(3, { name: 'Erste Hilfe', ...overrides });
 
-const card = (id: number, progress = 0): Card => ({
-  id,
-  courseId: 3,
-  title: `Kärtchen ${id}`,
-  blocks: [{ id: id * 10, type: 1, content: `Inhalt ${id}` }],
-  progress,
-});
+/** A text card of the course. */
+const card = (id: number, progress = 0): Card =>
+  make.card(id, {
+    courseId: 3,
+    title: `Kärtchen ${id}`,
+    blocks: [make.block(id * 10, 1, `Inhalt ${id}`)],
+    progress,
+  });
 
 async function open(theCourse: Course, cards: Card[]): Promise<RenderedScreen> {
   const view = await renderScreen(CourseScreen);
