@@ -13,3 +13,20 @@ export function afterNextPaint(callback: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** A page in the background draws no frames: what waits for one goes on after this long. */
+const LONGEST_WAIT_MS = 100;
+
+/** Resolves once the next frame is on screen, or after a short wait when no frame comes. Waits
+ * begun one after another end in that order. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      cancel();
+      resolve();
+    };
+    const timer = setTimeout(done, LONGEST_WAIT_MS);
+    const cancel = afterNextPaint(done);
+  });
+}

@@ -4,6 +4,7 @@ import type { Action } from '../store/actions';
 import { SwipeResult } from '../backend/contract';
 import {
   INITIAL_STATE,
+  runProgress,
   buildCourseSections,
   cardSwipedAction,
   coursesReducer,
@@ -178,6 +179,25 @@ describe('learning runs', () => {
     expect(state.currentCards.map((c) => c.id)).toEqual([1, 3]);
     expect(state.cardsNotKnown).toEqual([]);
     expect(state.courseRunStartedAt).toBe(base.courseRunStartedAt);
+  });
+
+  it('keeps where the run stands: each swipe moves it on, every new run starts at its first card', () => {
+    const swipe = (id: number) => cardSwipedAction({ type: 1, card: card(id) });
+    const base = opened([card(1), card(2), card(3), card(4)]);
+    const steps: Array<[string, CoursesState, number, number]> = [];
+    const two = reduce([swipe(1), swipe(2)], base);
+    steps.push(['opened', base, 0, 0], ['two swiped', two, 2, 0.5]);
+    const all = reduce([swipe(3), swipe(4)], two);
+    steps.push(['all swiped', all, 4, 1]);
+    steps.push(['retried', reduce([retryCourseAction()], all), 0, 0]);
+    steps.push(['restarted', reduce([restartCourseAction()], two), 0, 0]);
+    steps.push(['another course', reduce([loadCourseCardsAction(course(5))], two), 0, 0]);
+    const again = loadCourseCardsSuccessAction({ course: course(1), cards: [card(1)] });
+    steps.push(['cards arrived again', reduce([again], two), 0, 0]);
+    for (const [name, state, position, progress] of steps) {
+      expect([name, state.runPosition, runProgress(state)]).toEqual([name, position, progress]);
+    }
+    expect(runProgress(INITIAL_STATE)).toBe(0);
   });
 
   it('retry after a run without cards not known gives no cards', () => {

@@ -77,6 +77,10 @@ export interface CoursesState {
   cardsByCourse: Record<string, Card[]>;
   currentCourse: Course | null;
   currentCards: Card[];
+  /** Where the run stands: the cards of `currentCards` answered so far, so the card on show is
+   * `currentCards[runPosition]`. The card stack, the progress bar and the course end derive from
+   * it; nothing else keeps a position. */
+  runPosition: number;
   cardsNotKnown: Card[];
   /** Why the last load of the current course's cards failed; null once they arrived. */
   cardsLoadError: string | null;
@@ -95,6 +99,7 @@ export const INITIAL_STATE: CoursesState = {
   cardsByCourse: {},
   currentCourse: null,
   currentCards: [],
+  runPosition: 0,
   cardsNotKnown: [],
   cardsLoadError: null,
   courseRunStartedAt: null,
@@ -223,6 +228,12 @@ function fullCardList(state: CoursesState): Card[] {
   return state.cardsByCourse[courseKey(course.id)] ?? [];
 }
 
+/** The share of the run answered, 0 to 1: after k cards of n the bar stands at k / n. */
+export function runProgress(state: CoursesState): number {
+  const count = state.currentCards.length;
+  return count === 0 ? 0 : Math.min(state.runPosition, count) / count;
+}
+
 const isKnown = (card: Card): boolean => Number(card.progress) === 1;
 
 export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
@@ -235,6 +246,7 @@ export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
     ...state,
     currentCourse: course,
     currentCards: [],
+    runPosition: 0,
     cardsNotKnown: [],
     cardsLoadError: null,
   })),
@@ -250,6 +262,7 @@ export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
       ...state,
       cardsByCourse: { ...state.cardsByCourse, [courseKey(course.id)]: delivered },
       currentCards: delivered.filter((card) => !isKnown(card)),
+      runPosition: 0,
       cardsLoadError: null,
       courseRunStartedAt: stampOf(action) ?? state.courseRunStartedAt,
       currentCourse: course,
@@ -257,14 +270,18 @@ export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
   }),
   on(loadCardByIdAction, (state) => ({ ...state, selectedCard: null })),
   on(loadCardByIdSuccessAction, (state, selected) => ({ ...state, selectedCard: selected })),
-  on(cardSwipedAction, (state, swipe) =>
-    Number(swipe.type) === SwipeResult.NotKnown
-      ? { ...state, cardsNotKnown: [...state.cardsNotKnown, swipe.card] }
-      : state,
-  ),
+  on(cardSwipedAction, (state, swipe) => ({
+    ...state,
+    runPosition: state.runPosition + 1,
+    cardsNotKnown:
+      Number(swipe.type) === SwipeResult.NotKnown
+        ? [...state.cardsNotKnown, swipe.card]
+        : state.cardsNotKnown,
+  })),
   on(restartCourseAction, (state, _payload, action) => ({
     ...state,
     currentCards: fullCardList(state),
+    runPosition: 0,
     courseRunStartedAt: stampOf(action) ?? state.courseRunStartedAt,
     cardsNotKnown: [],
   })),
@@ -273,6 +290,7 @@ export const coursesReducer = createReducer<CoursesState>(INITIAL_STATE, [
     currentCards: fullCardList(state).filter((card) =>
       state.cardsNotKnown.some((notKnown) => sameId(notKnown.id, card.id)),
     ),
+    runPosition: 0,
     cardsNotKnown: [],
   })),
   on(downloadPdfSuccessAction, (state, path) => ({ ...state, pathToSharedFile: path })),

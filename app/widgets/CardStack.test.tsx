@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { useState } from 'react';
 import { Animated, Text } from 'react-native';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { themeColors } from '../theme';
-import { CardStack, type CardStackHandle, type CardStackProps } from './CardStack';
+import { CardStack, type CardStackProps } from './CardStack';
 
 // Animated swaps in a driver that jumps to the end of every animation when NODE_ENV is "test".
 // When a card leaves and comes in is part of the stack's behaviour, so these tests run the real
@@ -29,33 +29,50 @@ const WINDOW_WIDTH = 1024;
 
 const renderCard = (card: Card) => <Text>{card.text}</Text>;
 
-function stackElement(props: CardStackProps<Card>) {
-  return <CardStack cards={deck} cardKey="id" renderCard={renderCard} {...props} />;
+interface Run {
+  cards: readonly Card[];
+  position: number;
 }
 
-function renderStack(props: CardStackProps<Card> = {}) {
-  const ref = createRef<CardStackHandle<Card>>();
-  const view = render(stackElement({ ref, ...props }));
-  const current = () => ref.current?.getCurrentCard()?.id;
-  return { ref, current, ...view };
-}
-
-/** Records the owner callbacks in order, with the stack's remaining count at each call. */
-function recorder(ref: { current: CardStackHandle<Card> | null }, handlerResult?: unknown) {
+/**
+ * The stack under an owner that keeps where the run stands, as the learning screen does: each
+ * decision is logged with the position it was made at and moves the position on.
+ */
+function renderStack(props: Partial<CardStackProps<Card>> = {}) {
   const log: string[] = [];
-  const remaining = () => ref.current?.remainingCards();
-  const handler = (name: string) => (card: Card) => {
-    log.push(`${name} ${card.id} of ${remaining()}`);
-    return handlerResult;
-  };
+  let run: Run = { cards: props.cards ?? deck, position: 0 };
+  let setRun: (next: Run) => void = () => undefined;
+  function Owner() {
+    const [state, setState] = useState(run);
+    run = state;
+    setRun = setState;
+    const answer = (name: string) => (card: Card) => {
+      log.push(`${name} ${card.id} at ${run.position}`);
+      setState((now) => ({ ...now, position: now.position + 1 }));
+    };
+    return (
+      <CardStack
+        renderCard={renderCard}
+        renderNoMoreCards={() => null}
+        stackOffsetX={35}
+        showNope
+        yupText="Yup!"
+        nopeText="Nope!"
+        handleYup={answer('yup')}
+        handleNope={answer('nope')}
+        {...props}
+        cards={state.cards}
+        position={state.position}
+      />
+    );
+  }
+  const view = render(<Owner />);
   return {
     log,
-    props: {
-      handleYup: handler('yup'),
-      handleNope: handler('nope'),
-      handleMaybe: handler('maybe'),
-      cardRemoved: (position: number) => log.push(`removed ${position} of ${remaining()}`),
-    },
+    ...view,
+    position: () => run.position,
+    /** The owner starts the run over, on `cards` or the same list. */
+    startOver: (cards: readonly Card[] = run.cards) => act(() => setRun({ cards, position: 0 })),
   };
 }
 
@@ -81,6 +98,13 @@ function transformValue(element: HTMLElement, fn: 'translateX' | 'rotate' | 'sca
   const match = new RegExp(`${fn}\\(([-\\d.e]+)`).exec(styleValue(element, 'transform'));
   return Number(match?.[1]);
 }
+
+/** The texts of the cards the learner can see, back to front. */
+const cardsInSight = () =>
+  screen
+    .queryAllByText(/Karte$/)
+    .filter((text) => styleValue(text.parentElement as HTMLElement, 'visibility') !== 'hidden')
+    .map((text) => text.textContent);
 
 const at = (x: number, y: number) => ({ clientX: 200 + x, clientY: 300 + y, buttons: 1 });
 
@@ -132,6 +156,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -144,20 +169,21 @@ describe('answer buttons', () => {
     ['Yup!', 'yup'],
     ['Nope!', 'nope'],
   ])(
-    '%s reports the card removed before its handler, ignores the result and moves on once the card has flown out',
+    '%s reports the card at once and brings in the next once the card has flown out',
     (caption, handler) => {
-      const ref = createRef<CardStackHandle<Card>>();
-      const { log, props } = recorder(ref, true);
-      render(stackElement({ ref, ...props }));
+      const { log, position } = renderStack();
       press(caption);
-      expect(log).toEqual(['removed 0 of 3', `${handler} 1 of 3`]);
-      expect(ref.current?.getCurrentCard()?.id).toBe(1);
+      expect(log).toEqual([`${handler} 1 at 0`]);
+      expect(position()).toBe(1);
+      // Still on show while it flies; a second press does not report it again.
+      expect(cardsInSight()).toEqual(['Erste Karte']);
+      expect(screen.getByRole('group').getAttribute('aria-label')).toMatch(/^Lernkärtchen 1 von 3/);
       press(caption);
-      expect(log).toHaveLength(2);
+      expect(log).toHaveLength(1);
       elapse(600);
-      expect(ref.current?.getCurrentCard()?.id).toBe(2);
-      expect(screen.getByText('Zweite Karte')).toBeTruthy();
+      expect(cardsInSight()).toEqual(['Zweite Karte']);
       expect(screen.queryByText('Erste Karte')).toBeNull();
+      expect(screen.getByRole('group').getAttribute('aria-label')).toMatch(/^Lernkärtchen 2 von 3/);
     },
   );
 
@@ -165,17 +191,15 @@ describe('answer buttons', () => {
     ['ArrowRight', 'yup'],
     ['ArrowLeft', 'nope'],
   ])('%s on the focused stack answers as the %s button does', (key, handler) => {
-    const ref = createRef<CardStackHandle<Card>>();
-    const { log, props } = recorder(ref, true);
-    render(stackElement({ ref, ...props }));
+    const { log } = renderStack();
     const stack = screen.getByRole('group', { name: /^Lernkärtchen 1 von 3\. Pfeil rechts/ });
     fireEvent.keyDown(stack, { key });
-    expect(log).toEqual(['removed 0 of 3', `${handler} 1 of 3`]);
+    expect(log).toEqual([`${handler} 1 at 0`]);
     fireEvent.keyDown(stack, { key: 'ArrowUp' });
-    expect(log).toHaveLength(2);
+    expect(log).toHaveLength(1);
   });
 
-  it('still reports the leaving card when the animation driver finishes at once', () => {
+  it('brings the next card in when the animation driver finishes at once', () => {
     vi.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
       start: (callback) => {
         (value as Animated.ValueXY).setValue(config.toValue as { x: number; y: number });
@@ -184,12 +208,10 @@ describe('answer buttons', () => {
       stop: () => undefined,
       reset: () => undefined,
     }));
-    const ref = createRef<CardStackHandle<Card>>();
-    const { log, props } = recorder(ref);
-    render(stackElement({ ref, ...props }));
+    const { log } = renderStack();
     press('Yup!');
-    expect(log).toEqual(['removed 0 of 3', 'yup 1 of 3']);
-    expect(ref.current?.getCurrentCard()?.id).toBe(2);
+    expect(log).toEqual(['yup 1 at 0']);
+    expect(cardsInSight()).toEqual(['Zweite Karte']);
   });
 
   it.each([
@@ -207,6 +229,12 @@ describe('answer buttons', () => {
     }
   });
 
+  it('answers the left arrow as yup when there is no nope button', () => {
+    const { log } = renderStack({ showNope: false });
+    fireEvent.keyDown(screen.getByRole('group'), { key: 'ArrowLeft' });
+    expect(log).toEqual(['yup 1 at 0']);
+  });
+
   it('are drawn in the brand colours', () => {
     renderStack();
     const colour = (element: HTMLElement) => getComputedStyle(element).backgroundColor;
@@ -222,43 +250,23 @@ describe('answer buttons', () => {
 
 describe('dragging', () => {
   it.each([
-    ['101 to the right', claimedPath(101), {}, 'yup'],
-    ['exactly 100 to the right', claimedPath(100), {}, null],
-    ['101 to the left', claimedPath(-101), {}, 'nope'],
-    ['101 up with maybe', claimedPath(0, -101), { hasMaybeAction: true }, 'maybe'],
-    [
-      '101 up with maybe but no vertical drag',
-      claimedPath(0, -101),
-      { hasMaybeAction: true, dragY: false },
-      null,
-    ],
-    ['101 up without maybe', claimedPath(0, -101), {}, null],
-    ['300 down with maybe', claimedPath(0, 300), { hasMaybeAction: true }, null],
-  ] as const)('%s: %s', (_name, path, options, decision) => {
-    const ref = createRef<CardStackHandle<Card>>();
-    const { log, props } = recorder(ref);
-    render(stackElement({ ref, smoothTransition: true, ...options, ...props }));
+    ['101 to the right', claimedPath(101), 'yup'],
+    ['exactly 100 to the right', claimedPath(100), null],
+    ['101 to the left', claimedPath(-101), 'nope'],
+    ['exactly 100 to the left', claimedPath(-100), null],
+    ['101 up', claimedPath(30, -101), null],
+  ] as const)('%s: %s', (_name, path, decision) => {
+    const { log, position } = renderStack();
     drag(cardView('Erste Karte'), [...path]);
     if (decision === null) {
       expect(log).toEqual([]);
-      expect(ref.current?.getCurrentCard()?.id).toBe(1);
+      expect(position()).toBe(0);
       settle();
       expect(transformValue(cardView('Erste Karte'), 'translateX')).toBe(0);
     } else {
-      expect(log).toEqual([`${decision} 1 of 3`, 'removed 0 of 3']);
-      expect(ref.current?.getCurrentCard()?.id).toBe(2);
+      expect(log).toEqual([`${decision} 1 at 0`]);
+      expect(position()).toBe(1);
     }
-  });
-
-  it('keeps the card and snaps it back when the handler answers true', () => {
-    const ref = createRef<CardStackHandle<Card>>();
-    const { log, props } = recorder(ref, true);
-    render(stackElement({ ref, smoothTransition: true, ...props }));
-    drag(cardView('Erste Karte'), claimedPath(150));
-    expect(log).toEqual(['yup 1 of 3']);
-    expect(ref.current?.getCurrentCard()?.id).toBe(1);
-    settle();
-    expect(transformValue(cardView('Erste Karte'), 'translateX')).toBe(0);
   });
 
   it('springs a short drag back to the centre instead of jumping there', () => {
@@ -280,7 +288,7 @@ describe('dragging', () => {
   ] as Array<[string, Array<[number, number]>, number]>)(
     'keeps the card under the pointer from the touch-down, %s',
     (_name, path, x) => {
-      renderStack({ dragY: false });
+      renderStack();
       const card = cardView('Erste Karte');
       dragThrough(card, path);
       expect(transformValue(card, 'translateX')).toBe(x);
@@ -288,7 +296,7 @@ describe('dragging', () => {
   );
 
   it('never lets the card text be selected or dragged by the browser', () => {
-    renderStack({ stack: true, stackDepth: 1 });
+    renderStack();
     const card = cardView('Erste Karte');
     expect(styleValue(card, 'user-select')).toBe('none');
     // fireEvent answers false when the event's default was prevented.
@@ -298,17 +306,11 @@ describe('dragging', () => {
     expect(fireEvent.dragStart(screen.getByText('Erste Karte'))).toBe(false);
   });
 
-  it('with a smooth transition shows the next card at once while the decided one flies on', () => {
+  it('shows the next card at once while the decided one flies on, fading, by decay', () => {
     const decay = vi.spyOn(Animated, 'decay');
-    const { current } = renderStack({
-      stack: true,
-      stackDepth: 1,
-      stackOffsetX: 35,
-      smoothTransition: true,
-    });
+    renderStack();
     drag(cardView('Erste Karte'), claimedPath(150));
-    expect(current()).toBe(2);
-    expect(screen.getByText('Zweite Karte')).toBeTruthy();
+    expect(cardsInSight()).toEqual(['Zweite Karte', 'Erste Karte']);
     expect(decay).toHaveBeenCalledWith(
       expect.anything(),
       expect.objectContaining({ deceleration: 0.98 }),
@@ -316,80 +318,17 @@ describe('dragging', () => {
     elapse(100);
     const leaving = cardView('Erste Karte');
     expect(transformValue(leaving, 'translateX')).toBeGreaterThan(150);
+    expect(Number(styleValue(leaving, 'opacity'))).toBeLessThan(1);
+    expect(getComputedStyle(leaving).pointerEvents).toBe('none');
     settle();
     expect(screen.queryByText('Erste Karte')).toBeNull();
   });
 
-  it('leaves a mostly vertical drag to the card content', () => {
-    const onDragStart = vi.fn();
-    const onDragRelease = vi.fn();
-    const handleNope = vi.fn();
-    renderStack({ onDragStart, onDragRelease, handleNope });
-    const card = cardView('Erste Karte');
-    dragThrough(card, [
-      [-10, 40],
-      [-150, 250],
-    ]);
-    expect(transformValue(card, 'translateX')).toBe(0);
-    letGo(card, [-150, 250]);
-    expect(onDragStart).toHaveBeenCalledTimes(1);
-    expect(onDragRelease).not.toHaveBeenCalled();
-    expect(handleNope).not.toHaveBeenCalled();
-  });
-
-  it('moves the card with a claimed drag and releases it', () => {
-    const onDragRelease = vi.fn();
-    renderStack({ onDragRelease, dragY: false });
-    const card = cardView('Erste Karte');
-    dragThrough(card, [
-      [30, 0],
-      [80, 60],
-    ]);
-    expect(transformValue(card, 'translateX')).toBe(80);
-    expect(styleValue(card, 'transform')).toContain('translateY(0px)');
-    letGo(card, [80, 60]);
-    expect(onDragRelease).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes a release near the touch start for a tap', () => {
-    const onClickHandler = vi.fn();
-    const handleYup = vi.fn();
-    renderStack({ onClickHandler, handleYup });
-    drag(cardView('Erste Karte'), [
-      [30, 0],
-      [4, -5],
-    ]);
-    expect(onClickHandler).toHaveBeenCalledWith(deck[0]);
-    expect(handleYup).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [true, 0, 'yup', 'yup 1 of 3'],
-    [false, 110, 'yup', 'yup 1 of 3'],
-  ])(
-    'with takeover allowed %s, another control taking the touch leaves the card at %d',
-    (allowGestureTermination, x) => {
-      const ref = createRef<CardStackHandle<Card>>();
-      const { log, props } = recorder(ref);
-      render(stackElement({ ref, allowGestureTermination, smoothTransition: true, ...props }));
-      const card = cardView('Erste Karte');
-      dragThrough(card, claimedPath(110));
-      act(() => {
-        fireEvent.contextMenu(card);
-      });
-      settle();
-      expect(transformValue(card, 'translateX')).toBe(x);
-      letGo(card, claimedPath(110)[1]);
-      expect(log).toEqual(allowGestureTermination ? [] : ['yup 1 of 3', 'removed 0 of 3']);
-    },
-  );
-
-  it('lets a decided card fly out by decay at a clamped speed, then brings in the next', () => {
+  it('lets a decided card fly on at a clamped speed', () => {
     const decay = vi.spyOn(Animated, 'decay');
-    const { current } = renderStack();
-    const card = cardView('Erste Karte');
+    renderStack();
     // The last move covers 320 in 16 ms, far above the highest fly-out speed.
-    drag(card, [
+    drag(cardView('Erste Karte'), [
       [30, 0],
       [350, 0],
     ]);
@@ -397,11 +336,42 @@ describe('dragging', () => {
       expect.anything(),
       expect.objectContaining({ velocity: { x: 5, y: 0 }, deceleration: 0.98 }),
     );
-    elapse(100);
-    expect(current()).toBe(1);
-    expect(transformValue(card, 'translateX')).toBeGreaterThan(320);
-    elapse(3000);
-    expect(current()).toBe(2);
+  });
+
+  it('leaves a mostly vertical drag to the card content', () => {
+    const { log } = renderStack();
+    const card = cardView('Erste Karte');
+    dragThrough(card, [
+      [-10, 40],
+      [-150, 250],
+    ]);
+    expect(transformValue(card, 'translateX')).toBe(0);
+    letGo(card, [-150, 250]);
+    expect(log).toEqual([]);
+  });
+
+  it('moves the card sideways only', () => {
+    renderStack();
+    const card = cardView('Erste Karte');
+    dragThrough(card, [
+      [30, 0],
+      [80, 60],
+    ]);
+    expect(transformValue(card, 'translateX')).toBe(80);
+    expect(styleValue(card, 'transform')).toContain('translateY(0px)');
+  });
+
+  it('lets another control take the touch over, which sends the card back', () => {
+    const { log } = renderStack();
+    const card = cardView('Erste Karte');
+    dragThrough(card, claimedPath(110));
+    act(() => {
+      fireEvent.contextMenu(card);
+    });
+    settle();
+    expect(transformValue(card, 'translateX')).toBe(0);
+    letGo(card, claimedPath(110)[1]);
+    expect(log).toEqual([]);
   });
 });
 
@@ -411,20 +381,19 @@ describe('drawing', () => {
   };
 
   it.each([
-    // x, card rotation, card opacity, nope opacity, nope scale, yup opacity, yup scale
-    [-300, -45, 0.25, 1, 1.3, 0, 0],
-    [-100, -15, 0.75, 1, 1.1, 0, 0],
-    [50, 7.5, 0.875, 0.5, 0.5, 1, 1.05],
-    [100, 15, 0.75, 0, 0, 1, 1.1],
-    [300, 45, 0.25, 0, -2, 1, 1.1],
+    // x, card rotation, nope opacity, nope scale, yup opacity, yup scale
+    [-300, -45, 1, 1.3, 0, 0],
+    [-100, -15, 1, 1.1, 0, 0],
+    [50, 7.5, 0.5, 0.5, 1, 1.05],
+    [100, 15, 0, 0, 1, 1.1],
+    [300, 45, 0, -2, 1, 1.1],
   ])(
-    'at x = %d: card turned %d° with opacity %d, nope %d × %d, yup %d × %d',
-    (x, turn, cardOpacity, nopeOpacity, nopeScale, yupOpacity, yupScale) => {
+    'at x = %d: card turned %d°, nope %d × %d, yup %d × %d',
+    (x, turn, nopeOpacity, nopeScale, yupOpacity, yupScale) => {
       renderStack();
       claimAt(x);
       const card = cardView('Erste Karte');
       expect(transformValue(card, 'rotate')).toBeCloseTo(turn);
-      expect(Number(styleValue(card, 'opacity'))).toBeCloseTo(cardOpacity);
       expect(Number(styleValue(buttonView('Nope!'), 'opacity'))).toBeCloseTo(nopeOpacity);
       expect(transformValue(buttonView('Nope!'), 'scale')).toBeCloseTo(nopeScale);
       expect(Number(styleValue(buttonView('Yup!'), 'opacity'))).toBeCloseTo(yupOpacity);
@@ -438,139 +407,115 @@ describe('drawing', () => {
     expect(transformValue(buttonView('Yup!'), 'scale')).toBeCloseTo(1.02);
   });
 
-  it.each([
-    // y, x, opacity, scale
-    [-100, 0, 1, 1],
-    [-75, 0, 0.5, 1],
-    [0, 0, 0, 1],
-    [-100, 50, 1, 0.5],
-    [-100, -200, 1, 0],
-  ])(
-    'shows the maybe label at y = %d, x = %d with opacity %d and scale %d',
-    (y, x, opacity, scale) => {
-      renderStack({ hasMaybeAction: true, maybeText: 'Vielleicht' });
-      dragThrough(cardView('Erste Karte'), [
-        [30, 0],
-        [x, y],
-      ]);
-      const label = screen.getByText('Vielleicht').parentElement as HTMLElement;
-      expect(Number(styleValue(label, 'opacity'))).toBeCloseTo(opacity);
-      expect(transformValue(label, 'scale')).toBeCloseTo(scale);
-    },
-  );
-
-  it('brings a stacked card in from two offsets to one, growing to full size', () => {
-    renderStack({ stack: true, stackDepth: 1, stackOffsetX: 35, smoothTransition: true });
+  it('brings a card in from two offsets to one, growing to full size', () => {
+    renderStack();
     drag(cardView('Erste Karte'), claimedPath(150));
     const card = cardView('Zweite Karte');
     expect(styleValue(card, 'left')).toBe('70px');
     expect(transformValue(card, 'scale')).toBeCloseTo(0.85);
-    expect(styleValue(card, 'opacity')).toBe('1');
     elapse(3000);
     expect(styleValue(card, 'left')).toBe('35px');
     expect(transformValue(card, 'scale')).toBeCloseTo(1);
   });
 
-  it('draws the stack back to front, each card a step further out, dimmer and smaller', () => {
-    const drawCard = vi.fn(renderCard);
-    renderStack({ stack: true, stackOffsetY: 10, renderCard: drawCard });
+  it('draws the next card ahead, out of sight, and keeps every card view as the run goes on', () => {
+    const drawCard = vi.fn((card: Card, _top: boolean) => renderCard(card));
+    renderStack({ renderCard: drawCard });
     elapse(3000);
-    const texts = deck.map((card) => card.text).reverse();
-    expect(screen.getAllByText(/Karte$/).map((element) => element.textContent)).toEqual(texts);
-    expect(drawCard.mock.calls.slice(-3)).toEqual([
-      [deck[2], false],
-      [deck[1], false],
-      [deck[0], true],
+    const ahead = cardView('Zweite Karte');
+    expect(styleValue(ahead, 'visibility')).toBe('hidden');
+    expect(getComputedStyle(ahead).pointerEvents).toBe('none');
+    expect(screen.getByRole('group').getAttribute('aria-label')).toMatch(/^Lernkärtchen 1 von 3/);
+    const first = cardView('Erste Karte');
+    drawCard.mockClear();
+    drag(first, claimedPath(150));
+    // The card let go and the one coming in are the views drawn before, not new ones.
+    expect(cardView('Erste Karte')).toBe(first);
+    expect(cardView('Zweite Karte')).toBe(ahead);
+    expect(cardsInSight()).toEqual(['Zweite Karte', 'Erste Karte']);
+    // Drawn again: the card come in, now on top, and the one after it, drawn ahead.
+    expect(drawCard.mock.calls.map(([card, top]) => [card.id, top]).sort()).toEqual([
+      [2, true],
+      [3, false],
     ]);
-    const drawn = texts.map(cardView);
-    expect(drawn.map((card) => styleValue(card, 'left'))).toEqual(['75px', '50px', '25px']);
-    expect(drawn.map((card) => styleValue(card, 'top'))).toEqual(['30px', '20px', '10px']);
-    expect(drawn.map((card) => Number(styleValue(card, 'opacity')))).toEqual([0.5, 0.75, 1]);
-    expect(drawn.map((card) => transformValue(card, 'scale'))).toEqual([0.9, 0.95, 1]);
   });
 
   it('shows the no-more-cards view without buttons after the last card', () => {
-    const lastCardReached = vi.fn();
-    const { current } = renderStack({
+    renderStack({
       cards: [deck[0]],
-      lastCardReached,
       renderNoMoreCards: () => <Text>Alles gesehen</Text>,
     });
     press('Yup!');
+    // The buttons stay while the card flies out.
+    expect(screen.getAllByRole('button')).toHaveLength(2);
     elapse(600);
     expect(screen.getByText('Alles gesehen')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
-    expect(lastCardReached).toHaveBeenCalledTimes(1);
-    expect(current()).toBeUndefined();
-  });
-
-  it('starts again at the first card after the last when looping', () => {
-    const onLoop = vi.fn();
-    const lastCardReached = vi.fn();
-    const { current } = renderStack({
-      cards: deck.slice(0, 2),
-      loop: true,
-      onLoop,
-      lastCardReached,
-    });
-    press('Yup!');
-    elapse(600);
-    press('Nope!');
-    elapse(600);
-    expect(current()).toBe(1);
-    expect(onLoop).toHaveBeenCalledTimes(1);
-    expect(lastCardReached).not.toHaveBeenCalled();
+    expect(screen.getByRole('group').getAttribute('aria-label')).toBeNull();
   });
 });
 
 describe('position', () => {
-  it('starts again at the first card of a new list object, but not on a mere re-render', () => {
-    const { current, rerender, ref } = renderStack();
+  it('draws where the owner says the run stands, and starts over with the owner', () => {
+    const { startOver } = renderStack();
     press('Yup!');
     elapse(600);
-    rerender(stackElement({ ref }));
-    expect(current()).toBe(2);
-    rerender(stackElement({ ref, cards: [...deck] }));
-    expect(current()).toBe(1);
-    expect(ref.current?.remainingCards()).toBe(3);
+    press('Yup!');
+    elapse(600);
+    expect(cardsInSight()).toEqual(['Dritte Karte']);
+    startOver();
+    expect(cardsInSight()).toEqual(['Erste Karte']);
+    // It comes in anew.
+    expect(transformValue(cardView('Erste Karte'), 'scale')).toBeCloseTo(0.85);
+    settle();
+    expect(transformValue(cardView('Erste Karte'), 'scale')).toBeCloseTo(1);
+    startOver([deck[2], deck[1]]);
+    expect(cardsInSight()).toEqual(['Dritte Karte']);
+    expect(screen.getByRole('group').getAttribute('aria-label')).toMatch(/^Lernkärtchen 1 von 2/);
   });
 
-  it('stops a running fly-out without advancing when the list changes or the owner restarts', () => {
-    const cardRemoved = vi.fn();
-    const { current, rerender, ref } = renderStack({ cardRemoved });
+  it('stops a card flying out when the owner starts over, and shows the first card at rest', () => {
+    const { log, startOver } = renderStack();
     press('Yup!');
-    rerender(stackElement({ ref, cardRemoved, cards: [...deck] }));
+    startOver([...deck]);
     elapse(600);
-    expect(current()).toBe(1);
-    press('Yup!');
-    act(() => ref.current?.restart());
-    elapse(600);
-    expect(current()).toBe(1);
+    expect(cardsInSight()).toEqual(['Erste Karte']);
     expect(transformValue(cardView('Erste Karte'), 'translateX')).toBe(0);
-    expect(cardRemoved).toHaveBeenCalledTimes(2);
+    expect(log).toEqual(['yup 1 at 0']);
+  });
+});
+
+describe('with reduced motion asked for', () => {
+  beforeEach(() => {
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn((query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' })),
+    );
   });
 
-  it('restarts on the first card of the current list', () => {
-    const { current, ref } = renderStack();
-    press('Yup!');
-    elapse(600);
-    press('Yup!');
-    elapse(600);
-    expect(current()).toBe(3);
-    act(() => ref.current?.restart());
-    expect(current()).toBe(1);
-    expect(screen.getByText('Erste Karte')).toBeTruthy();
+  it('lets an answered card go at once, and the next one is there at rest', () => {
+    const timing = vi.spyOn(Animated, 'timing');
+    const { log } = renderStack();
+    press('Nope!');
+    expect(log).toEqual(['nope 1 at 0']);
+    expect(timing).not.toHaveBeenCalled();
+    expect(cardsInSight()).toEqual(['Zweite Karte']);
+    const card = cardView('Zweite Karte');
+    expect(styleValue(card, 'left')).toBe('35px');
+    expect(transformValue(card, 'scale')).toBe(1);
   });
 
-  it('starts stacks without guid at their first card, and resumes a guid where it stopped', () => {
-    for (const guid of [undefined, 'kurs-7']) {
-      const first = renderStack({ guid });
-      press('Yup!');
-      elapse(600);
-      first.unmount();
-      const second = renderStack({ guid });
-      expect(second.current()).toBe(guid === undefined ? 1 : 2);
-      second.unmount();
-    }
+  it('lets a dragged card go without a flight, and a short drag back without a spring', () => {
+    const decay = vi.spyOn(Animated, 'decay');
+    const spring = vi.spyOn(Animated, 'spring');
+    const { log } = renderStack();
+    drag(cardView('Erste Karte'), claimedPath(80));
+    expect(transformValue(cardView('Erste Karte'), 'translateX')).toBe(0);
+    drag(cardView('Erste Karte'), claimedPath(150));
+    expect(log).toEqual(['yup 1 at 0']);
+    expect(screen.queryByText('Erste Karte')).toBeNull();
+    expect(cardsInSight()).toEqual(['Zweite Karte']);
+    expect(decay).not.toHaveBeenCalled();
+    expect(spring).not.toHaveBeenCalled();
   });
 });

@@ -1,90 +1,53 @@
-// The swipeable stack of learning cards: the learner drags the current card right (yup), left
-// (nope) or, where allowed, up (maybe), or uses the answer buttons at the bottom edge.
+// The swipeable stack of learning cards: the learner drags the card on show right (yup) or left
+// (nope), or uses the answer buttons at the bottom edge. Where the run stands is its owner's: the
+// stack draws `cards[position]`, reports each decision, and the owner moves the position on.
 import {
+  memo,
   useCallback,
+  useDeferredValue,
   useEffect,
-  useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
-  type Ref,
 } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { preventNativeDrag } from '../platform/nativeDrag';
 import { getWindowSize, onWindowResize } from '../platform/windowMetrics';
 import { t } from '../i18n';
 import { themeColors } from '../theme';
-import { StackController, type StackBehaviour } from './cardStack/controller';
+import { StackController } from './cardStack/controller';
 import {
-  maybeOpacity,
+  enteringCard,
   leavingOpacity,
-  maybeScale,
   nopeOpacity,
   nopeScale,
   rotation,
-  singleCardOpacity,
-  stackedCard,
   yupOpacity,
   yupScale,
 } from './cardStack/interpolations';
-import { stackIdentity, type StackGuid } from './cardStack/positions';
 
-export interface CardStackHandle<T> {
-  /** Back to the first card of the current `cards`, with a fresh copy of it. */
-  restart(): void;
-  /** Cards from the current one to the end, the current one included. */
-  remainingCards(): number;
-  getCurrentCard(): T | undefined;
+export interface CardStackProps<T extends StackCard> {
+  cards: readonly T[];
+  /** Index of the card on show; past the end, `renderNoMoreCards` is drawn. */
+  position: number;
+  renderCard: (card: T, topCard: boolean) => ReactNode;
+  renderNoMoreCards: () => ReactNode;
+  /** How far right of the stack's edge the card rests; a card comes in from twice as far. */
+  stackOffsetX: number;
+  showNope: boolean;
+  yupText: string;
+  nopeText: string;
+  /** The card was answered by a drag, a button or an arrow key; the decision always stands. */
+  handleYup: (card: T) => void;
+  handleNope: (card: T) => void;
 }
 
-export interface CardStackProps<T extends object> {
-  cards?: readonly T[];
-  /** Field of a card that gives its view identity. */
-  cardKey?: string;
-  renderCard?: (card: T, topCard: boolean) => ReactNode;
-  renderNoMoreCards?: () => ReactNode;
-  /** Draws the next cards behind the current one. */
-  stack?: boolean;
-  stackDepth?: number;
-  stackOffsetX?: number;
-  stackOffsetY?: number;
-  loop?: boolean;
-  onLoop?: () => void;
-  lastCardReached?: () => void;
-  dragY?: boolean;
-  hasMaybeAction?: boolean;
-  /** The next card comes in at once after a decided swipe, and stacked cards stay opaque. */
-  smoothTransition?: boolean;
-  allowGestureTermination?: boolean;
-  showYup?: boolean;
-  showNope?: boolean;
-  showMaybe?: boolean;
-  yupText?: string;
-  nopeText?: string;
-  maybeText?: string;
-  yupView?: ReactNode;
-  noView?: ReactNode;
-  maybeView?: ReactNode;
-  renderYup?: (pan: Animated.ValueXY) => ReactNode;
-  renderNope?: (pan: Animated.ValueXY) => ReactNode;
-  renderMaybe?: (pan: Animated.ValueXY) => ReactNode;
-  /** A truthy result cancels a dragged decision; after a button press it is ignored. */
-  handleYup?: (card: T) => unknown;
-  handleNope?: (card: T) => unknown;
-  handleMaybe?: (card: T) => unknown;
-  /** The current card leaves; called with its position in `cards`. */
-  cardRemoved?: (position: number) => void;
-  onClickHandler?: (card: T) => void;
-  onDragStart?: () => void;
-  onDragRelease?: () => void;
-  /** Identity under which the position is remembered across stacks. */
-  guid?: StackGuid;
-  ref?: Ref<CardStackHandle<T>>;
+/** A card gives its view identity by its `id`. */
+export interface StackCard {
+  id: string | number;
 }
-
-const noCards: readonly never[] = [];
-const nothing = () => undefined;
 
 // The stack reaches 15 past the window on both sides so that tilted cards are not cut off.
 const OVERHANG = 30;
@@ -104,82 +67,56 @@ const captionColor = themeColors.primaryButtontextColor ?? '#ffffff';
 // A card is dragged by hand: a mouse drag over it must never select its text (a later sideways
 // drag would then drag the selection instead of the card).
 const noTextSelection = { userSelect: 'none' } as ViewStyle;
+// The next card is drawn ahead of time, out of sight, so that a decided swipe only restyles views
+// that exist already instead of building the next card while the finger lets go.
+const outOfSight = { visibility: 'hidden' } as ViewStyle;
 
-function cardIdentity(card: object, cardKey: string, fallback: number): string {
-  const value: unknown = (card as Record<string, unknown>)[cardKey];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : `@${fallback}`;
-}
+/** One card's content, drawn again only when the card or its top-card flag changes. */
+const CardFace = memo(function CardFace<T>({
+  card,
+  top,
+  render,
+}: {
+  card: T;
+  top: boolean;
+  render: (card: T, topCard: boolean) => ReactNode;
+}) {
+  return <>{render(card, top)}</>;
+}) as <T>(props: {
+  card: T;
+  top: boolean;
+  render: (card: T, topCard: boolean) => ReactNode;
+}) => ReactNode;
 
-export function CardStack<T extends object>(props: CardStackProps<T>) {
-  const {
-    cards = noCards,
-    cardKey = 'key',
-    renderCard = nothing,
-    renderNoMoreCards,
-    stack = false,
-    stackDepth = 5,
-    stackOffsetX = 25,
-    stackOffsetY = 0,
-    loop = false,
-    onLoop = nothing,
-    lastCardReached,
-    dragY = true,
-    hasMaybeAction = false,
-    smoothTransition = false,
-    allowGestureTermination = true,
-    showYup = true,
-    showNope = true,
-    showMaybe = true,
-    yupText = 'Yup!',
-    nopeText = 'Nope!',
-    maybeText = 'Maybe!',
-    yupView,
-    noView,
-    maybeView,
-    renderYup,
-    renderNope,
-    renderMaybe,
-    handleYup = nothing,
-    handleNope = nothing,
-    handleMaybe = nothing,
-    cardRemoved = nothing,
-    onClickHandler = nothing,
-    onDragStart = nothing,
-    onDragRelease = nothing,
-    guid,
-    ref,
-  } = props;
-
-  const behaviour: StackBehaviour<T> = {
-    loop,
-    onLoop,
-    lastCardReached,
-    dragY,
-    hasMaybeAction,
-    smoothTransition,
-    allowGestureTermination,
-    handleYup,
-    handleNope,
-    handleMaybe,
-    cardRemoved,
-    onClickHandler,
-    onDragStart,
-    onDragRelease,
-  };
-
+export function CardStack<T extends StackCard>({
+  cards,
+  position,
+  renderCard,
+  renderNoMoreCards,
+  stackOffsetX,
+  showNope,
+  yupText,
+  nopeText,
+  handleYup,
+  handleNope,
+}: CardStackProps<T>) {
   const [controller] = useState(
-    () => new StackController<T>(stackIdentity(guid), cards, behaviour),
+    () => new StackController<T>({ cards, position }, { handleYup, handleNope }),
   );
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [windowWidth, setWindowWidth] = useState(() => getWindowSize().width);
+  // What a swipe needs beyond moving the views is left to a render of its own, after the
+  // swipe's: drawing the card after the next one, and telling the card come in that it is on top.
+  const settledPosition = useDeferredValue(position);
+  const drawnAhead = settledPosition + 1;
 
   useLayoutEffect(() => {
-    controller.behaviour = behaviour;
+    controller.decisions = { handleYup, handleNope };
   });
 
   useLayoutEffect(() => {
-    if (controller.copiedFrom() !== cards) controller.replaceCards(cards);
-  }, [controller, cards]);
+    controller.show({ cards, position });
+  }, [controller, cards, position]);
 
   useLayoutEffect(() => {
     controller.playEntrance();
@@ -194,178 +131,103 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
     if (node !== null) preventNativeDrag(node);
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      restart: () => controller.restart(cards),
-      remainingCards: () => controller.remainingCards(),
-      getCurrentCard: () => controller.currentCard(),
-    }),
-    [controller, cards],
+  const current: T | undefined = cards[position];
+  const leaving = snapshot.leaving;
+  // A card sent off by a button is still the one on show until it has flown out.
+  const onShow: T | undefined = leaving?.holdsNext ? leaving.card : current;
+  const nopeAlone = !showNope;
+  const looks = useMemo(
+    () => stackStyles(controller, stackOffsetX, nopeAlone),
+    [controller, stackOffsetX, nopeAlone],
   );
 
-  const { pan, entrance } = controller;
-  const current = snapshot.cards[snapshot.position];
-  const tilt = { rotate: pan.x.interpolate(rotation) };
-
-  const drawLeaving = (): ReactNode => {
-    const leaving = snapshot.leaving;
-    if (leaving === null || !stack) return null;
-    const { leavingPan } = controller;
-    return (
-      <Animated.View
-        key={`leaving-${cardIdentity(leaving.card, cardKey, leaving.position)}`}
-        pointerEvents="none"
-        style={[
-          {
-            position: 'absolute',
-            left: stackOffsetX,
-            top: stackOffsetY,
-            opacity: leavingPan.x.interpolate(leavingOpacity),
-            transform: [
-              { translateX: leavingPan.x },
-              { translateY: leavingPan.y },
-              { rotate: leavingPan.x.interpolate(rotation) },
-            ],
-          },
-          noTextSelection,
-        ]}
-      >
-        {renderCard(leaving.card, false)}
-      </Animated.View>
-    );
-  };
-
-  const drawCards = (): ReactNode => {
-    if (current === undefined) return renderNoMoreCards?.() ?? null;
-    if (!stack) {
-      return (
-        <Animated.View
-          key={cardIdentity(current, cardKey, snapshot.position)}
-          style={[
-            {
-              opacity: pan.x.interpolate(singleCardOpacity),
-              transform: [{ translateX: pan.x }, { translateY: pan.y }, tilt, { scale: entrance }],
-            },
-            noTextSelection,
-          ]}
-          ref={guardNativeDrag}
-          {...controller.panHandlers}
-        >
-          {renderCard(current, true)}
-        </Animated.View>
+  // Every card is drawn under its own key in one list, so a card that moves on from being drawn
+  // ahead to on show to flying out keeps its views. Back to front: ahead, on show, leaving.
+  const drawCards = (): ReactNode[] => {
+    const drawn: ReactNode[] = [];
+    // A card is drawn once: the owner starting over may bring back the card still flying out,
+    // for the one render before the stack stops its flight.
+    const flying = leaving !== null && leaving.card.id !== current?.id ? leaving : null;
+    const ahead = cards[drawnAhead];
+    if (ahead !== undefined && drawnAhead !== position && ahead.id !== flying?.card.id) {
+      drawn.push(
+        <Animated.View key={String(ahead.id)} pointerEvents="none" style={looks.ahead}>
+          <CardFace card={ahead} top={false} render={renderCard} />
+        </Animated.View>,
       );
     }
-    const drawn = snapshot.cards.slice(snapshot.position, snapshot.position + stackDepth);
-    const count = drawn.length;
-    // Back to front: the last drawn is the current card.
-    return [...drawn].reverse().map((card, index) => {
-      const front = index === count - 1;
-      const tables = stackedCard(index, count, stackOffsetX, stackOffsetY, smoothTransition);
-      const scale = { scale: entrance.interpolate(tables.scale) };
-      return (
+    if (current !== undefined) {
+      const waiting = flying?.holdsNext === true;
+      drawn.push(
         <Animated.View
-          key={cardIdentity(card, cardKey, snapshot.position + count - 1 - index)}
-          style={[
-            {
-              position: 'absolute',
-              left: entrance.interpolate(tables.left),
-              top: entrance.interpolate(tables.top),
-              opacity: tables.opacity === null ? 1 : entrance.interpolate(tables.opacity),
-              elevation: 10 * index,
-              transform: front
-                ? [{ translateX: pan.x }, { translateY: pan.y }, tilt, scale]
-                : [scale],
-            },
-            noTextSelection,
-          ]}
-          ref={front ? guardNativeDrag : undefined}
-          {...(front ? controller.panHandlers : null)}
+          key={String(current.id)}
+          pointerEvents={waiting ? 'none' : 'auto'}
+          style={waiting ? looks.waiting : looks.onShow}
+          ref={waiting ? undefined : guardNativeDrag}
+          {...(waiting ? null : controller.panHandlers)}
         >
-          {renderCard(card, front)}
-        </Animated.View>
+          <CardFace
+            card={current}
+            top={!waiting && settledPosition === position}
+            render={renderCard}
+          />
+        </Animated.View>,
       );
-    });
+    }
+    if (flying !== null) {
+      drawn.push(
+        <Animated.View
+          key={String(flying.card.id)}
+          pointerEvents="none"
+          style={flying.holdsNext ? looks.sentOff : looks.letGo}
+        >
+          <CardFace card={flying.card} top render={renderCard} />
+        </Animated.View>,
+      );
+    }
+    return drawn;
   };
 
-  const nopeAlone = !showNope;
-  const drawNope = (): ReactNode => {
-    if (!showNope || current === undefined) return null;
-    if (renderNope) return renderNope(pan);
-    return (
-      <Animated.View
-        style={[
-          styles.button,
-          styles.nope,
-          {
-            width: answerWidth(windowWidth, false),
-            opacity: pan.x.interpolate(nopeOpacity),
-            transform: [{ scale: pan.x.interpolate(nopeScale) }],
-          },
-        ]}
-      >
-        <Pressable accessibilityRole="button" onPress={() => controller.pressNope()}>
-          {noView ?? <Text style={styles.caption}>{nopeText}</Text>}
-        </Pressable>
-      </Animated.View>
-    );
-  };
-
-  const drawYup = (): ReactNode => {
-    if (!showYup || current === undefined) return null;
-    if (renderYup) return renderYup(pan);
-    return (
-      <Animated.View
-        style={[
-          styles.button,
-          styles.yup,
-          {
-            width: answerWidth(windowWidth, nopeAlone),
-            opacity: pan.x.interpolate(yupOpacity),
-            transform: [{ scale: pan.x.interpolate(yupScale(nopeAlone)) }],
-          },
-        ]}
-      >
-        <Pressable accessibilityRole="button" onPress={() => controller.pressYup()}>
-          {yupView ?? <Text style={styles.caption}>{yupText}</Text>}
-        </Pressable>
-      </Animated.View>
-    );
-  };
-
-  const drawMaybe = (): ReactNode => {
-    if (!hasMaybeAction || !showMaybe) return null;
-    if (renderMaybe) return renderMaybe(pan);
-    return (
-      <Animated.View
-        style={[
-          styles.maybe,
-          {
-            opacity: pan.y.interpolate(maybeOpacity),
-            transform: [{ scale: pan.x.interpolate(maybeScale) }],
-          },
-        ]}
-      >
-        {maybeView ?? <Text style={styles.maybeCaption}>{maybeText}</Text>}
-      </Animated.View>
-    );
-  };
+  // Drawn again only when their size or caption changes, not on every swipe.
+  const hasCard = onShow !== undefined;
+  const nopeButton = useMemo(
+    () =>
+      showNope && hasCard ? (
+        <Animated.View style={[looks.nope, { width: answerWidth(windowWidth, false) }]}>
+          <Pressable accessibilityRole="button" onPress={() => controller.pressNope()}>
+            <Text style={styles.caption}>{nopeText}</Text>
+          </Pressable>
+        </Animated.View>
+      ) : null,
+    [controller, looks, showNope, hasCard, windowWidth, nopeText],
+  );
+  const yupButton = useMemo(
+    () =>
+      hasCard ? (
+        <Animated.View style={[looks.yup, { width: answerWidth(windowWidth, nopeAlone) }]}>
+          <Pressable accessibilityRole="button" onPress={() => controller.pressYup()}>
+            <Text style={styles.caption}>{yupText}</Text>
+          </Pressable>
+        </Animated.View>
+      ) : null,
+    [controller, looks, hasCard, windowWidth, nopeAlone, yupText],
+  );
 
   // The stack takes the keyboard focus: the right arrow answers as the yup button does, the left
   // arrow as the nope button (or, without one, as the yup button). A screen reader hears which
   // card of how many it is and which arrow does what; the card's own content follows.
   const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
-    if (current === undefined) return;
-    if (event.key === 'ArrowRight' && showYup) controller.pressYup();
+    if (onShow === undefined) return;
+    if (event.key === 'ArrowRight') controller.pressYup();
     else if (event.key === 'ArrowLeft' && showNope) controller.pressNope();
-    else if (event.key === 'ArrowLeft' && showYup) controller.pressYup();
+    else if (event.key === 'ArrowLeft') controller.pressYup();
     else return;
     event.preventDefault();
   };
   const label =
-    current === undefined
+    onShow === undefined
       ? undefined
-      : `${t('a11y.card', { position: snapshot.position + 1, count: snapshot.cards.length })}. ${t(
+      : `${t('a11y.card', { position: controller.shownIndex() + 1, count: cards.length })}. ${t(
           'a11y.cardStackHint',
           { yup: yupText, nope: showNope ? nopeText : yupText },
         )}`;
@@ -376,19 +238,80 @@ export function CardStack<T extends object>(props: CardStackProps<T>) {
       onLayout={() => setWindowWidth(getWindowSize().width)}
       role="group"
       aria-label={label}
-      focusable={current !== undefined}
+      focusable={onShow !== undefined}
       {...({ onKeyDown } as object)}
     >
+      {onShow === undefined && renderNoMoreCards()}
       {drawCards()}
-      {drawLeaving()}
-      {drawNope()}
-      {drawYup()}
-      {drawMaybe()}
+      {nopeButton}
+      {yupButton}
     </View>
   );
 }
 
+/**
+ * The styles of the stack's views, made once per stack: the animated values they follow belong
+ * to the stack, so a swipe only swaps which style a card has.
+ */
+function stackStyles(
+  { pan, entrance, leavingPan }: Pick<StackController<unknown>, 'pan' | 'entrance' | 'leavingPan'>,
+  offsetX: number,
+  nopeAlone: boolean,
+) {
+  const entering = enteringCard(offsetX);
+  const onShow = [
+    styles.card,
+    {
+      left: entrance.interpolate(entering.left),
+      transform: [
+        { translateX: pan.x },
+        { translateY: pan.y },
+        { rotate: pan.x.interpolate(rotation) },
+        { scale: entrance.interpolate(entering.scale) },
+      ],
+    },
+    noTextSelection,
+  ];
+  const flyingBy = (flight: Animated.ValueXY, fades: boolean) => [
+    styles.card,
+    {
+      left: offsetX,
+      opacity: fades ? flight.x.interpolate(leavingOpacity) : 1,
+      transform: [
+        { translateX: flight.x },
+        { translateY: flight.y },
+        { rotate: flight.x.interpolate(rotation) },
+      ],
+    },
+    noTextSelection,
+  ];
+  return {
+    onShow,
+    waiting: [...onShow, outOfSight],
+    ahead: [styles.card, { left: 2 * offsetX }, noTextSelection, outOfSight],
+    letGo: flyingBy(leavingPan, true),
+    sentOff: flyingBy(pan, false),
+    nope: [
+      styles.button,
+      styles.nope,
+      {
+        opacity: pan.x.interpolate(nopeOpacity),
+        transform: [{ scale: pan.x.interpolate(nopeScale) }],
+      },
+    ],
+    yup: [
+      styles.button,
+      styles.yup,
+      {
+        opacity: pan.x.interpolate(yupOpacity),
+        transform: [{ scale: pan.x.interpolate(yupScale(nopeAlone)) }],
+      },
+    ],
+  };
+}
+
 const styles = StyleSheet.create({
+  card: { position: 'absolute', top: 0 },
   container: {
     flex: 1,
     alignItems: 'center',
@@ -420,19 +343,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: captionFont,
     color: captionColor,
-  },
-  maybe: {
-    position: 'absolute',
-    right: 20,
-    // Kept clear of the answer buttons below it.
-    bottom: 90,
-    borderWidth: 2,
-    borderColor: 'blue',
-    borderRadius: buttonRadius,
-    padding: 10,
-  },
-  maybeCaption: {
-    fontSize: 12,
-    color: 'blue',
   },
 });

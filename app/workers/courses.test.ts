@@ -225,6 +225,10 @@ describe('learning progress', () => {
     h.store.dispatch(cardSwipedAction({ type: 1, card: make.card(1) }));
     h.store.dispatch(cardSwipedAction({ type: 0, card: make.card(2) }));
     h.store.dispatch(finishRunAction());
+    // Nothing is queued or sent in the frame of the swipe itself; the run has moved on already.
+    expect(h.state().outbox.items).toEqual([]);
+    expect(h.http.requests().filter((r) => r.method === 'POST')).toEqual([]);
+    expect(h.state().courses.runPosition).toBe(2);
     await until(() => h.state().courses.courses.length === 1, 'the reload');
     expect(h.sent('POST', '/api/courses/run-actions')).toEqual([
       { startDate: stamp, cardId: 1, action: 1 },
@@ -263,6 +267,7 @@ describe('learning progress', () => {
     const before = h.state().courses.courseRunStartedAt;
     await settle(2);
     h.store.dispatch(restartCourseAction());
+    await until(() => h.sent('POST', '/api/courses/1/reset').length > 0, 'the reset');
     await until(() => h.state().outbox.items.length === 0, 'the reset to be answered');
     expect(h.sent('POST', '/api/courses/1/reset')).toHaveLength(1);
     expect(h.state().courses.currentCards.map((c) => c.id)).toEqual([1, 2]);

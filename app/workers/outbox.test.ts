@@ -238,7 +238,7 @@ describe('progress outbox', () => {
     vi.useFakeTimers();
     backend.online = false;
     h.store.dispatch(swipe(1));
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(20);
     expect(h.state().outbox.items).toHaveLength(1);
     backend.online = true;
     // The first wait is between half the base and the base.
@@ -386,8 +386,9 @@ describe('delivery outcomes', () => {
     unavailable = false;
     await l.run(resumeOutbox, l.api);
     // A report made meanwhile waits too.
-    await l.run(reportProgress, l.api, runActions(2)[0]);
+    const reported = l.run(reportProgress, l.api, runActions(2)[0]);
     await vi.advanceTimersByTimeAsync(119_000);
+    await reported;
     expect(sentCards(l)).toEqual([1]);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(sentCards(l)).toEqual([1, 1, 2]);

@@ -10,6 +10,7 @@ import type { CourseApi } from '../backend/CourseApi';
 import type { TestApi } from '../backend/TestApi';
 import type { TestResult } from '../backend/contract';
 import { t } from '../i18n';
+import { nextPaint } from '../platform/afterPaint';
 import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debugLog';
 import { showMessage } from '../platform/messageQueue';
@@ -320,6 +321,10 @@ export const resumeOutbox = (api: ProgressApi) => resumeLane(progressLane(api));
  */
 export function* reportProgress(api: ProgressApi, report: ProgressReport) {
   const lane = progressLane(api);
+  // A swipe is dispatched while the learner lets the card go: its report is queued once the next
+  // card is on screen, not in that frame. Every report waits alike, so they keep their order;
+  // what a report says was read from the store before.
+  yield call(nextPaint);
   const queued: boolean = yield select(hasOutbox);
   if (!queued) {
     try {

@@ -7,7 +7,6 @@ import { useStore } from 'react-redux';
 import { courseTypes, SwipeResult, type Test } from '../../backend/contract';
 import { config } from '../../config';
 import { t } from '../../i18n';
-import { afterNextPaint } from '../../platform/afterPaint';
 import { nextFrame } from '../../platform/frame';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { defaultSubScreenOptions } from '../../screenOptions';
@@ -18,6 +17,7 @@ import {
   loadCourseCardsAction,
   restartCourseAction,
   retryCourseAction,
+  runProgress,
   sameId,
   setShareDialogVisibility,
   type Card,
@@ -27,7 +27,7 @@ import {
 import { loadTestQuestionsAction, loadTestsAction } from '../../slices/tests';
 import type { RootState } from '../../store/state';
 import { themeColors } from '../../theme';
-import { CardStack, type CardStackHandle } from '../../widgets/CardStack';
+import { CardStack, type CardStackProps } from '../../widgets/CardStack';
 import { CardView } from '../../widgets/CardView';
 import { CourseEnd, type CourseEndProps } from '../../widgets/CourseEnd';
 import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
@@ -43,6 +43,7 @@ const STACK_SHIFT = 30;
 const STACK_OFFSET_X = 35;
 
 const noCards: readonly Card[] = [];
+const renderNoMoreCards = () => <View />;
 
 export interface CourseScreenProps {
   navigator: Navigator;
@@ -89,25 +90,16 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
   const store = useStore<RootState>();
   const cards = useAppSelector((state) => state.courses.currentCards);
   const cardsOfCourse = useAppSelector(cardsOf);
-  const cardsNotKnown = useAppSelector((state) => state.courses.cardsNotKnown);
   const currentCourse = useAppSelector((state) => state.courses.currentCourse);
   const loadError = useAppSelector((state) => state.courses.cardsLoadError ?? null);
   const loading = useLoader('courseCards');
+
   const { width } = useWindowSize();
 
-  const [progress, setProgress] = useState(0);
   const [didGoToTest, setDidGoToTest] = useState(false);
-  const stackRef = useRef<CardStackHandle<Card>>(null);
   // A screen left right after its last swipe must not raise the course end over the list.
   const pendingEnd = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      pendingEnd.current?.();
-    };
-  }, []);
+  useEffect(() => () => pendingEnd.current?.(), []);
 
   useEffect(() => {
     const menuSide = config.menuButtonInHeader ? 'left' : 'right';
@@ -126,29 +118,15 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
   const courseType = currentCourse?.courseType ?? courseTypes.learning;
   const isLearningCourse = courseType === courseTypes.learning;
 
-  /** The share of the run done once the card being released has left (the stack still counts
-   * it among the remaining ones), or null without a stack. */
-  const progressAfterRelease = useCallback((): number | null => {
-    const stack = stackRef.current;
-    if (!stack || cards.length === 0) return null;
-    return (cards.length - stack.remainingCards() + 1) / cards.length;
-  }, [cards]);
-
-  const resetScreen = () => {
-    setProgress(0);
-    setDidGoToTest(false);
-  };
-
+  // Both start the run over at its first card, so the bar goes back to empty with it.
   const restart = () => {
-    resetScreen();
-    stackRef.current?.restart();
+    setDidGoToTest(false);
     dispatch(restartCourseAction());
   };
 
   const tryAgain = () => {
-    resetScreen();
+    setDidGoToTest(false);
     dispatch(retryCourseAction());
-    stackRef.current?.restart();
   };
 
   const goToCourses = () => {
@@ -188,30 +166,13 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
     };
   };
 
-  // The release lets the card fly off and the next one in, and nothing else: what the swipe
-  // changes elsewhere (the slice, the report to the backend, the progress bar, the course end)
-  // follows once that frame is on screen, so the card moves on the very frame it is let go.
-  const recordSwipe = (type: SwipeResult, card: Card): false => {
-    afterNextPaint(() => recordDecision(type, card));
-    // The decision always stands: the card leaves.
-    return false;
-  };
-
-  // The bar moves on in the frame after the release too, to where the released card leaves it.
-  const cardRemoved = () => {
-    const progressNow = progressAfterRelease();
-    afterNextPaint(() => {
-      if (progressNow !== null && mounted.current) setProgress(progressNow);
-    });
-  };
-
-  const recordDecision = (type: SwipeResult, card: Card) => {
+  // The decision moves the run on in the slice, which the stack and the bar are drawn from; its
+  // report to the backend waits until the next card is on screen (the workers see to that).
+  const recordSwipe = (type: SwipeResult, card: Card) => {
     dispatch(cardSwipedAction({ type, card }));
     const last = cards[cards.length - 1];
     if (last && sameId(card.id, last.id)) {
       dispatch(finishRunAction());
-      // A screen left right after the last swipe shows no course end.
-      if (!mounted.current) return;
       pendingEnd.current = nextFrame(() => {
         pendingEnd.current = null;
         navigator.showLightBox({
@@ -228,6 +189,19 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
     [dispatch],
   );
   const openShare = useCallback(() => dispatch(setShareDialogVisibility(true)), [dispatch]);
+  // Kept across renders, so a swipe redraws no card but those it moves.
+  const renderCard = useCallback(
+    (card: Card, topCard: boolean) => (
+      <CardView
+        {...card}
+        topCard={topCard}
+        currentCourse={currentCourse}
+        downloadPdf={downloadPdf}
+        openShare={openShare}
+      />
+    ),
+    [currentCourse, downloadPdf, openShare],
+  );
 
   if (loading) {
     return (
@@ -260,20 +234,11 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
     return (
       <View style={styles.screen}>
         <View style={[styles.learning, { width: width + STACK_OFFSET_X }]}>
-          <ProgressBar percentage={progress} style={{ marginLeft: STACK_SHIFT }} />
-          <CardStack<Card>
+          <RunProgress />
+          <RunStack
             key={cards.length}
-            ref={stackRef}
             cards={cards}
-            loop={false}
-            cardKey="id"
-            stack
-            stackDepth={1}
             stackOffsetX={STACK_OFFSET_X}
-            smoothTransition
-            dragY={false}
-            allowGestureTermination
-            showYup
             showNope={isLearningCourse}
             yupText={isLearningCourse ? config.positiveCardCTA : config.neutralCardCTA}
             nopeText={config.negativeCardCTA}
@@ -281,17 +246,8 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
             handleNope={(card) =>
               recordSwipe(isLearningCourse ? SwipeResult.NotKnown : SwipeResult.Known, card)
             }
-            cardRemoved={cardRemoved}
-            renderNoMoreCards={() => <View />}
-            renderCard={(card, topCard) => (
-              <CardView
-                {...card}
-                topCard={topCard}
-                currentCourse={currentCourse}
-                downloadPdf={downloadPdf}
-                openShare={openShare}
-              />
-            )}
+            renderNoMoreCards={renderNoMoreCards}
+            renderCard={renderCard}
           />
         </View>
         {/* Outside the shifted learning view, so it needs no shift back. Its ground is white, so
@@ -304,10 +260,9 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
   if (cardsOfCourse.length > 0 || didGoToTest) {
     return (
       <View style={styles.screen}>
-        <CourseEnd
+        <RunEnd
           course={currentCourse}
           cardsCount={cardsOfCourse.length}
-          cardsNotKnownCount={cardsNotKnown.length}
           hasTest={hasTestOf(currentCourse)}
           restart={restart}
           tryAgain={tryAgain}
@@ -324,6 +279,26 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
       <Text style={styles.empty}>{t('course.noCardsLeft')}</Text>
     </View>
   );
+}
+
+// What a swipe changes is read by these parts of the screen, so a swipe redraws them and not the
+// whole screen.
+
+/** The stack at the card where the run stands. */
+function RunStack(props: Omit<CardStackProps<Card>, 'position'>) {
+  const position = useAppSelector((state) => state.courses.runPosition);
+  return <CardStack<Card> {...props} position={position} />;
+}
+
+function RunEnd(props: Omit<CourseEndProps, 'cardsNotKnownCount'>) {
+  const cardsNotKnownCount = useAppSelector((state) => state.courses.cardsNotKnown.length);
+  return <CourseEnd {...props} cardsNotKnownCount={cardsNotKnownCount} />;
+}
+
+/** The bar over the stack, drawn from where the run stands. */
+function RunProgress() {
+  const progress = useAppSelector((state) => runProgress(state.courses));
+  return <ProgressBar percentage={progress} style={{ marginLeft: STACK_SHIFT }} />;
 }
 
 export default CourseScreen;

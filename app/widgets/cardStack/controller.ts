@@ -1,5 +1,6 @@
-// The state and motion of one card stack, kept outside React so that gesture callbacks and the
-// owner's calls always see the current position, even between two renders.
+// The motion of one card stack, kept outside React so that gesture callbacks always see the card
+// on show, even between two renders. Where the run stands is the owner's: the stack is told the
+// cards and the position, reports each decision, and the owner moves the position on.
 import {
   Animated,
   PanResponder,
@@ -7,89 +8,76 @@ import {
   type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
-import { FLY_OUT_DECELERATION, claimsDrag, decide, flyOutVelocity, isTap } from './gestures';
-import { forgetPosition, rememberPosition, rememberedPosition } from './positions';
+import { prefersReducedMotion } from '../../platform/motion';
+import { FLY_OUT_DECELERATION, claimsDrag, decide, flyOutVelocity } from './gestures';
 
 /** Distance an answer button sends the card to. */
 const BUTTON_FLY_OUT = 500;
 const ENTRANCE_FRICTION = 8;
 const SNAP_BACK_FRICTION = 5;
 
-export interface StackBehaviour<T> {
-  loop: boolean;
-  onLoop: () => void;
-  lastCardReached?: () => void;
-  dragY: boolean;
-  hasMaybeAction: boolean;
-  smoothTransition: boolean;
-  allowGestureTermination: boolean;
-  handleYup: (card: T) => unknown;
-  handleNope: (card: T) => unknown;
-  handleMaybe: (card: T) => unknown;
-  cardRemoved: (position: number) => void;
-  onClickHandler: (card: T) => void;
-  onDragStart: () => void;
-  onDragRelease: () => void;
+export interface StackDecisions<T> {
+  handleYup: (card: T) => void;
+  handleNope: (card: T) => void;
+}
+
+/** What the owner shows: `cards[position]` is the card on show, none past the end. */
+export interface StackView<T> {
+  cards: readonly T[];
+  position: number;
+}
+
+export interface LeavingCard<T> {
+  card: T;
+  /** Its place in the list, for what a screen reader hears while it flies. */
+  index: number;
+  /** Sent off by a button: the next card waits until this one has flown out. */
+  holdsNext: boolean;
 }
 
 export interface StackSnapshot<T> {
-  /** The stack's own copy of the list it was given. */
-  cards: readonly T[];
-  position: number;
   /** A drag has been claimed and is running. */
   dragging: boolean;
   /** Counts the entrances asked for; the view plays each once the card on show is drawn. */
   entrances: number;
-  /**
-   * A card decided by a drag while the next one already came in (smooth transition): it is
-   * still drawn, flying on by `leavingPan` until its decay ends.
-   */
-  leaving: { card: T; position: number } | null;
+  /** A decided card still drawn on its way out, moved by `leavingPan`. */
+  leaving: LeavingCard<T> | null;
 }
 
 export class StackController<T> {
   readonly pan = new Animated.ValueXY({ x: 0, y: 0 });
   readonly entrance = new Animated.Value(0.5);
-  /** Drag position of the card in `leaving`. */
+  /** Position of the card in `leaving`. */
   readonly leavingPan = new Animated.ValueXY({ x: 0, y: 0 });
   readonly panHandlers: GestureResponderHandlers;
-  behaviour: StackBehaviour<T>;
+  decisions: StackDecisions<T>;
 
-  private snapshot: StackSnapshot<T>;
-  private source: readonly T[];
+  private view: StackView<T>;
+  /** The position the owner moves to after the stack's last decision. */
+  private expected: number | null = null;
+  private snapshot: StackSnapshot<T> = { dragging: false, entrances: 0, leaving: null };
   private readonly listeners = new Set<() => void>();
-  private flyOut: Animated.CompositeAnimation | null = null;
-  private leavingFlight: Animated.CompositeAnimation | null = null;
+  private flight: Animated.CompositeAnimation | null = null;
   private snapBack: Animated.CompositeAnimation | null = null;
   private touchStart = { x: 0, y: 0 };
-  private dragged = { x: 0, y: 0 };
+  private dragged = 0;
 
-  constructor(
-    private readonly identity: string,
-    cards: readonly T[],
-    behaviour: StackBehaviour<T>,
-  ) {
-    this.behaviour = behaviour;
-    this.source = cards;
-    this.snapshot = {
-      cards: [...cards],
-      position: rememberedPosition(identity),
-      dragging: false,
-      entrances: 0,
-      leaving: null,
-    };
+  constructor(view: StackView<T>, decisions: StackDecisions<T>) {
+    this.view = view;
+    this.decisions = decisions;
     this.panHandlers = PanResponder.create({
       // Capture phase, so the touch is noted even when a control inside the card takes it.
       onStartShouldSetPanResponderCapture: (event) => this.touchBegan(event),
       onMoveShouldSetPanResponder: (_event, gesture) =>
-        this.currentCard() !== undefined && !this.leaving() && claimsDrag(gesture.dx, gesture.dy),
+        this.currentCard() !== undefined && !this.holdsNext() && claimsDrag(gesture.dx, gesture.dy),
       onPanResponderGrant: (event) => {
         this.stopSnapBack();
         this.update({ dragging: true });
         this.follow(event);
       },
       onPanResponderMove: (event) => this.follow(event),
-      onPanResponderTerminationRequest: () => this.behaviour.allowGestureTermination,
+      // Another control (a scrolling list, the browser) may take a running drag over.
+      onPanResponderTerminationRequest: () => true,
       onPanResponderTerminate: () => {
         this.update({ dragging: false });
         this.returnToCentre();
@@ -106,16 +94,24 @@ export class StackController<T> {
   getSnapshot = (): StackSnapshot<T> => this.snapshot;
 
   currentCard(): T | undefined {
-    return this.snapshot.cards[this.snapshot.position];
+    return this.view.cards[this.view.position];
   }
 
-  remainingCards(): number {
-    return this.snapshot.cards.length - this.snapshot.position;
-  }
-
-  /** The list object the current copy was taken from. */
-  copiedFrom(): readonly T[] {
-    return this.source;
+  /**
+   * The owner's cards and position as drawn. A move by one after the stack's own decision is the
+   * run going on; any other change (a restart, another list) stops what flies and brings the card
+   * now on show in.
+   */
+  show(view: StackView<T>): void {
+    const previous = this.view;
+    this.view = view;
+    if (view.cards === previous.cards && view.position === previous.position) return;
+    const ownStep = view.cards === previous.cards && view.position === this.expected;
+    this.expected = null;
+    if (ownStep) return;
+    this.stopFlight();
+    this.update({ leaving: null });
+    this.comeIn();
   }
 
   /**
@@ -123,6 +119,10 @@ export class StackController<T> {
    * value whose last view goes away stops its animation, which the leaving card would do.
    */
   playEntrance(): void {
+    if (prefersReducedMotion()) {
+      this.entrance.setValue(1);
+      return;
+    }
     Animated.spring(this.entrance, {
       toValue: 1,
       friction: ENTRANCE_FRICTION,
@@ -130,126 +130,131 @@ export class StackController<T> {
     }).start();
   }
 
-  restart(cards: readonly T[]): void {
-    this.stopFlyOut();
-    this.takeCards(cards);
-    this.comeIn();
-  }
-
-  /** The owner passed another list: start over on it without replaying anything else. */
-  replaceCards(cards: readonly T[]): void {
-    this.stopFlyOut();
-    this.takeCards(cards);
-  }
-
   pressYup(): void {
-    this.pressButton(BUTTON_FLY_OUT, this.behaviour.handleYup);
+    this.pressButton(BUTTON_FLY_OUT, this.decisions.handleYup);
   }
 
   pressNope(): void {
-    this.pressButton(-BUTTON_FLY_OUT, this.behaviour.handleNope);
+    this.pressButton(-BUTTON_FLY_OUT, this.decisions.handleNope);
+  }
+
+  /** The card a screen reader is told about: the one flying out while the next one waits. */
+  shownIndex(): number {
+    const leaving = this.snapshot.leaving;
+    return leaving?.holdsNext ? leaving.index : this.view.position;
+  }
+
+  holdsNext(): boolean {
+    return this.snapshot.leaving?.holdsNext === true;
   }
 
   dispose(): void {
-    this.stopFlyOut();
+    this.stopFlight();
     this.stopSnapBack();
-    this.leavingFlight?.stop();
     this.entrance.stopAnimation();
-    forgetPosition(this.identity);
   }
 
   private touchBegan(event: GestureResponderEvent): boolean {
     if (this.currentCard() !== undefined) {
       this.touchStart = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-      this.behaviour.onDragStart();
     }
     // Never claimed here: taps and vertical scrolling belong to the card's content.
     return false;
   }
 
   /**
-   * The card keeps the offset it had to the finger at touch-down. The responder counts its
-   * distances from the moment it granted the drag (20 or more further on), so the stack measures
-   * from the touch-down point itself; the thresholds count from there too.
+   * The card keeps the offset it had to the finger at touch-down and moves sideways only. The
+   * responder counts its distances from the moment it granted the drag (20 or more further on),
+   * so the stack measures from the touch-down point itself; the thresholds count from there too.
    */
   private follow(event: GestureResponderEvent): void {
-    const dx = event.nativeEvent.pageX - this.touchStart.x;
-    const dy = event.nativeEvent.pageY - this.touchStart.y;
-    this.moveTo(dx, this.behaviour.dragY ? dy : 0);
+    this.moveTo(event.nativeEvent.pageX - this.touchStart.x);
   }
 
   private released(event: GestureResponderEvent, gesture: PanResponderGestureState): void {
     this.update({ dragging: false });
-    const b = this.behaviour;
-    b.onDragRelease();
     const card = this.currentCard();
     if (card === undefined) return;
-    if (
-      isTap(
-        event.nativeEvent.pageX - this.touchStart.x,
-        event.nativeEvent.pageY - this.touchStart.y,
-      )
-    ) {
-      b.onClickHandler(card);
-    }
     this.follow(event);
-    const { x, y } = this.dragged;
-    const decision = decide(x, y, { hasMaybeAction: b.hasMaybeAction });
-    const handler =
-      decision === 'yup'
-        ? b.handleYup
-        : decision === 'nope'
-          ? b.handleNope
-          : decision === 'maybe'
-            ? b.handleMaybe
-            : null;
-    if (handler === null || handler(card)) {
+    const x = this.dragged;
+    const decision = decide(x);
+    if (decision === null) {
       this.returnToCentre();
       return;
     }
-    const position = this.snapshot.position;
-    b.cardRemoved(position);
+    // The decided card flies on from where it was let go while the next one is on show at once.
     const velocity = { x: flyOutVelocity(gesture.vx, x), y: gesture.vy };
-    if (b.smoothTransition) {
-      this.letLeave(card, position, velocity);
-      this.advance();
-      return;
-    }
-    this.startFlyOut(
-      Animated.decay(this.pan, {
-        velocity,
-        deceleration: FLY_OUT_DECELERATION,
-        useNativeDriver: false,
-      }),
+    this.letLeave({ card, index: this.view.position, holdsNext: false }, x, (pan) =>
+      Animated.decay(pan, { velocity, deceleration: FLY_OUT_DECELERATION, useNativeDriver: false }),
     );
+    this.comeIn();
+    this.decide(card, decision === 'yup' ? this.decisions.handleYup : this.decisions.handleNope);
+  }
+
+  private pressButton(toX: number, handler: (card: T) => void): void {
+    const card = this.currentCard();
+    // A card on its way out has been reported already, and one under a finger is the finger's.
+    if (card === undefined || this.holdsNext() || this.snapshot.dragging) return;
+    this.letLeave({ card, index: this.view.position, holdsNext: true }, 0, (pan) =>
+      Animated.timing(pan, { toValue: { x: toX, y: 0 }, useNativeDriver: false }),
+    );
+    this.decide(card, handler);
+  }
+
+  private decide(card: T, handler: (card: T) => void): void {
+    this.expected = this.view.position + 1;
+    handler(card);
   }
 
   /**
-   * With a smooth transition the next card is on show at once; the decided one still flies on
-   * from where it was let go, drawn apart from the stack until its decay has ended.
+   * Draws `leaving` apart from the card on show until its flight ends. A dragged card flies on
+   * by `leavingPan` from where it was let go; a card sent by a button flies by `pan` itself, as
+   * the answer buttons follow it, and the next card waits for it. Under reduced motion nothing
+   * flies: the card is gone at once.
    */
-  private letLeave(card: T, position: number, velocity: { x: number; y: number }): void {
-    this.leavingFlight?.stop();
-    const { x, y } = this.dragged;
-    this.leavingPan.setValue({ x, y });
-    const flight = Animated.decay(this.leavingPan, {
-      velocity,
-      deceleration: FLY_OUT_DECELERATION,
-      useNativeDriver: false,
-    });
-    this.leavingFlight = flight;
-    this.update({ leaving: { card, position } });
-    flight.start(() => {
-      if (this.leavingFlight !== flight) return;
-      this.leavingFlight = null;
+  private letLeave(
+    leaving: LeavingCard<T>,
+    fromX: number,
+    fly: (pan: Animated.ValueXY) => Animated.CompositeAnimation,
+  ): void {
+    this.stopFlight();
+    if (prefersReducedMotion()) {
       this.update({ leaving: null });
+      if (leaving.holdsNext) this.comeIn();
+      return;
+    }
+    const pan = leaving.holdsNext ? this.pan : this.leavingPan;
+    if (!leaving.holdsNext) {
+      this.moveTo(0);
+      this.leavingPan.setValue({ x: fromX, y: 0 });
+    }
+    const flight = fly(pan);
+    this.flight = flight;
+    this.update({ leaving });
+    flight.start(() => {
+      if (this.flight !== flight) return;
+      this.flight = null;
+      this.update({ leaving: null });
+      if (leaving.holdsNext) this.comeIn();
     });
+  }
+
+  /** A restart or another list takes over from a card still flying out. */
+  private stopFlight(): void {
+    const flight = this.flight;
+    if (flight === null) return;
+    this.flight = null;
+    flight.stop();
   }
 
   /** A drag that decided nothing springs back to the centre rather than jumping there. */
   private returnToCentre(): void {
     this.stopSnapBack();
-    this.dragged = { x: 0, y: 0 };
+    this.dragged = 0;
+    if (prefersReducedMotion()) {
+      this.pan.setValue({ x: 0, y: 0 });
+      return;
+    }
     const spring = Animated.spring(this.pan, {
       toValue: { x: 0, y: 0 },
       friction: SNAP_BACK_FRICTION,
@@ -268,93 +273,17 @@ export class StackController<T> {
     spring.stop();
   }
 
-  private pressButton(toX: number, handler: (card: T) => unknown): void {
-    const card = this.currentCard();
-    // A card on its way out has been reported already, and one under a finger is the finger's.
-    if (card === undefined || this.leaving() || this.snapshot.dragging) return;
-    const position = this.snapshot.position;
-    this.startFlyOut(
-      Animated.timing(this.pan, { toValue: { x: toX, y: 0 }, useNativeDriver: false }),
-      () => {
-        this.behaviour.cardRemoved(position);
-        handler(card);
-      },
-    );
-  }
-
-  /**
-   * Runs `report` right after the animation starts. An animation driver may finish at once
-   * (zero duration, test drivers); its end is then handled only after `report`, so that the
-   * owner still sees the leaving card as current.
-   */
-  private startFlyOut(animation: Animated.CompositeAnimation, report?: () => void): void {
-    this.flyOut = animation;
-    const early: { finished: boolean | null } = { finished: null };
-    let starting = true;
-    animation.start(({ finished }) => {
-      if (starting) early.finished = finished;
-      else this.flyOutEnded(animation, finished);
-    });
-    report?.();
-    starting = false;
-    if (early.finished !== null) this.flyOutEnded(animation, early.finished);
-  }
-
-  private flyOutEnded(animation: Animated.CompositeAnimation, finished: boolean): void {
-    // A restart or a new list has taken over since.
-    if (this.flyOut !== animation) return;
-    this.flyOut = null;
-    if (finished) this.advance();
-    else this.comeIn();
-  }
-
-  /** An interrupted fly-out brings the card back in. */
-  private stopFlyOut(): void {
-    const animation = this.flyOut;
-    if (animation === null) return;
-    this.flyOut = null;
-    animation.stop();
-    this.comeIn();
-  }
-
-  private leaving(): boolean {
-    return this.flyOut !== null;
-  }
-
-  private advance(): void {
-    const b = this.behaviour;
-    let next = this.snapshot.position + 1;
-    if (next >= this.snapshot.cards.length && b.loop) {
-      b.onLoop();
-      next = 0;
-    }
-    this.comeIn();
-    this.setPosition(next);
-    if (this.currentCard() === undefined) b.lastCardReached?.();
-  }
-
-  /** Puts the card on show back at rest and asks for its entrance. */
+  /** Puts the card on show at rest and asks for its entrance. */
   private comeIn(): void {
-    this.moveTo(0, 0);
-    this.entrance.setValue(0);
+    this.moveTo(0);
+    this.entrance.setValue(prefersReducedMotion() ? 1 : 0);
     this.update({ entrances: this.snapshot.entrances + 1 });
   }
 
-  private moveTo(x: number, y: number): void {
+  private moveTo(x: number): void {
     this.stopSnapBack();
-    this.dragged = { x, y };
-    this.pan.setValue({ x, y });
-  }
-
-  private takeCards(cards: readonly T[]): void {
-    this.source = cards;
-    rememberPosition(this.identity, 0);
-    this.update({ cards: [...cards], position: 0 });
-  }
-
-  private setPosition(position: number): void {
-    rememberPosition(this.identity, position);
-    this.update({ position });
+    this.dragged = x;
+    this.pan.setValue({ x, y: 0 });
   }
 
   private update(change: Partial<StackSnapshot<T>>): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimsDrag, decide, flyOutVelocity, isTap } from './gestures';
+import { claimsDrag, decide, flyOutVelocity } from './gestures';
 
 describe('claiming a drag', () => {
   it.each([
@@ -14,31 +14,15 @@ describe('claiming a drag', () => {
   });
 });
 
-describe('tap', () => {
-  it.each([
-    [0, 0, true],
-    [5, -5, true],
-    [6, 0, false],
-    [0, -6, false],
-  ])('released at (%d, %d): tap %s', (dx, dy, tap) => {
-    expect(isTap(dx, dy)).toBe(tap);
-  });
-});
-
 describe('decision on release', () => {
   it.each([
-    [101, 0, false, 'yup'],
-    [100, 0, false, null],
-    [-101, 0, false, 'nope'],
-    [-100, 0, false, null],
-    [101, -200, true, 'yup'],
-    [0, -101, true, 'maybe'],
-    [0, -100, true, null],
-    [0, -101, false, null],
-    [0, 300, true, null],
-    [50, 50, true, null],
-  ] as const)('at (%d, %d) with maybe %s: %s', (x, y, hasMaybeAction, decision) => {
-    expect(decide(x, y, { hasMaybeAction })).toBe(decision);
+    [101, 'yup'],
+    [100, null],
+    [-101, 'nope'],
+    [-100, null],
+    [0, null],
+  ] as const)('released %d sideways: %s', (x, decision) => {
+    expect(decide(x)).toBe(decision);
   });
 });
 

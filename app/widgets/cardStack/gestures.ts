@@ -5,18 +5,12 @@
 export const SWIPE_THRESHOLD = 100;
 /** Sideways distance after which the stack takes a drag away from the card's content. */
 export const CLAIM_DISTANCE = 20;
-/** A release this close to the touch's start on both axes is a tap. */
-export const TAP_TOLERANCE = 5;
 
 export const FLY_OUT_DECELERATION = 0.98;
 export const MIN_FLY_OUT_SPEED = 3;
 export const MAX_FLY_OUT_SPEED = 5;
 
-export type Decision = 'yup' | 'nope' | 'maybe';
-
-export interface DecisionOptions {
-  hasMaybeAction: boolean;
-}
+export type Decision = 'yup' | 'nope';
 
 /**
  * Whether the stack claims a touch that has moved (dx, dy) since it began. Mostly vertical moves
@@ -26,15 +20,10 @@ export function claimsDrag(dx: number, dy: number): boolean {
   return Math.abs(dx) > CLAIM_DISTANCE && Math.abs(dx) >= Math.abs(dy);
 }
 
-export function isTap(dx: number, dy: number): boolean {
-  return Math.abs(dx) <= TAP_TOLERANCE && Math.abs(dy) <= TAP_TOLERANCE;
-}
-
-/** The decision for a card released at drag position (x, y); null sends it back. */
-export function decide(x: number, y: number, { hasMaybeAction }: DecisionOptions): Decision | null {
+/** The decision for a card released `x` sideways of where it was touched; null sends it back. */
+export function decide(x: number): Decision | null {
   if (x > SWIPE_THRESHOLD) return 'yup';
   if (x < -SWIPE_THRESHOLD) return 'nope';
-  if (hasMaybeAction && y < -SWIPE_THRESHOLD) return 'maybe';
   return null;
 }
 

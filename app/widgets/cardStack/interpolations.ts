@@ -14,12 +14,6 @@ export const rotation: Table = {
   outputRange: [`-${MAX_TILT}deg`, '0deg', `${MAX_TILT}deg`],
 };
 
-/** Opacity of the only card in single mode, by horizontal drag. */
-export const singleCardOpacity: Table = {
-  inputRange: [-TILT_DISTANCE, 0, TILT_DISTANCE],
-  outputRange: [0.5, 1, 0.5],
-};
-
 /** A decided card fades while it flies on past the threshold, gone at twice the tilt distance. */
 export const leavingOpacity: Table = {
   inputRange: [-2 * TILT_DISTANCE, -SWIPE_THRESHOLD, SWIPE_THRESHOLD, 2 * TILT_DISTANCE],
@@ -53,48 +47,15 @@ export function yupScale(alone: boolean): Table {
   };
 }
 
-/** Maybe label opacity, by vertical drag. */
-export const maybeOpacity: Table = {
-  inputRange: [-SWIPE_THRESHOLD, -SWIPE_THRESHOLD / 2],
-  outputRange: [1, 0],
-  extrapolate: 'clamp',
-};
-
-/** Maybe label scale, by horizontal drag: a sideways drag hides it. */
-export const maybeScale: Table = {
-  inputRange: [-SWIPE_THRESHOLD, 0, SWIPE_THRESHOLD],
-  outputRange: [0, 1, 0],
-  extrapolate: 'clamp',
-};
-
-export interface StackedCardTables {
+export interface EnteringCardTables {
   left: Table;
-  top: Table;
-  /** Null: the card stays fully opaque. */
-  opacity: Table | null;
   scale: Table;
 }
 
-/**
- * Entrance tables of card `index` of `count` drawn cards, counted from 0 at the back. As a card
- * comes in, every card moves one step towards its resting place, brightens and grows.
- */
-export function stackedCard(
-  index: number,
-  count: number,
-  offsetX: number,
-  offsetY: number,
-  opaque: boolean,
-): StackedCardTables {
-  const steps = count - index;
-  const span = (base: number, range: number): Table => ({
-    inputRange: [0, 1],
-    outputRange: [base + (range * index) / count, base + (range * (index + 1)) / count],
-  });
+/** A card coming in moves from two stack offsets to one and grows from 85 % to full size. */
+export function enteringCard(offsetX: number): EnteringCardTables {
   return {
-    left: { inputRange: [0, 1], outputRange: [offsetX * (steps + 1), offsetX * steps] },
-    top: { inputRange: [0, 1], outputRange: [offsetY * (steps + 1), offsetY * steps] },
-    opacity: opaque ? null : span(0.25, 0.75),
-    scale: span(0.85, 0.15),
+    left: { inputRange: [0, 1], outputRange: [2 * offsetX, offsetX] },
+    scale: { inputRange: [0, 1], outputRange: [0.85, 1] },
   };
 }
