@@ -1,7 +1,7 @@
 // Learning one course: a progress bar over the card stack of the run in progress. Every card the
 // learner swipes away (or answers by button) is recorded; after the last one the run is reported
 // finished and the course end opens as a light box.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { courseTypes, SwipeResult, type Test } from '../../backend/contract';
@@ -295,9 +295,10 @@ function RunEnd(props: Omit<CourseEndProps, 'cardsNotKnownCount'>) {
   return <CourseEnd {...props} cardsNotKnownCount={cardsNotKnownCount} />;
 }
 
-/** The bar over the stack, drawn from where the run stands. */
+/** The bar over the stack, drawn from where the run stands. It moves in the render after the
+ * swipe's, which only moves the cards. */
 function RunProgress() {
-  const progress = useAppSelector((state) => runProgress(state.courses));
+  const progress = useDeferredValue(useAppSelector((state) => runProgress(state.courses)));
   return <ProgressBar percentage={progress} style={{ marginLeft: STACK_SHIFT }} />;
 }
 
