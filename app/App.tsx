@@ -12,12 +12,14 @@ import { getStore } from './store';
 import { preloadLazyWorkers } from './store/lazyWorkers';
 import { screenRegistry } from './screens/registry';
 import {
+  createNavigation,
+  NavigationContext,
   NavigationHost,
   preloadScreen,
   registerScreen,
   registeredScreens,
-  startSingleScreenApp,
 } from './platform/navigation';
+import { hardwareBack } from './platform/backButton';
 import { MessageBarHost } from './platform/messageBar';
 import { AlertHost } from './platform/alert';
 import { getImageSource } from './platform/icons';
@@ -46,6 +48,8 @@ export function startApplication(
   if (applicationRoot) return;
   setAppTitle(config.appName);
   const store = getStore();
+  // The app's one navigation, tied to the hardware (in the browser: back and forward) buttons.
+  const navigation = createNavigation({ backButton: hardwareBack });
   let rootShown = false;
   let firstRootDrawn = () => {};
   // Settles once the first root's screen has been painted.
@@ -60,12 +64,14 @@ export function startApplication(
     .catch(() => undefined);
   const tree = (
     <Provider store={store}>
-      <View style={styles.app}>
-        <NavigationHost />
-        <MessageBarHost />
-        <AlertHost />
-        <LateBanners ready={firstScreenPainted} />
-      </View>
+      <NavigationContext.Provider value={navigation}>
+        <View style={styles.app}>
+          <NavigationHost navigation={navigation} />
+          <MessageBarHost />
+          <AlertHost />
+          <LateBanners ready={firstScreenPainted} />
+        </View>
+      </NavigationContext.Provider>
     </Provider>
   );
   // Roots start in order, each once its screen's code is there, so the screen draws at once
@@ -103,7 +109,7 @@ export function startApplication(
         .catch(() => undefined)
         .then(() => {
           if (app.portraitOnly) lockPortrait();
-          startSingleScreenApp(app);
+          navigation.startSingleScreenApp(app);
           if (!rootShown) {
             rootShown = true;
             // The tree is drawn once, together with its first screen, in this very task, so the

@@ -1,4 +1,5 @@
-// Test double of the hardware back button: `pressBack()` stands for the learner's press.
+// Test double of the hardware back button: `pressBack()` stands for the learner's press,
+// `pressForward()` for the browser's forward button.
 import type { BackHandler, HardwareBackButton } from './backButton';
 
 /** What a press did: a handler swallowed it, the navigation went back, or nothing could. */
@@ -6,12 +7,14 @@ export type BackOutcome = 'swallowed' | 'navigated' | 'unhandled';
 
 export interface BackButtonDouble extends HardwareBackButton {
   pressBack(): BackOutcome;
+  pressForward(): boolean;
   depth(): number;
 }
 
 export function createBackButtonDouble(): BackButtonDouble {
   const handlers: BackHandler[] = [];
   let navigationHandler: BackHandler | undefined;
+  let forwardHandler: BackHandler | undefined;
   let depth = 0;
   return {
     onHardwareBack(handler) {
@@ -21,8 +24,9 @@ export function createBackButtonDouble(): BackButtonDouble {
         if (index >= 0) handlers.splice(index, 1);
       };
     },
-    setNavigationHandler(handler) {
+    setNavigationHandler(handler, forward) {
       navigationHandler = handler;
+      forwardHandler = forward;
     },
     syncDepth(value) {
       depth = Math.max(0, value);
@@ -31,6 +35,7 @@ export function createBackButtonDouble(): BackButtonDouble {
       if ([...handlers].reverse().some((handler) => handler())) return 'swallowed';
       return navigationHandler?.() ? 'navigated' : 'unhandled';
     },
+    pressForward: () => forwardHandler?.() === true,
     depth: () => depth,
   };
 }

@@ -8,10 +8,17 @@ export type BackHandler = () => boolean;
 export interface HardwareBackButton {
   /** Adds a handler; the returned function removes it again. */
   onHardwareBack(handler: BackHandler): () => void;
-  /** The navigation library's own going back, run when no handler swallowed the press. */
-  setNavigationHandler(handler: BackHandler | undefined): void;
-  /** How many back presses the navigation can take (pushed screens, modals, light boxes). */
-  syncDepth(depth: number): void;
+  /**
+   * The navigation library's own going back, run when no handler swallowed the press, and its
+   * going forward again, for a platform that has a forward button (the browser).
+   */
+  setNavigationHandler(handler: BackHandler | undefined, forward?: BackHandler): void;
+  /**
+   * How many back presses the navigation can take (pushed screens, modals, light boxes);
+   * `fresh` when a new root replaced everything, so nothing before it can be gone back or
+   * forward to.
+   */
+  syncDepth(depth: number, fresh?: boolean): void;
 }
 
 /** Without a browser nothing presses the button; the double keeps the bookkeeping. */

@@ -15,6 +15,7 @@ import { createMemorySecureStore } from '../platform/secureStore.memory';
 import { MessageBarHost } from '../platform/messageBar';
 import {
   createTestNavigator,
+  RootNavigatorContext,
   type Navigator,
   type PassProps,
   type TestNavigator,
@@ -34,6 +35,8 @@ export interface RenderedScreen extends RenderResult {
 
 export interface RenderScreenOptions {
   props?: PassProps;
+  /** The root navigator the screen reaches through the navigation's context. */
+  rootNavigator?: () => Navigator | undefined;
 }
 
 export async function renderScreen(
@@ -63,7 +66,9 @@ export async function renderScreen(
   const navigator = createTestNavigator();
   const rendered = render(
     <Provider store={store}>
-      <Screen {...options.props} navigator={navigator.navigator} />
+      <RootNavigatorContext.Provider value={options.rootNavigator ?? (() => undefined)}>
+        <Screen {...options.props} navigator={navigator.navigator} />
+      </RootNavigatorContext.Provider>
       <MessageBarHost />
     </Provider>,
   );

@@ -1,7 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppWorker } from '../platform/appWorker.memory';
-import { WebEditionBanners } from './WebEditionBanners';
+import type { AppWorker } from '../platform/appWorker';
+import { createNavigation, NavigationContext } from '../platform/navigation';
+import { WebEditionBanners as Banners } from './WebEditionBanners';
+
+const navigation = createNavigation();
+
+function WebEditionBanners({ worker }: { worker: AppWorker }) {
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <Banners worker={worker} />
+    </NavigationContext.Provider>
+  );
+}
 
 function goOffline(offline: boolean) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!offline);

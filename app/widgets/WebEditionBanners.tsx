@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { themeVariables } from '../theme';
 import { appWorker as defaultWorker, type AppWorker } from '../platform/appWorker';
 import { lazyStyleSheet } from '../platform/lazyStyleSheet';
-import { currentRoot, onNavigationChange } from '../platform/navigation';
+import { useNavigation, type RootSummary } from '../platform/navigation';
 import { useOnline } from './useOnline';
 
 /** Screens on which a question is being answered. */
@@ -19,8 +19,7 @@ export const questionScreens: ReadonlySet<string> = new Set([
 
 const BACK_ONLINE_MS = 3000;
 
-function topScreen(): string | undefined {
-  const root = currentRoot();
+function topScreen(root: RootSummary | null): string | undefined {
   if (!root) return undefined;
   const modal = root.modals[root.modals.length - 1];
   const stack = modal && modal.length > 0 ? modal : root.stack;
@@ -28,7 +27,10 @@ function topScreen(): string | undefined {
 }
 
 function useAnswering(): boolean {
-  return useSyncExternalStore(onNavigationChange, () => questionScreens.has(topScreen() ?? ''));
+  const navigation = useNavigation();
+  return useSyncExternalStore(navigation.subscribe, () =>
+    questionScreens.has(topScreen(navigation.currentRoot()) ?? ''),
+  );
 }
 
 function useUpdateReady(worker: AppWorker): boolean {

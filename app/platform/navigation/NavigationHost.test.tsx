@@ -355,6 +355,37 @@ describe('NavigationHost', () => {
     expect(['B', 'M', 'L'].filter((name) => screen.queryByText(name) !== null)).toEqual([]);
   });
 
+  it('goes forward again into a screen that the back button or the arrow of the bar left', () => {
+    vi.useFakeTimers();
+    const { navigation, back } = setup();
+    act(() => navigators.A.push({ screen: 't.B', passProps: { note: 'eins' }, animated: false }));
+    act(() => {
+      back.pressBack();
+      vi.runAllTimers();
+    });
+    expect(navigation.currentRoot()?.stack).toEqual(['t.A']);
+    act(() => {
+      back.pressForward();
+      vi.runAllTimers();
+    });
+    expect(shown('B eins')).toBe(true);
+    expect(back.depth()).toBe(1);
+    act(() => {
+      fireEvent.click(screen.getByTestId('nav-back'));
+      vi.runAllTimers();
+    });
+    expect(navigation.currentRoot()?.stack).toEqual(['t.A']);
+    expect(back.pressForward()).toBe(true);
+    // A screen's own pop is no back of the learner's: forward has nothing to redo after it.
+    act(() => {
+      vi.runAllTimers();
+      navigators.B.pop({ animated: false });
+    });
+    expect(back.pressForward()).toBe(false);
+    // Menus push on the root's first screen.
+    expect(navigation.rootNavigator()).toBe(navigators.A);
+  });
+
   it('closes an open drawer on the back button before leaving the screen', () => {
     const { navigation, back } = setup();
     act(() => navigators.A.push({ screen: 't.B', animated: false }));

@@ -4,14 +4,14 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useFocusTrap } from '../focusTrap';
 import { lazyStyleSheet } from '../lazyStyleSheet';
-import { appNavigation } from './appNavigation';
 import type { LightBoxState, Navigation, RootState, StackState } from './controller';
+import { RootNavigatorContext } from './context';
 import { Drawers, useOpenGesture } from './Drawers';
 import { ScreenView } from './ScreenView';
 import { Slide } from './Slide';
 import { applyStatusBarStyle } from './statusBar';
 
-export function NavigationHost({ navigation = appNavigation() }: { navigation?: Navigation }) {
+export function NavigationHost({ navigation }: { navigation: Navigation }) {
   const { root } = useSyncExternalStore(
     navigation.subscribe,
     navigation.getState,
@@ -27,24 +27,26 @@ export function NavigationHost({ navigation = appNavigation() }: { navigation?: 
   // A modal that has finished sliding in covers everything below it.
   const coveredBelow = lastSettledModal(root);
   return (
-    <View style={styles.host}>
-      <Slide key={root.key} enter={root.enter} hidden={coveredBelow >= 0}>
-        <RootContent navigation={navigation} root={root} />
-      </Slide>
-      {[...root.modals, ...root.leavingModals].map((modal, index) => (
-        <Slide
-          key={modal.stackId}
-          enter={modal.enter}
-          exit={modal.exit}
-          hidden={index < coveredBelow}
-        >
-          <StackView navigation={navigation} stack={modal} />
+    <RootNavigatorContext.Provider value={navigation.rootNavigator}>
+      <View style={styles.host}>
+        <Slide key={root.key} enter={root.enter} hidden={coveredBelow >= 0}>
+          <RootContent navigation={navigation} root={root} />
         </Slide>
-      ))}
-      {root.lightBoxes.map((box) => (
-        <LightBox key={box.screen.instanceId} navigation={navigation} box={box} />
-      ))}
-    </View>
+        {[...root.modals, ...root.leavingModals].map((modal, index) => (
+          <Slide
+            key={modal.stackId}
+            enter={modal.enter}
+            exit={modal.exit}
+            hidden={index < coveredBelow}
+          >
+            <StackView navigation={navigation} stack={modal} />
+          </Slide>
+        ))}
+        {root.lightBoxes.map((box) => (
+          <LightBox key={box.screen.instanceId} navigation={navigation} box={box} />
+        ))}
+      </View>
+    </RootNavigatorContext.Provider>
   );
 }
 

@@ -35,7 +35,7 @@ export const ScreenView = memo(function ScreenView({
         <NavBar
           screen={screen}
           showBack={pushed && style.backButtonHidden !== true}
-          onBack={() => navigation.navigatorFor(screen.instanceId)?.pop()}
+          onBack={() => navigation.goBackFrom(screen.instanceId)}
           onButton={(id) => navigation.pressButton(screen.instanceId, id)}
         />
       )}

@@ -11,7 +11,7 @@ import {
   loadCoursesSuccessAction,
   type CourseSection,
 } from '../../slices/courses';
-import { CoursesScreen, rootNavigator } from './CoursesScreen';
+import { CoursesScreen } from './CoursesScreen';
 import { make } from '../../test/factories';
 
 vi.mock('../../config', async (importOriginal) => {
@@ -108,11 +108,6 @@ describe('course list', () => {
       navigatorStyle: defaultSubScreenOptions,
       passProps: { group: view.state().courses.courseGroups[1] },
     });
-  });
-
-  it('publishes its navigator as the root navigator', async () => {
-    const view = await show();
-    expect(rootNavigator).toBe(view.navigator.navigator);
   });
 });
 

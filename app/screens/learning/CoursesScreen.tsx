@@ -1,6 +1,6 @@
 // The course list: every course group as a strip of tiles, then the loose courses; or, opened
 // for one group ("Alle anzeigen"), that group's courses one below the other.
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
@@ -29,10 +29,6 @@ import { useHeaderDrawerButton } from '../../widgets/useHeaderDrawerButton';
 const textKit = Text as unknown as { defaultProps?: Record<string, unknown> };
 textKit.defaultProps = { ...textKit.defaultProps, allowFontScaling: false };
 
-/** The navigator of the most recently created course list, for the drawer and the test screen
- * to push detail screens on. */
-export let rootNavigator: Navigator | undefined;
-
 const TITLE_LIMIT = 20;
 
 export interface CoursesScreenProps {
@@ -47,10 +43,6 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
   const courses = useAppSelector((state) => state.courses.courses);
   const courseGroups = useAppSelector((state) => state.courses.courseGroups);
   const loading = useLoader('courses');
-
-  useEffect(() => {
-    rootNavigator = navigator;
-  }, [navigator]);
 
   useHeaderDrawerButton(navigator, config.menuButtonInHeader === true && !group);
 

@@ -6,14 +6,18 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type MessageKey } from '../../i18n';
 import { getImageSource } from '../../platform/icons';
-import type { ImageSource, Navigator, NavigatorEvent } from '../../platform/navigation';
+import {
+  useRootNavigator,
+  type ImageSource,
+  type Navigator,
+  type NavigatorEvent,
+} from '../../platform/navigation';
 import { defaultMainScreenOptions } from '../../screenOptions';
 import { type User } from '../../slices/authentication';
 import { useSignOut } from '../session/signOut';
 import { loadCoursesAction } from '../../slices/courses';
 import { themeImages } from '../../theme';
 import { useAppDispatch, useAppSelector } from '../../widgets/hooks';
-import * as courseList from '../learning/CoursesScreen';
 
 const DRAWER_BUTTON = 'drawer';
 const COURSES = 'learning.Courses';
@@ -32,15 +36,14 @@ export function deepLinkScreen(link: string): string {
 }
 
 export interface DrawerServices {
-  /** The course list's navigator, once the course list exists. */
+  /** The course list's navigator (the drawer root's first screen), once the root exists. */
   courseListNavigator(): Navigator | undefined;
   /** The red drawer-button icon of screens opened from the drawer. */
   drawerIcon(): Promise<ImageSource>;
   setTimeout(work: () => void, ms: number): () => void;
 }
 
-const defaultServices: DrawerServices = {
-  courseListNavigator: () => courseList.rootNavigator,
+const defaultServices: Omit<DrawerServices, 'courseListNavigator'> = {
   drawerIcon: () => getImageSource('FontAwesome', 'navicon', 30, 'red'),
   setTimeout: (work, ms) => {
     const timer = setTimeout(work, ms);
@@ -63,7 +66,12 @@ export function DrawerScreen({ navigator, services: overrides }: DrawerScreenPro
   const dispatch = useAppDispatch();
   const signOut = useSignOut();
   const user = useAppSelector((state) => state.authentication.user);
-  const services = useRef({ ...defaultServices, ...overrides }).current;
+  const rootNavigator = useRootNavigator();
+  const services = useRef({
+    ...defaultServices,
+    courseListNavigator: rootNavigator,
+    ...overrides,
+  }).current;
   const mounted = useRef(true);
 
   const closeAtOnce = () => navigator.toggleDrawer({ side: 'left', animated: false, to: 'closed' });

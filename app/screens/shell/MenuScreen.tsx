@@ -4,13 +4,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config, type BrandConfig } from '../../config';
 import { t, type MessageKey } from '../../i18n';
-import type { Navigator, PushSpec } from '../../platform/navigation';
+import { useRootNavigator, type Navigator, type PushSpec } from '../../platform/navigation';
 import { defaultMainScreenOptions, defaultSubScreenOptions } from '../../screenOptions';
 import type { User } from '../../slices/authentication';
 import { pictures, themeColors, themeImages } from '../../theme';
 import { useAppSelector } from '../../widgets/hooks';
 import { menuSide } from './mainTabs';
-import { getRootNavigator } from './RootScreen';
 
 export type MenuEntryKey = 'account' | 'results' | 'quizduell' | 'search' | 'info';
 
@@ -119,7 +118,9 @@ export interface MenuScreenProps {
   rootNavigator?: () => Navigator | undefined;
 }
 
-export function MenuScreen({ navigator, rootNavigator = getRootNavigator }: MenuScreenProps) {
+export function MenuScreen({ navigator, rootNavigator: handedIn }: MenuScreenProps) {
+  const fromApp = useRootNavigator();
+  const rootNavigator = handedIn ?? fromApp;
   const user = useAppSelector((state) => state.authentication.user);
   const entries = menuEntries(config, user);
   const side = menuSide(config.menuButtonInHeader);

@@ -23,7 +23,7 @@ import { requestPushTicketAction, setOrRefreshFirebaseToken } from '../../slices
 import { loadResultsAction } from '../../slices/results';
 import { loadTestsAction } from '../../slices/tests';
 import { renderScreen } from '../../test/renderScreen';
-import { getRootNavigator, RootScreen, type RootServices } from './RootScreen';
+import { RootScreen, type RootServices } from './RootScreen';
 
 // Pages that show which navigator they got and record the events they hear.
 const heard: Record<string, NavigatorEvent[]> = {};
@@ -127,7 +127,6 @@ describe('the main tab screen', () => {
     // The page pushes on the tab screen's stack.
     navigators['learning.Courses'].push({ screen: 'learning.Course' });
     expect(s.navigator.callsOf('push')).toEqual([[{ screen: 'learning.Course' }]]);
-    expect(getRootNavigator()).toBe(s.navigator.navigator);
   });
 
   it.each([
@@ -269,7 +268,6 @@ describe('the main tab screen', () => {
     s.unmount();
     expect(s.messaging.messageListenerCount()).toBe(0);
     expect(s.messaging.openedListenerCount()).toBe(0);
-    expect(getRootNavigator()).toBeUndefined();
     s.bus.publish(CHANGE_TAB, 1);
     expect(s.frames.pending()).toBe(0);
   });

@@ -1,6 +1,7 @@
 // The main tab screen: the edition's tabs as pages over a tab bar, each reloading its data when
-// it comes into view, the app's push notifications, and the export progress overlay. Its
-// navigator is the root navigator on which the menu and the tab pages push further screens.
+// it comes into view, the app's push notifications, and the export progress overlay. As the
+// root's first screen, its navigator is the root navigator on which the menu and the tab pages
+// push further screens.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CHANGE_TAB, eventBus, type AppEventBus } from '../../eventBus';
@@ -34,13 +35,6 @@ import { createPageNavigator, type PageNavigator } from './pageNavigator';
 import { createPushRegistration, type PushRegistration } from './pushRegistration';
 import { TabBar } from './TabBar';
 import { TabPages } from './TabPages';
-
-/** The main tab screen's navigator, once the screen exists; the menu pushes on it. */
-export let rootNavigator: Navigator | undefined;
-
-export function getRootNavigator(): Navigator | undefined {
-  return rootNavigator;
-}
 
 /** What the screen takes from the platform and the brand; tests hand in doubles. */
 export interface RootServices {
@@ -86,7 +80,6 @@ export function RootScreen({ navigator, services: overrides }: RootScreenProps) 
   // Made once, when the screen is created: the tabs, the services and the root navigator.
   const [controller] = useState<Controller>(() => {
     const services = { ...defaultServices(), ...overrides };
-    rootNavigator = navigator;
     const pages = new Map<number, PageNavigator>();
     return {
       tabs: mainTabs(services.brand.tabNavItems, t, tabIcons),
@@ -241,7 +234,6 @@ export function RootScreen({ navigator, services: overrides }: RootScreenProps) 
       registration?.dispose();
       for (const cancel of pending) cancel();
       pending.clear();
-      if (rootNavigator === navigator) rootNavigator = undefined;
     };
     // All three stay the same for the life of the screen, so this runs once.
   }, [controller, dispatch, navigator]);

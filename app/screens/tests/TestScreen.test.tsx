@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Question, Test, TestResult } from '../../backend/contract';
 import type * as configModule from '../../config';
 import { CHANGE_TAB, eventBus } from '../../eventBus';
-import { createTestNavigator, type LightBoxSpec } from '../../platform/navigation';
+import { createTestNavigator, type LightBoxSpec, type Navigator } from '../../platform/navigation';
 import { loadCardByIdAction } from '../../slices/courses';
 import { loadResultQuestionsAction } from '../../slices/results';
 import { showResultIntroOnceAction, type ResultIntroRequest } from '../../slices/resultIntro';
@@ -22,7 +22,7 @@ const brand = vi.hoisted(() => ({
   enableImmediateFeedback: true as boolean,
   withResultsTab: true,
 }));
-const rootNavigator = vi.hoisted(() => ({ current: undefined as unknown }));
+const rootNavigator: { current?: Navigator } = { current: undefined };
 
 vi.mock('../../config', async (importOriginal) => {
   const actual = await importOriginal<typeof configModule>();
@@ -46,8 +46,6 @@ vi.mock('../../config', async (importOriginal) => {
   };
 });
 
-vi.mock('../shell/RootScreen', () => ({ getRootNavigator: () => rootNavigator.current }));
-
 const test = make.test(5, { name: 'Brandschutz-Test' });
 const run = make.testResult(77, {
   testId: 5,
@@ -70,7 +68,9 @@ const question = (id: number, text: string, overrides: Partial<Question> = {}): 
 const three = [question(1, 'Eins'), question(2, 'Zwei'), question(3, 'Drei')];
 
 async function open(current: Test | TestResult, questions: Question[]): Promise<RenderedScreen> {
-  const view = await renderScreen(TestScreen);
+  const view = await renderScreen(TestScreen, {
+    rootNavigator: () => rootNavigator.current,
+  });
   vi.useFakeTimers();
   view.put(
     'endDate' in current ? loadResultQuestionsAction(current) : loadTestQuestionsAction(current),
@@ -120,7 +120,9 @@ afterEach(() => {
 
 describe('taking a test', () => {
   it('shows a spinner while the questions load, then the first page', async () => {
-    const view = await renderScreen(TestScreen);
+    const view = await renderScreen(TestScreen, {
+      rootNavigator: () => rootNavigator.current,
+    });
     view.put(loadTestQuestionsAction(test));
     expect(screen.queryByRole('button', { name: 'Weiter' })).toBeNull();
     view.put(loadTestQuestionsSuccessAction({ test, questions: three }));

@@ -15,7 +15,7 @@ import { config } from '../../config';
 import { CHANGE_TAB, eventBus } from '../../eventBus';
 import { t } from '../../i18n';
 import { nextFrame } from '../../platform/frame';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import { useRootNavigator, type Navigator, type NavigatorEvent } from '../../platform/navigation';
 import { randomKey } from '../../platform/randomKey';
 import { ViewPager, type ViewPagerHandle } from '../../platform/viewPager';
 import { defaultSubScreenOptions } from '../../screenOptions';
@@ -43,7 +43,6 @@ import { QuestionView } from '../../widgets/QuestionView';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
 import { feedbackWaitMs } from '../../widgets/question/answerState';
 import type { Selection } from '../../widgets/question/selection';
-import { getRootNavigator } from '../shell/RootScreen';
 
 export interface TestScreenProps {
   navigator: Navigator;
@@ -71,6 +70,7 @@ export function resultsTabIndex(brand: Pick<typeof config, 'tabNavItems'>): numb
 
 export function TestScreen({ navigator }: TestScreenProps) {
   const dispatch = useAppDispatch();
+  const rootNavigator = useRootNavigator();
   const store = useStore<RootState>();
   const window = useWindowDimensions();
   const questions = useAppSelector((state) => state.tests.currentQuestions);
@@ -208,7 +208,7 @@ export function TestScreen({ navigator }: TestScreenProps) {
       eventBus().publish(CHANGE_TAB, tab);
       return;
     }
-    getRootNavigator()?.push({
+    rootNavigator()?.push({
       screen: 'learning.Results',
       title: t('results'),
       backButtonTitle: t('back'),
