@@ -30,6 +30,16 @@ export default tseslint.config(
     },
   },
   {
+    // Every database call answers a promise: one that is not awaited (a forgotten `await`, or
+    // `if (repos.x.remove(id))`, which is always true) is a fault the types alone let through.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksConditionals: true }],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', '*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -65,12 +65,22 @@ export async function buildApp(
     forget: (endpoint) => repos.pushSubscriptions.removeEndpoint(endpoint),
     warn: (message) => app.log.warn(message),
   });
+  // Web Push goes on after the request that caused it has been answered; a failure is logged.
+  const inBackground = (work: Promise<void>) =>
+    void work.catch((error: unknown) => app.log.warn({ err: error }, 'web push failed'));
   const closedApps: ClosedAppDelivery = {
-    toUser: (userId, message) => void webPush.send(repos.pushSubscriptions.ofUser(userId), message),
+    toUser: (userId, message) =>
+      inBackground(
+        repos.pushSubscriptions.ofUser(userId).then((rows) => webPush.send(rows, message)),
+      ),
     toAllBut: (userIds, message) =>
-      void webPush.send(
-        repos.pushSubscriptions.all().filter((row) => !userIds.has(row.user_id)),
-        message,
+      inBackground(
+        repos.pushSubscriptions.all().then((rows) =>
+          webPush.send(
+            rows.filter((row) => !userIds.has(row.user_id)),
+            message,
+          ),
+        ),
       ),
   };
   const base = settings.publicBaseUrl;
@@ -81,11 +91,9 @@ export async function buildApp(
     mailer: options.mailer ?? createMailer(settings),
     push: createPushHub(25000, closedApps),
     vapidPublicKey: vapidKeys.publicKey,
-    // SQLite's data_version moves when another connection commits, e.g. a content import
-    // run against the database of this running server.
-    cache:
-      options.cache ??
-      createAnswerCache(undefined, () => Number(db.pragma('data_version', { simple: true }))),
+    // Writes by another connection (a content import run against the database of this running
+    // server) make ready answers stale too.
+    cache: options.cache ?? createAnswerCache(undefined, () => db.externalVersion()),
     absolute: (path) => (path ? (path.startsWith('/') ? `${base}${path}` : path) : undefined),
   };
 
@@ -146,7 +154,7 @@ export async function buildApp(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') done(null, undefined);
-    else parseJson(request, String(body), done);
+    else void parseJson(request, String(body), done);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -206,11 +214,9 @@ export async function buildApp(
   const sweep = setInterval(
     () => {
       // A full disk must not end the process from a timer; the next sweep tries again.
-      try {
-        repos.tokens.purgeExpired();
-      } catch (error) {
-        app.log.warn({ err: error }, 'sweep of expired tokens failed');
-      }
+      repos.tokens
+        .purgeExpired()
+        .catch((error: unknown) => app.log.warn({ err: error }, 'sweep of expired tokens failed'));
     },
     10 * 60 * 1000,
   );
@@ -223,7 +229,7 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    db.close();
+    await db.close();
   });
   return app;
 }

@@ -7,21 +7,25 @@
 export interface AnswerCache {
   /** The cached answer as UTF-8 bytes, or a fresh one from `make`; `key` tells apart several
    * answers of one learner (the course list has none). */
-  get(userId: number, make: () => string, key?: string): Buffer;
+  get(userId: number, make: () => Promise<string>, key?: string): Promise<Buffer>;
   contentChanged(): void;
   progressChanged(userId: number): void;
   /** Changes whenever an answer of this learner made before may no longer hold. */
-  stamp(userId: number): string;
+  stamp(userId: number): Promise<string>;
 }
 
 export function createAnswerCache(
   maxEntries = 2000,
-  externalVersion: () => number = () => 0,
+  externalVersion: () => Promise<number> = () => Promise.resolve(0),
 ): AnswerCache {
   let content = 0;
-  let external = externalVersion();
-  const checkExternal = () => {
-    const seen = externalVersion();
+  let external: number | undefined;
+  const checkExternal = async () => {
+    const seen = await externalVersion();
+    if (external === undefined) {
+      external = seen;
+      return;
+    }
     if (seen !== external) {
       external = seen;
       content++;
@@ -30,8 +34,8 @@ export function createAnswerCache(
   const progress = new Map<number, number>();
   const entries = new Map<string, { content: number; progress: number; bytes: Buffer }>();
   return {
-    get(userId, make, key = '') {
-      checkExternal();
+    async get(userId, make, key = '') {
+      await checkExternal();
       const version = progress.get(userId) ?? 0;
       const name = `${userId}\u0000${key}`;
       const entry = entries.get(name);
@@ -41,9 +45,11 @@ export function createAnswerCache(
         entries.set(name, entry);
         return entry.bytes;
       }
-      const bytes = Buffer.from(make(), 'utf8');
+      // The versions the answer was made at: a change while it is made leaves it stale.
+      const madeAt = content;
+      const bytes = Buffer.from(await make(), 'utf8');
       entries.delete(name);
-      entries.set(name, { content, progress: version, bytes });
+      entries.set(name, { content: madeAt, progress: version, bytes });
       if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
       return bytes;
     },
@@ -53,8 +59,8 @@ export function createAnswerCache(
     progressChanged(userId) {
       progress.set(userId, (progress.get(userId) ?? 0) + 1);
     },
-    stamp: (userId) => {
-      checkExternal();
+    stamp: async (userId) => {
+      await checkExternal();
       return `${content}.${progress.get(userId) ?? 0}`;
     },
   };

@@ -19,7 +19,7 @@ import type { TestRow } from './repositories/tests';
 import type { UserRow } from './repositories/users';
 import { imageBlockUrl } from './text';
 
-export function userRecord(ctx: AppContext, row: UserRow): UserRecord {
+export async function userRecord(ctx: AppContext, row: UserRow): Promise<UserRecord> {
   const record: UserRecord = {
     id: row.id,
     firstName: row.first_name,
@@ -27,8 +27,8 @@ export function userRecord(ctx: AppContext, row: UserRow): UserRecord {
     email: row.email,
     company: row.company,
     enabledForQuizduell: row.enabled_for_quizduell === 1,
-    quizduellTotalScore: ctx.repos.duels.totalScore(row.id),
-    jobs: ctx.repos.users.jobsOf(row.id),
+    quizduellTotalScore: await ctx.repos.duels.totalScore(row.id),
+    jobs: await ctx.repos.users.jobsOf(row.id),
     role: row.role,
   };
   const avatar = ctx.absolute(row.avatar_url);

@@ -14,15 +14,15 @@ describe('DATABASE_SYNCHRONOUS', () => {
     [undefined, 'FULL', 2],
     ['normal', 'NORMAL', 1],
     ['FULL', 'FULL', 2],
-  ])('%s opens the database with synchronous %s', (value, mode, pragma) => {
+  ])('%s opens the database with synchronous %s', async (value, mode, pragma) => {
     const settings = readSettings(value === undefined ? {} : { DATABASE_SYNCHRONOUS: value });
     expect(settings.databaseSynchronous).toBe(mode);
     const db = openDatabase(join(dir, `${mode}-${pragma}.sqlite`), settings.databaseSynchronous);
     try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('synchronous', { simple: true })).toBe(pragma);
+      expect(db.connection.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.connection.pragma('synchronous', { simple: true })).toBe(pragma);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 

@@ -20,14 +20,14 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The account of a valid access token, if it may still be used. */
-export function userForAccessToken(
+export async function userForAccessToken(
   ctx: AppContext,
   token: string,
-): { user: UserRow; tokenId: number } | undefined {
+): Promise<{ user: UserRow; tokenId: number } | undefined> {
   if (token.length > 200) return undefined;
-  const row = ctx.repos.tokens.findValid('access', token);
+  const row = await ctx.repos.tokens.findValid('access', token);
   if (!row) return undefined;
-  const user = ctx.repos.users.findById(row.user_id);
+  const user = await ctx.repos.users.findById(row.user_id);
   if (!user || user.deleted || user.locked || !user.active) return undefined;
   return { user, tokenId: row.id };
 }
@@ -35,7 +35,7 @@ export function userForAccessToken(
 export function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
-    const found = token ? userForAccessToken(ctx, token) : undefined;
+    const found = token ? await userForAccessToken(ctx, token) : undefined;
     if (!found) throw new Failure(401, 'Nicht angemeldet oder Anmeldung abgelaufen');
     request.user = found.user;
     request.accessTokenId = found.tokenId;

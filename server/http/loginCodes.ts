@@ -16,11 +16,10 @@ const isSalted = (stored: string) => stored.startsWith('scrypt$');
 /** The account of a code, after checking the salted hash of every account with its tag. */
 export async function accountOfCode(db: Db, code: string): Promise<number | undefined> {
   const digest = codeDigest(code);
-  const candidates = db
-    .prepare<[string], { id: number; login_code_hash: string }>(
-      'SELECT id, login_code_hash FROM users WHERE login_code_tag = ? AND login_code_hash IS NOT NULL',
-    )
-    .all(codeTag(digest));
+  const candidates = await db.all<{ id: number; login_code_hash: string }>(
+    'SELECT id, login_code_hash FROM users WHERE login_code_tag = ? AND login_code_hash IS NOT NULL',
+    codeTag(digest),
+  );
   if (candidates.length === 0) {
     // As slow as a check, so the answer's time does not tell which tags exist.
     await verifyNothing(digest);
@@ -36,18 +35,21 @@ export async function accountOfCode(db: Db, code: string): Promise<number | unde
  * hash and tag. The digest is what is hashed, so no code needs to be known for this.
  */
 export async function saltLoginCodes(db: Db): Promise<number> {
-  const bare = db
-    .prepare<[], { id: number; login_code_hash: string }>(
+  const bare = (
+    await db.all<{ id: number; login_code_hash: string }>(
       'SELECT id, login_code_hash FROM users WHERE login_code_hash IS NOT NULL',
     )
-    .all()
-    .filter((row) => !isSalted(row.login_code_hash));
+  ).filter((row) => !isSalted(row.login_code_hash));
   for (const row of bare) {
     const salted = await hashPassword(row.login_code_hash);
-    db.prepare('UPDATE users SET login_code_hash = ?, login_code_tag = ? WHERE id = ?').run(
+    // Only while the row still holds the bare digest: another instance starting at the same
+    // time may have salted it already.
+    await db.run(
+      'UPDATE users SET login_code_hash = ?, login_code_tag = ? WHERE id = ? AND login_code_hash = ?',
       salted,
       codeTag(row.login_code_hash),
       row.id,
+      row.login_code_hash,
     );
   }
   return bare.length;

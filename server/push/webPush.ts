@@ -54,7 +54,7 @@ export interface WebPushSenderDeps {
   keys: VapidKeys;
   subject: string;
   /** Called for a subscription the push service no longer knows. */
-  forget(endpoint: string): void;
+  forget(endpoint: string): Promise<void>;
   warn(message: string): void;
   fetch?: typeof fetch;
 }
@@ -93,7 +93,7 @@ export function createWebPushSender(deps: WebPushSenderDeps): WebPushSender {
         body: details.body ? new Uint8Array(details.body) : undefined,
         signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
       });
-      if (answer.status === 404 || answer.status === 410) deps.forget(row.endpoint);
+      if (answer.status === 404 || answer.status === 410) await deps.forget(row.endpoint);
       else if (!answer.ok) deps.warn(`web push to ${host} answered ${answer.status}`);
     } catch (error) {
       // The endpoint's path identifies the browser: only its host is logged.

@@ -13,25 +13,26 @@ export function contentKeysRepository(db: Db) {
       : { where: '', args: [] };
   return {
     /** The id of the row with this key, if any. */
-    find(table: KeyedTable, key: string, kind?: GroupKind): number | undefined {
+    async find(table: KeyedTable, key: string, kind?: GroupKind): Promise<number | undefined> {
       const { where, args } = scope(table, kind);
-      const row = db
-        .prepare<unknown[], { id: number }>(`SELECT id FROM ${table} WHERE content_key = ?${where}`)
-        .get(key, ...args);
+      const row = await db.get<{ id: number }>(
+        `SELECT id FROM ${table} WHERE content_key = ?${where}`,
+        key,
+        ...args,
+      );
       return row?.id;
     },
     /** Every key of the table (of one kind for groups) by row id. */
-    all(table: KeyedTable, kind?: GroupKind): Map<number, string> {
+    async all(table: KeyedTable, kind?: GroupKind): Promise<Map<number, string>> {
       const { where, args } = scope(table, kind);
-      const rows = db
-        .prepare<unknown[], { id: number; content_key: string }>(
-          `SELECT id, content_key FROM ${table} WHERE content_key IS NOT NULL${where}`,
-        )
-        .all(...args);
+      const rows = await db.all<{ id: number; content_key: string }>(
+        `SELECT id, content_key FROM ${table} WHERE content_key IS NOT NULL${where}`,
+        ...args,
+      );
       return new Map(rows.map((row) => [row.id, row.content_key]));
     },
-    set(table: KeyedTable, id: number, key: string): void {
-      db.prepare(`UPDATE ${table} SET content_key = ? WHERE id = ?`).run(key, id);
+    async set(table: KeyedTable, id: number, key: string): Promise<void> {
+      await db.run(`UPDATE ${table} SET content_key = ? WHERE id = ?`, key, id);
     },
   };
 }

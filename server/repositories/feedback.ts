@@ -19,26 +19,27 @@ export interface FeedbackFields {
 
 export function feedbackRepository(db: Db) {
   return {
-    list: () =>
-      db.prepare<[], FeedbackRow>('SELECT * FROM feedback ORDER BY created_at DESC, id DESC').all(),
-    findById: (id: number) =>
-      db.prepare<[number], FeedbackRow>('SELECT * FROM feedback WHERE id = ?').get(id),
+    list: () => db.all<FeedbackRow>('SELECT * FROM feedback ORDER BY created_at DESC, id DESC'),
+    findById: (id: number) => db.get<FeedbackRow>('SELECT * FROM feedback WHERE id = ?', id),
     create: (f: FeedbackFields) =>
-      Number(
-        db
-          .prepare(
-            'INSERT INTO feedback (user_id, subject, text, resolved, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(f.userId, f.subject, f.text, f.resolved ? 1 : 0, new Date().toISOString())
-          .lastInsertRowid,
+      db.insert(
+        'INSERT INTO feedback (user_id, subject, text, resolved, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        f.userId,
+        f.subject,
+        f.text,
+        f.resolved ? 1 : 0,
+        new Date().toISOString(),
       ),
-    update: (id: number, f: FeedbackFields) =>
-      db
-        .prepare(
-          'UPDATE feedback SET user_id = ?, subject = ?, text = ?, resolved = ? WHERE id = ?',
-        )
-        .run(f.userId, f.subject, f.text, f.resolved ? 1 : 0, id).changes > 0,
-    remove: (id: number) => db.prepare('DELETE FROM feedback WHERE id = ?').run(id).changes > 0,
-    count: () => (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n,
+    update: async (id: number, f: FeedbackFields) =>
+      (await db.run(
+        'UPDATE feedback SET user_id = ?, subject = ?, text = ?, resolved = ? WHERE id = ?',
+        f.userId,
+        f.subject,
+        f.text,
+        f.resolved ? 1 : 0,
+        id,
+      )) > 0,
+    remove: async (id: number) => (await db.run('DELETE FROM feedback WHERE id = ?', id)) > 0,
+    count: () => db.value('SELECT COUNT(*) AS n FROM feedback'),
   };
 }

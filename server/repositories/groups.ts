@@ -14,31 +14,23 @@ export function groupsRepository(db: Db) {
   return {
     list: (kind?: GroupKind) =>
       kind
-        ? db
-            .prepare<[string], GroupRow>(
-              'SELECT * FROM groups WHERE kind = ? ORDER BY position, id',
-            )
-            .all(kind)
-        : db.prepare<[], GroupRow>('SELECT * FROM groups ORDER BY kind, position, id').all(),
-    findById: (id: number) =>
-      db.prepare<[number], GroupRow>('SELECT * FROM groups WHERE id = ?').get(id),
+        ? db.all<GroupRow>('SELECT * FROM groups WHERE kind = ? ORDER BY position, id', kind)
+        : db.all<GroupRow>('SELECT * FROM groups ORDER BY kind, position, id'),
+    findById: (id: number) => db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', id),
     create: (kind: GroupKind, name: string, position: number) =>
-      Number(
-        db
-          .prepare('INSERT INTO groups (kind, name, position) VALUES (?, ?, ?)')
-          .run(kind, name, position).lastInsertRowid,
+      db.insert(
+        'INSERT INTO groups (kind, name, position) VALUES (?, ?, ?) RETURNING id',
+        kind,
+        name,
+        position,
       ),
-    update: (id: number, name: string, position: number) =>
-      db.prepare('UPDATE groups SET name = ?, position = ? WHERE id = ?').run(name, position, id)
-        .changes > 0,
+    update: async (id: number, name: string, position: number) =>
+      (await db.run('UPDATE groups SET name = ?, position = ? WHERE id = ?', name, position, id)) >
+      0,
     setPosition: (id: number, position: number) =>
-      db.prepare('UPDATE groups SET position = ? WHERE id = ?').run(position, id),
-    remove: (id: number) => db.prepare('DELETE FROM groups WHERE id = ?').run(id).changes > 0,
+      db.run('UPDATE groups SET position = ? WHERE id = ?', position, id),
+    remove: async (id: number) => (await db.run('DELETE FROM groups WHERE id = ?', id)) > 0,
     nextPosition: (kind: GroupKind) =>
-      (
-        db
-          .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM groups WHERE kind = ?')
-          .get(kind) as { p: number }
-      ).p,
+      db.value('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM groups WHERE kind = ?', kind),
   };
 }

@@ -9,11 +9,18 @@ export interface ImageRow {
 
 export function imagesRepository(db: Db) {
   return {
-    find: (name: string) =>
-      db.prepare<[string], ImageRow>('SELECT * FROM images WHERE name = ?').get(name),
+    names: async () =>
+      (await db.all<{ name: string }>('SELECT name FROM images ORDER BY name')).map(
+        (row) => row.name,
+      ),
+    find: (name: string) => db.get<ImageRow>('SELECT * FROM images WHERE name = ?', name),
     put: (name: string, mime: string, data: Buffer) =>
-      db
-        .prepare('INSERT OR REPLACE INTO images (name, mime, data) VALUES (?, ?, ?)')
-        .run(name, mime, data),
+      db.run(
+        `INSERT INTO images (name, mime, data) VALUES (?, ?, ?)
+         ON CONFLICT (name) DO UPDATE SET mime = excluded.mime, data = excluded.data`,
+        name,
+        mime,
+        data,
+      ),
   };
 }

@@ -9,19 +9,17 @@ export interface JobRow {
 
 export function jobsRepository(db: Db) {
   return {
-    list: () => db.prepare<[], JobRow>('SELECT * FROM jobs ORDER BY position, id').all(),
+    list: () => db.all<JobRow>('SELECT * FROM jobs ORDER BY position, id'),
     create: (name: string, position: number) =>
-      Number(
-        db.prepare('INSERT INTO jobs (name, position) VALUES (?, ?)').run(name, position)
-          .lastInsertRowid,
-      ),
-    existing(ids: number[]): number[] {
+      db.insert('INSERT INTO jobs (name, position) VALUES (?, ?) RETURNING id', name, position),
+    async existing(ids: number[]): Promise<number[]> {
       if (ids.length === 0) return [];
       const marks = ids.map(() => '?').join(', ');
-      return db
-        .prepare<number[], { id: number }>(`SELECT id FROM jobs WHERE id IN (${marks})`)
-        .all(...ids)
-        .map((row) => row.id);
+      const rows = await db.all<{ id: number }>(
+        `SELECT id FROM jobs WHERE id IN (${marks})`,
+        ...ids,
+      );
+      return rows.map((row) => row.id);
     },
   };
 }

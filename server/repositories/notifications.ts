@@ -13,18 +13,15 @@ export interface NotificationRow {
 export function notificationsRepository(db: Db) {
   return {
     list: () =>
-      db
-        .prepare<[], NotificationRow>(
-          'SELECT * FROM notifications ORDER BY created_at DESC, id DESC',
-        )
-        .all(),
+      db.all<NotificationRow>('SELECT * FROM notifications ORDER BY created_at DESC, id DESC'),
     create: (topic: string, title: string, body: string, entityName: string | null) =>
-      Number(
-        db
-          .prepare(
-            'INSERT INTO notifications (topic, title, body, entity_name, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(topic, title, body, entityName, new Date().toISOString()).lastInsertRowid,
+      db.insert(
+        'INSERT INTO notifications (topic, title, body, entity_name, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        topic,
+        title,
+        body,
+        entityName,
+        new Date().toISOString(),
       ),
   };
 }

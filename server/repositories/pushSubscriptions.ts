@@ -13,27 +13,30 @@ export interface PushSubscriptionRow {
 
 export function pushSubscriptionsRepository(db: Db) {
   return {
-    save(userId: number, endpoint: string, p256dh: string, auth: string): void {
-      db.prepare(
+    async save(userId: number, endpoint: string, p256dh: string, auth: string): Promise<void> {
+      await db.run(
         `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, created_at)
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id,
            p256dh = excluded.p256dh, auth = excluded.auth`,
-      ).run(userId, endpoint, p256dh, auth, new Date().toISOString());
+        userId,
+        endpoint,
+        p256dh,
+        auth,
+        new Date().toISOString(),
+      );
     },
     ofUser: (userId: number) =>
-      db
-        .prepare<[number], PushSubscriptionRow>(
-          'SELECT * FROM push_subscriptions WHERE user_id = ? ORDER BY id',
-        )
-        .all(userId),
-    all: () =>
-      db.prepare<[], PushSubscriptionRow>('SELECT * FROM push_subscriptions ORDER BY id').all(),
-    removeEndpoint(endpoint: string): void {
-      db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint);
+      db.all<PushSubscriptionRow>(
+        'SELECT * FROM push_subscriptions WHERE user_id = ? ORDER BY id',
+        userId,
+      ),
+    all: () => db.all<PushSubscriptionRow>('SELECT * FROM push_subscriptions ORDER BY id'),
+    async removeEndpoint(endpoint: string): Promise<void> {
+      await db.run('DELETE FROM push_subscriptions WHERE endpoint = ?', endpoint);
     },
-    removeUser(userId: number): void {
-      db.prepare('DELETE FROM push_subscriptions WHERE user_id = ?').run(userId);
+    async removeUser(userId: number): Promise<void> {
+      await db.run('DELETE FROM push_subscriptions WHERE user_id = ?', userId);
     },
   };
 }

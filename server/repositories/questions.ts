@@ -38,16 +38,17 @@ export interface QuestionFields {
 }
 
 export function questionsRepository(db: Db) {
-  const insertAnswer = db.prepare(
-    'INSERT INTO answers (question_id, text, image_url, is_valid, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  const answersOfTest = db.prepare<[number], AnswerRow>(`
-    SELECT a.* FROM answers a JOIN questions q ON q.id = a.question_id
-    WHERE q.test_id = ? ORDER BY a.position, a.id`);
-  const addAnswers = (questionId: number, answers: NewAnswer[]) =>
-    answers.forEach((answer, index) =>
-      insertAnswer.run(questionId, answer.text, answer.imageUrl, answer.isValid ? 1 : 0, index),
-    );
+  const addAnswers = async (questionId: number, answers: NewAnswer[]) => {
+    for (const [index, answer] of answers.entries())
+      await db.run(
+        'INSERT INTO answers (question_id, text, image_url, is_valid, position) VALUES (?, ?, ?, ?, ?)',
+        questionId,
+        answer.text,
+        answer.imageUrl,
+        answer.isValid ? 1 : 0,
+        index,
+      );
+  };
   const values = (fields: QuestionFields) => ({
     testId: fields.testId,
     text: fields.text,
@@ -59,86 +60,76 @@ export function questionsRepository(db: Db) {
   });
   return {
     byTest: (testId: number) =>
-      db
-        .prepare<[number], QuestionRow>(
-          'SELECT * FROM questions WHERE test_id = ? ORDER BY position, id',
-        )
-        .all(testId),
-    findById: (id: number) =>
-      db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?').get(id),
-    byIds(ids: number[]): QuestionRow[] {
+      db.all<QuestionRow>(
+        'SELECT * FROM questions WHERE test_id = ? ORDER BY position, id',
+        testId,
+      ),
+    findById: (id: number) => db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', id),
+    async byIds(ids: number[]): Promise<QuestionRow[]> {
       if (ids.length === 0) return [];
       const marks = ids.map(() => '?').join(', ');
-      return db
-        .prepare<number[], QuestionRow>(`SELECT * FROM questions WHERE id IN (${marks})`)
-        .all(...ids);
+      return db.all<QuestionRow>(`SELECT * FROM questions WHERE id IN (${marks})`, ...ids);
     },
     answersOf: (questionId: number) =>
-      db
-        .prepare<[number], AnswerRow>(
-          'SELECT * FROM answers WHERE question_id = ? ORDER BY position, id',
-        )
-        .all(questionId),
-    answersOfTest: (testId: number) => answersOfTest.all(testId),
-    answersOfQuestions(ids: number[]): AnswerRow[] {
+      db.all<AnswerRow>(
+        'SELECT * FROM answers WHERE question_id = ? ORDER BY position, id',
+        questionId,
+      ),
+    answersOfTest: (testId: number) =>
+      db.all<AnswerRow>(
+        `SELECT a.* FROM answers a JOIN questions q ON q.id = a.question_id
+         WHERE q.test_id = ? ORDER BY a.position, a.id`,
+        testId,
+      ),
+    async answersOfQuestions(ids: number[]): Promise<AnswerRow[]> {
       if (ids.length === 0) return [];
       const marks = ids.map(() => '?').join(', ');
-      return db
-        .prepare<number[], AnswerRow>(
-          `SELECT * FROM answers WHERE question_id IN (${marks}) ORDER BY position, id`,
-        )
-        .all(...ids);
-    },
-    create(fields: QuestionFields, answers: NewAnswer[]): number {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO questions (test_id, text, image_url, is_single_choice, card_id, quizduell_enabled, position)
-             VALUES (@testId, @text, @imageUrl, @isSingleChoice, @cardId, @quizduellEnabled, @position)`,
-          )
-          .run(values(fields)).lastInsertRowid,
+      return db.all<AnswerRow>(
+        `SELECT * FROM answers WHERE question_id IN (${marks}) ORDER BY position, id`,
+        ...ids,
       );
-      addAnswers(id, answers);
+    },
+    /** Call within a transaction: the question and its answers belong together. */
+    async create(fields: QuestionFields, answers: NewAnswer[]): Promise<number> {
+      const id = await db.insert(
+        `INSERT INTO questions (test_id, text, image_url, is_single_choice, card_id, quizduell_enabled, position)
+         VALUES (@testId, @text, @imageUrl, @isSingleChoice, @cardId, @quizduellEnabled, @position)
+         RETURNING id`,
+        values(fields),
+      );
+      await addAnswers(id, answers);
       return id;
     },
-    update(id: number, fields: QuestionFields, answers: NewAnswer[]): boolean {
+    async update(id: number, fields: QuestionFields, answers: NewAnswer[]): Promise<boolean> {
       const changed =
-        db
-          .prepare(
-            `UPDATE questions SET test_id = @testId, text = @text, image_url = @imageUrl,
-             is_single_choice = @isSingleChoice, card_id = @cardId, quizduell_enabled = @quizduellEnabled,
-             position = @position WHERE id = @id`,
-          )
-          .run({ ...values(fields), id }).changes > 0;
+        (await db.run(
+          `UPDATE questions SET test_id = @testId, text = @text, image_url = @imageUrl,
+           is_single_choice = @isSingleChoice, card_id = @cardId, quizduell_enabled = @quizduellEnabled,
+           position = @position WHERE id = @id`,
+          { ...values(fields), id },
+        )) > 0;
       if (!changed) return false;
-      db.prepare('DELETE FROM answers WHERE question_id = ?').run(id);
-      addAnswers(id, answers);
+      await db.run('DELETE FROM answers WHERE question_id = ?', id);
+      await addAnswers(id, answers);
       return true;
     },
     place: (id: number, testId: number, position: number) =>
-      db
-        .prepare('UPDATE questions SET test_id = ?, position = ? WHERE id = ?')
-        .run(testId, position, id),
+      db.run('UPDATE questions SET test_id = ?, position = ? WHERE id = ?', testId, position, id),
     setQuizduellForTest: (testId: number, on: boolean) =>
-      db
-        .prepare('UPDATE questions SET quizduell_enabled = ? WHERE test_id = ?')
-        .run(on ? 1 : 0, testId).changes,
-    remove: (id: number) => db.prepare('DELETE FROM questions WHERE id = ?').run(id).changes > 0,
+      db.run('UPDATE questions SET quizduell_enabled = ? WHERE test_id = ?', on ? 1 : 0, testId),
+    remove: async (id: number) => (await db.run('DELETE FROM questions WHERE id = ?', id)) > 0,
     nextPosition: (testId: number) =>
+      db.value(
+        'SELECT COALESCE(MAX(position), -1) + 1 AS n FROM questions WHERE test_id = ?',
+        testId,
+      ),
+    duelQuestionIds: async (testId: number) =>
       (
-        db
-          .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM questions WHERE test_id = ?')
-          .get(testId) as {
-          p: number;
-        }
-      ).p,
-    duelQuestionIds: (testId: number) =>
-      db
-        .prepare<[number], { id: number }>(
+        await db.all<{ id: number }>(
           'SELECT id FROM questions WHERE test_id = ? AND quizduell_enabled = 1',
+          testId,
         )
-        .all(testId)
-        .map((row) => row.id),
-    count: () => (db.prepare('SELECT COUNT(*) AS n FROM questions').get() as { n: number }).n,
+      ).map((row) => row.id),
+    count: () => db.value('SELECT COUNT(*) AS n FROM questions'),
   };
 }

@@ -27,90 +27,98 @@ export function ftsQuery(term: string): string | undefined {
 }
 
 export function searchIndexRepository(db: Db) {
-  const insert = db.prepare<[SearchKind, number, string, string]>(
-    'INSERT INTO search_index (kind, ref_id, passage, body) VALUES (?, ?, ?, ?)',
-  );
-  const insertRow = db.prepare<[number | bigint, SearchKind, number]>(
-    'INSERT INTO search_rows (row_id, kind, ref_id) VALUES (?, ?, ?)',
-  );
-  const rowsOf = db.prepare<[SearchKind, number], { row_id: number }>(
-    'SELECT row_id FROM search_rows WHERE kind = ? AND ref_id = ?',
-  );
-  const deletePassage = db.prepare<[number]>('DELETE FROM search_index WHERE rowid = ?');
-  const deleteRows = db.prepare<[SearchKind, number]>(
-    'DELETE FROM search_rows WHERE kind = ? AND ref_id = ?',
-  );
-  const clear = (kind: SearchKind, id: number) => {
-    for (const { row_id } of rowsOf.all(kind, id)) deletePassage.run(row_id);
-    deleteRows.run(kind, id);
+  const clear = async (kind: SearchKind, id: number) => {
+    const rows = await db.all<{ row_id: number }>(
+      'SELECT row_id FROM search_rows WHERE kind = ? AND ref_id = ?',
+      kind,
+      id,
+    );
+    for (const { row_id } of rows) await db.run('DELETE FROM search_index WHERE rowid = ?', row_id);
+    await db.run('DELETE FROM search_rows WHERE kind = ? AND ref_id = ?', kind, id);
   };
-  const add = (kind: SearchKind, id: number, passage: string, body: string) => {
+  const add = async (kind: SearchKind, id: number, passage: string, body: string) => {
     if (!body.trim()) return;
-    insertRow.run(insert.run(kind, id, passage, body).lastInsertRowid, kind, id);
+    await db.run(
+      'INSERT INTO search_index (kind, ref_id, passage, body) VALUES (?, ?, ?, ?)',
+      kind,
+      id,
+      passage,
+      body,
+    );
+    // An FTS5 table answers RETURNING with no row id; within the transaction (see `reindex`)
+    // no other statement runs in between.
+    const rowId = await db.value('SELECT last_insert_rowid() AS n');
+    await db.run(
+      'INSERT INTO search_rows (row_id, kind, ref_id) VALUES (?, ?, ?)',
+      rowId,
+      kind,
+      id,
+    );
   };
+  // A content's passages are replaced as a whole.
+  const reindex = (kind: SearchKind, id: number, passages: () => Promise<[string, string][]>) =>
+    db.transaction(async () => {
+      await clear(kind, id);
+      for (const [passage, body] of await passages()) await add(kind, id, passage, body);
+    });
 
   return {
-    reindexCourse(id: number): void {
-      clear('course', id);
-      const row = db
-        .prepare<[number], { name: string }>('SELECT name FROM courses WHERE id = ?')
-        .get(id);
-      if (row) add('course', id, row.name, row.name);
-    },
-    reindexTest(id: number): void {
-      clear('test', id);
-      const row = db
-        .prepare<[number], { name: string }>('SELECT name FROM tests WHERE id = ?')
-        .get(id);
-      if (row) add('test', id, row.name, row.name);
-    },
-    reindexCard(id: number): void {
-      clear('card', id);
-      const card = db
-        .prepare<[number], { title: string }>('SELECT title FROM cards WHERE id = ?')
-        .get(id);
-      if (!card) return;
-      add('card', id, card.title, card.title);
-      const blocks = db
-        .prepare<[number], { type: number; content: string }>(
+    reindexCourse: (id: number) =>
+      reindex('course', id, async () => {
+        const row = await db.get<{ name: string }>('SELECT name FROM courses WHERE id = ?', id);
+        return row ? [[row.name, row.name]] : [];
+      }),
+    reindexTest: (id: number) =>
+      reindex('test', id, async () => {
+        const row = await db.get<{ name: string }>('SELECT name FROM tests WHERE id = ?', id);
+        return row ? [[row.name, row.name]] : [];
+      }),
+    reindexCard: (id: number) =>
+      reindex('card', id, async () => {
+        const card = await db.get<{ title: string }>('SELECT title FROM cards WHERE id = ?', id);
+        if (!card) return [];
+        const passages: [string, string][] = [[card.title, card.title]];
+        const blocks = await db.all<{ type: number; content: string }>(
           'SELECT type, content FROM card_blocks WHERE card_id = ? ORDER BY position, id',
-        )
-        .all(id);
-      for (const block of blocks) {
-        if (block.type === 0) add('card', id, block.content, htmlToText(block.content));
-        else if (block.type === 1) add('card', id, block.content, block.content);
-      }
-    },
-    reindexQuestion(id: number): void {
-      clear('question', id);
-      const question = db
-        .prepare<[number], { text: string }>('SELECT text FROM questions WHERE id = ?')
-        .get(id);
-      if (!question) return;
-      add('question', id, question.text, htmlToText(question.text));
-      const answers = db
-        .prepare<[number], { text: string | null }>(
+          id,
+        );
+        for (const block of blocks) {
+          if (block.type === 0) passages.push([block.content, htmlToText(block.content)]);
+          else if (block.type === 1) passages.push([block.content, block.content]);
+        }
+        return passages;
+      }),
+    reindexQuestion: (id: number) =>
+      reindex('question', id, async () => {
+        const question = await db.get<{ text: string }>(
+          'SELECT text FROM questions WHERE id = ?',
+          id,
+        );
+        if (!question) return [];
+        const passages: [string, string][] = [[question.text, htmlToText(question.text)]];
+        const answers = await db.all<{ text: string | null }>(
           'SELECT text FROM answers WHERE question_id = ? ORDER BY position',
-        )
-        .all(id);
-      for (const answer of answers)
-        if (answer.text) add('question', id, answer.text, htmlToText(answer.text));
-    },
-    remove: (kind: SearchKind, id: number) => clear(kind, id),
+          id,
+        );
+        for (const answer of answers)
+          if (answer.text) passages.push([answer.text, htmlToText(answer.text)]);
+        return passages;
+      }),
+    remove: (kind: SearchKind, id: number) => db.transaction(() => clear(kind, id)),
     /**
      * Matching passages, best first; at most one per item. Only the first `candidateLimit`
      * matches (in index order) are read and ranked, so a word found in a million passages costs
      * what one found in a few hundred costs: the work of a search is bounded whatever the
      * content size. (FTS5's own rank counts every match of each word first, so it is not used.)
      */
-    search(term: string, limit = 200, candidateLimit = 1000): SearchRow[] {
+    async search(term: string, limit = 200, candidateLimit = 1000): Promise<SearchRow[]> {
       const query = ftsQuery(term);
       if (!query) return [];
-      const candidates = db
-        .prepare<[string, number], SearchRow & { body: string }>(
-          'SELECT kind, ref_id, passage, body FROM search_index WHERE search_index MATCH ? LIMIT ?',
-        )
-        .all(query, candidateLimit);
+      const candidates = await db.all<SearchRow & { body: string }>(
+        'SELECT kind, ref_id, passage, body FROM search_index WHERE search_index MATCH ? LIMIT ?',
+        query,
+        candidateLimit,
+      );
       const ranked = rankPassages(candidates, queryWords(term));
       const seen = new Set<string>();
       const hits: SearchRow[] = [];

@@ -18,36 +18,28 @@ export interface TestFields {
 
 export function testsRepository(db: Db) {
   return {
-    list: () => db.prepare<[], TestRow>('SELECT * FROM tests ORDER BY position, id').all(),
-    findById: (id: number) =>
-      db.prepare<[number], TestRow>('SELECT * FROM tests WHERE id = ?').get(id),
+    list: () => db.all<TestRow>('SELECT * FROM tests ORDER BY position, id'),
+    findById: (id: number) => db.get<TestRow>('SELECT * FROM tests WHERE id = ?', id),
     create: (fields: TestFields) =>
-      Number(
-        db
-          .prepare(
-            'INSERT INTO tests (group_id, name, image_url, position) VALUES (@groupId, @name, @imageUrl, @position)',
-          )
-          .run(fields).lastInsertRowid,
+      db.insert(
+        'INSERT INTO tests (group_id, name, image_url, position) VALUES (@groupId, @name, @imageUrl, @position) RETURNING id',
+        { ...fields },
       ),
-    update: (id: number, fields: TestFields) =>
-      db
-        .prepare(
-          'UPDATE tests SET group_id = @groupId, name = @name, image_url = @imageUrl, position = @position WHERE id = @id',
-        )
-        .run({ ...fields, id }).changes > 0,
-    remove: (id: number) => db.prepare('DELETE FROM tests WHERE id = ?').run(id).changes > 0,
-    nextPosition: () =>
-      (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM tests').get() as { p: number })
-        .p,
+    update: async (id: number, fields: TestFields) =>
+      (await db.run(
+        'UPDATE tests SET group_id = @groupId, name = @name, image_url = @imageUrl, position = @position WHERE id = @id',
+        { ...fields, id },
+      )) > 0,
+    remove: async (id: number) => (await db.run('DELETE FROM tests WHERE id = ?', id)) > 0,
+    nextPosition: () => db.value('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM tests'),
     /** Tests with enough duel questions to serve as a duel category. */
     duelCategories: (minQuestions: number) =>
-      db
-        .prepare<[number], TestRow>(
-          `SELECT t.* FROM tests t WHERE
-           (SELECT COUNT(*) FROM questions q WHERE q.test_id = t.id AND q.quizduell_enabled = 1) >= ?
-           ORDER BY t.name COLLATE NOCASE, t.id`,
-        )
-        .all(minQuestions),
-    count: () => (db.prepare('SELECT COUNT(*) AS n FROM tests').get() as { n: number }).n,
+      db.all<TestRow>(
+        `SELECT t.* FROM tests t WHERE
+         (SELECT COUNT(*) FROM questions q WHERE q.test_id = t.id AND q.quizduell_enabled = 1) >= ?
+         ORDER BY ${db.dialect === 'postgres' ? 'lower(t.name)' : 't.name COLLATE NOCASE'}, t.id`,
+        minQuestions,
+      ),
+    count: () => db.value('SELECT COUNT(*) AS n FROM tests'),
   };
 }

@@ -8,12 +8,12 @@ export interface WhitelistRow {
 
 export function whitelistRepository(db: Db) {
   return {
-    list: () => db.prepare<[], WhitelistRow>('SELECT * FROM whitelist ORDER BY domain').all(),
+    list: () => db.all<WhitelistRow>('SELECT * FROM whitelist ORDER BY domain'),
     create: (domain: string) =>
-      Number(db.prepare('INSERT INTO whitelist (domain) VALUES (?)').run(domain).lastInsertRowid),
+      db.insert('INSERT INTO whitelist (domain) VALUES (?) RETURNING id', domain),
     findByDomain: (domain: string) =>
-      db.prepare<[string], WhitelistRow>('SELECT * FROM whitelist WHERE domain = ?').get(domain),
-    remove: (id: number) => db.prepare('DELETE FROM whitelist WHERE id = ?').run(id).changes > 0,
-    count: () => (db.prepare('SELECT COUNT(*) AS n FROM whitelist').get() as { n: number }).n,
+      db.get<WhitelistRow>('SELECT * FROM whitelist WHERE domain = ?', domain),
+    remove: async (id: number) => (await db.run('DELETE FROM whitelist WHERE id = ?', id)) > 0,
+    count: () => db.value('SELECT COUNT(*) AS n FROM whitelist'),
   };
 }

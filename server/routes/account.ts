@@ -135,17 +135,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const auth = authenticate(ctx);
 
   /** A new pair; a refresh passes the family of the chain it continues, a login starts one. */
-  function issueTokens(userId: number, family?: string): TokenAnswer {
+  async function issueTokens(userId: number, family?: string): Promise<TokenAnswer> {
     const pair = newToken();
     const chain = family ?? pair;
-    const access = repos.tokens.issue(
+    const access = await repos.tokens.issue(
       userId,
       'access',
       settings.accessTokenTtlSeconds,
       pair,
       chain,
     );
-    const refresh = repos.tokens.issue(
+    const refresh = await repos.tokens.issue(
       userId,
       'refresh',
       settings.refreshTokenTtlSeconds,
@@ -210,8 +210,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   ): Promise<void> {
     if (await mailLimit(request, user.email)) return;
     await countMail(request, user.email);
-    repos.tokens.removeForUser(user.id, ['activation']);
-    const token = repos.tokens.issue(user.id, 'activation', activationTtlSeconds);
+    await repos.tokens.removeForUser(user.id, ['activation']);
+    const token = await repos.tokens.issue(user.id, 'activation', activationTtlSeconds);
     const link = `${settings.publicBaseUrl}/api/user/activate?token=${token}`;
     await trySend(
       {
@@ -270,7 +270,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       await sendActivationMail(user, reply.request, log);
       return tokenError(reply, 'emailNotActivated', 'E-Mail-Adresse noch nicht bestätigt');
     }
-    return reply.send(issueTokens(user.id));
+    return reply.send(await issueTokens(user.id));
   }
 
   /** Runs a password or code check; a server too busy to check answers at once to try later. */
@@ -313,7 +313,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           await accountFailures.wait(request, login),
         );
         if (wait > 0) return throttled(reply, wait);
-        const user = repos.users.findByEmail(login);
+        const user = await repos.users.findByEmail(login);
         const result = await checked(reply, () =>
           user ? verifyPassword(password, user.password_hash) : verifyNothing(password),
         );
@@ -334,7 +334,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (wait > 0) return throttled(reply, wait);
         const result = await checked(reply, () => accountOfCode(ctx.db, code));
         if ('busy' in result) return result.busy;
-        const user = result.value === undefined ? undefined : repos.users.findById(result.value);
+        const user =
+          result.value === undefined ? undefined : await repos.users.findById(result.value);
         if (!user) {
           await codeFailures.count(request, address);
           return tokenError(reply, 'invalid_grant', 'Code ungültig');
@@ -346,17 +347,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       const refresh = (body.refresh_token ?? '').trim();
       const used = refresh
-        ? ctx.db.transaction(() => repos.tokens.useRefresh(refresh))()
+        ? await ctx.db.transaction(async () => repos.tokens.useRefresh(refresh))
         : { replayed: false };
       if (!('row' in used))
         return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
       const row = used.row;
-      const user = repos.users.findById(row.user_id);
+      const user = await repos.users.findById(row.user_id);
       if (!user)
         return tokenError(reply, 'invalid_grant', 'Refresh-Token ungültig oder abgelaufen');
       if (user.deleted) return tokenError(reply, 'userDeleted', 'Dieser Account wurde gelöscht');
       if (user.locked) return tokenError(reply, 'userLocked', 'Dieser Account wurde gesperrt');
-      return reply.send(issueTokens(user.id, row.family ?? row.pair ?? undefined));
+      return reply.send(await issueTokens(user.id, row.family ?? row.pair ?? undefined));
     },
   );
 
@@ -364,7 +365,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     api.userIsActive.path,
     { onRequest: auth, schema: { response: s.answers(s.ok) } },
     async (request) => {
-      repos.users.touchActive(currentUser(request).id);
+      await repos.users.touchActive(currentUser(request).id);
       return okAnswer('OK');
     },
   );
@@ -390,8 +391,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (trimmed.firstName === '' || trimmed.lastName === '') {
         throw new Failure(400, 'Vor- und Nachname dürfen nicht leer sein');
       }
-      repos.users.updateProfile(user.id, trimmed);
-      const fresh = repos.users.findById(user.id);
+      await repos.users.updateProfile(user.id, trimmed);
+      const fresh = await repos.users.findById(user.id);
       if (!fresh) throw new Failure(404, 'Nutzer existiert nicht!', 7);
       return userRecord(ctx, fresh);
     },
@@ -418,13 +419,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         settings.pushAllowHttpEndpoints,
       );
       if (subscription)
-        repos.pushSubscriptions.save(
+        await repos.pushSubscriptions.save(
           userId,
           subscription.endpoint,
           subscription.keys.p256dh,
           subscription.keys.auth,
         );
-      else repos.users.setFirebaseToken(userId, request.body.firebaseToken);
+      else await repos.users.setFirebaseToken(userId, request.body.firebaseToken);
       return okAnswer('OK');
     },
   );
@@ -443,14 +444,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       errorHandler: (error, _request, reply) => {
         const status = (error as { statusCode?: number }).statusCode ?? 500;
         if (status >= 500) throw error;
-        return reply.code(401).send(failureRecord(401, notSignedIn));
+        void reply.code(401).send(failureRecord(401, notSignedIn));
       },
     },
     async (request) => {
       const families = new Set<string>();
       const bearer = bearerToken(request);
       if (bearer && bearer.length <= 200) {
-        const family = repos.tokens.familyOf('access', bearer);
+        const family = await repos.tokens.familyOf('access', bearer);
         if (family) families.add(family);
       }
       const body = request.body;
@@ -459,19 +460,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           ? (body as { refresh_token?: unknown }).refresh_token
           : undefined;
       if (typeof refresh === 'string' && refresh.length <= 200) {
-        const family = repos.tokens.familyOf('refresh', refresh.trim());
+        const family = await repos.tokens.familyOf('refresh', refresh.trim());
         if (family) families.add(family);
       }
       if (families.size === 0) throw new Failure(401, notSignedIn);
-      ctx.db.transaction(() => {
-        for (const family of families) repos.tokens.revokeFamily(family);
-      })();
+      await ctx.db.transaction(async () => {
+        for (const family of families) await repos.tokens.revokeFamily(family);
+      });
       return okAnswer('Abgemeldet');
     },
   );
 
   app.get(api.loadJobs.path, { schema: { response: s.answers(s.listOf(s.job)) } }, async () =>
-    repos.jobs.list().map((row) => ({ id: row.id, name: row.name })),
+    (await repos.jobs.list()).map((row) => ({ id: row.id, name: row.name })),
   );
 
   app.post<{ Body: SignupRecord }>(
@@ -487,9 +488,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (body.privacyPolicyAccepted !== true) {
         throw new Failure(400, 'Die Datenschutzbestimmungen müssen akzeptiert werden');
       }
-      if (repos.whitelist.count() > 0) {
+      if ((await repos.whitelist.count()) > 0) {
         const domain = email.slice(email.lastIndexOf('@') + 1);
-        if (!repos.whitelist.findByDomain(domain)) {
+        if (!(await repos.whitelist.findByDomain(domain))) {
           throw new Failure(
             400,
             'E-Mail Domain ist nicht zulässig',
@@ -506,7 +507,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const lastName = (body.lastname ?? '').trim();
       if (!firstName || !lastName) throw new Failure(400, 'Vor- und Nachname fehlen');
       const jobIds = [...new Set((body.jobs ?? []).map(Number))];
-      if (repos.jobs.existing(jobIds).length !== jobIds.length)
+      if ((await repos.jobs.existing(jobIds)).length !== jobIds.length)
         throw new Failure(400, 'Unbekannter Beruf');
       let dayOfBirth: string | null = null;
       if (body.dayOfBirth) {
@@ -522,9 +523,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw new Failure(429, tooManyRequests);
       const passwordHash = await hashPassword(password);
       const active = !settings.emailConfirmation;
-      const created = ctx.db.transaction(() => {
-        if (repos.users.findByEmail(email)) return undefined;
-        const id = repos.users.create({
+      const created = await ctx.db.transaction(async () => {
+        if (await repos.users.findByEmail(email)) return undefined;
+        const id = await repos.users.create({
           email,
           passwordHash,
           firstName,
@@ -533,9 +534,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           active,
           dayOfBirth,
         });
-        repos.users.setJobs(id, jobIds);
+        await repos.users.setJobs(id, jobIds);
         return repos.users.findById(id);
-      })();
+      });
       if (!created) throw new Failure(409, 'E-Mail wurde bereits vergeben', errorCodes.emailTaken);
       if (!active) await sendActivationMail(created, request, request.log);
       return reply.code(201).send(okAnswer(active ? 'Registriert' : 'Aktivierungsmail gesendet'));
@@ -554,7 +555,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get<{ Querystring: { token?: string } }>(activationPath, async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (!token || token.length > 200 || !repos.tokens.findValid('activation', token))
+    if (!token || token.length > 200 || !(await repos.tokens.findValid('activation', token)))
       return reply.code(400).send(invalidLink());
     return reply.send(
       htmlPage(
@@ -577,10 +578,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
     async (request, reply) => {
       const token = request.body?.token ?? '';
-      const row = token ? repos.tokens.consume('activation', token) : undefined;
+      const row = token ? await repos.tokens.consume('activation', token) : undefined;
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (!row) return reply.code(400).send(invalidLink());
-      repos.users.setActive(row.user_id, true);
+      await repos.users.setActive(row.user_id, true);
       return reply.send(
         htmlPage(
           'E-Mail-Adresse bestätigt',
@@ -603,7 +604,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
     },
     async (request) => {
-      const user = repos.users.findByEmail(request.body.email.trim().toLowerCase());
+      const user = await repos.users.findByEmail(request.body.email.trim().toLowerCase());
       if (!user || user.deleted)
         throw new Failure(404, 'Nutzer existiert nicht!', errorCodes.userNotFound);
       const limit = await mailLimit(request, user.email);
@@ -611,8 +612,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       // The address has had its reset mails for now; the newest of them still works.
       if (limit === 'address') return okAnswer('E-Mail gesendet');
       await countMail(request, user.email);
-      repos.tokens.removeForUser(user.id, ['reset']);
-      const token = repos.tokens.issue(user.id, 'reset', resetTtlSeconds);
+      await repos.tokens.removeForUser(user.id, ['reset']);
+      const token = await repos.tokens.issue(user.id, 'reset', resetTtlSeconds);
       const link = `${settings.publicBaseUrl}${resetPagePath}?token=${token}`;
       const sent = await trySend(
         {
@@ -642,7 +643,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get<{ Querystring: { token?: string } }>(resetPagePath, async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
     reply.type('text/html; charset=utf-8');
-    if (!token || !repos.tokens.findValid('reset', token)) {
+    if (!token || !(await repos.tokens.findValid('reset', token))) {
       return reply
         .code(400)
         .send(htmlPage('Neues Passwort setzen', '<p class="error">Ungültiger Reset-Token!</p>'));
@@ -678,7 +679,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         wantsHtml
           ? reply.code(status).type('text/html; charset=utf-8').send(resetForm(token, message))
           : reply.code(status).send(failureRecord(status, message, errorCode));
-      const row = token ? repos.tokens.findAny('reset', token) : undefined;
+      const row = token ? await repos.tokens.findAny('reset', token) : undefined;
       if (!row) return refuse(400, 'Ungültiger Reset-Token!', errorCodes.resetTokenInvalid);
       if (row.expires_at <= Date.now())
         return refuse(400, 'Ungültiger Reset-Token!', errorCodes.resetTokenExpired);
@@ -693,10 +694,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (password !== confirm)
         return refuse(400, 'Passwörter stimmen nicht überein', errorCodes.passwordMismatch);
       const hash = await hashPassword(password);
-      ctx.db.transaction(() => {
-        repos.users.setPasswordHash(row.user_id, hash);
-        repos.tokens.removeForUser(row.user_id, ['reset', 'access', 'refresh']);
-      })();
+      await ctx.db.transaction(async () => {
+        await repos.users.setPasswordHash(row.user_id, hash);
+        await repos.tokens.removeForUser(row.user_id, ['reset', 'access', 'refresh']);
+      });
       if (!wantsHtml) return reply.send(okAnswer('Passwort geändert'));
       return reply
         .type('text/html; charset=utf-8')

@@ -343,26 +343,26 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   const idOf = (params: { id: string }) => Number(params.id);
   const p = (schema: object) => ({ onRequest: admin, schema });
 
-  function checkGroup(groupId: number | null, kind: 'course' | 'test'): void {
+  async function checkGroup(groupId: number | null, kind: 'course' | 'test'): Promise<void> {
     if (groupId === null) return;
-    const group = repos.groups.findById(groupId);
+    const group = await repos.groups.findById(groupId);
     if (!group || group.kind !== kind) throw new Failure(400, 'Gruppe existiert nicht');
   }
-  function checkTest(testId: number | null): void {
-    if (testId !== null && !repos.tests.findById(testId))
+  async function checkTest(testId: number | null): Promise<void> {
+    if (testId !== null && !(await repos.tests.findById(testId)))
       throw new Failure(400, 'Test existiert nicht');
   }
-  function cardOut(row: CardRow) {
+  async function cardOut(row: CardRow) {
     return {
       id: row.id,
       courseId: row.course_id,
       title: row.title,
       position: row.position,
-      blocks: repos.cards.blocksOf(row.id),
+      blocks: await repos.cards.blocksOf(row.id),
     };
   }
-  function testOut(row: TestRow) {
-    const questions = repos.questions.byTest(row.id);
+  async function testOut(row: TestRow) {
+    const questions = await repos.questions.byTest(row.id);
     return {
       id: row.id,
       name: row.name,
@@ -373,7 +373,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       quizduellQuestionCount: questions.filter((q) => q.quizduell_enabled === 1).length,
     };
   }
-  function questionOut(row: QuestionRow) {
+  async function questionOut(row: QuestionRow) {
     return {
       id: row.id,
       testId: row.test_id,
@@ -383,7 +383,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       cardId: row.card_id,
       enabledForQuizduell: row.quizduell_enabled === 1,
       position: row.position,
-      answers: repos.questions.answersOf(row.id).map((a) => ({
+      answers: (await repos.questions.answersOf(row.id)).map((a) => ({
         id: a.id,
         text: a.text,
         imageUrl: a.image_url,
@@ -394,7 +394,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
 
   // Courses and groups -------------------------------------------------------------------
   app.get(adminApi.loadCourses.path, p({ response: s.answers(s.listOf(adminCourse)) }), async () =>
-    repos.courses.list().map(courseOut),
+    (await repos.courses.list()).map(courseOut),
   );
   app.get(
     adminApi.loadCoursesAndGroups.path,
@@ -402,10 +402,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     async () => courseTree(ctx, null),
   );
   app.get(adminApi.loadGroups.path, p({ response: s.answers(s.listOf(adminGroup)) }), async () =>
-    repos.groups.list().map(groupOut),
+    (await repos.groups.list()).map(groupOut),
   );
 
-  const saveCourse = (body: CourseBody, id?: number) => {
+  const saveCourse = async (body: CourseBody, id?: number) => {
     const fields = {
       groupId: numberOrNull(body.groupId),
       name: body.name.trim(),
@@ -415,24 +415,24 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       position:
         body.position ??
         (id === undefined
-          ? repos.courses.nextPosition()
-          : (repos.courses.findById(id)?.position ?? 0)),
+          ? await repos.courses.nextPosition()
+          : ((await repos.courses.findById(id))?.position ?? 0)),
     };
-    checkGroup(fields.groupId, 'course');
-    checkTest(fields.testId);
-    return db.transaction(() => {
-      const courseId = id ?? repos.courses.create(fields);
-      if (id !== undefined && !repos.courses.update(id, fields)) throw notFound('Kurs');
-      repos.searchIndex.reindexCourse(courseId);
+    await checkGroup(fields.groupId, 'course');
+    await checkTest(fields.testId);
+    return db.transaction(async () => {
+      const courseId = id ?? (await repos.courses.create(fields));
+      if (id !== undefined && !(await repos.courses.update(id, fields))) throw notFound('Kurs');
+      await repos.searchIndex.reindexCourse(courseId);
       return courseId;
-    })();
+    });
   };
   app.post<{ Body: CourseBody }>(
     adminApi.createCourse.path,
     p({ body: courseBody, response: s.answers(adminCourse, 201) }),
     async (request, reply) => {
-      const id = saveCourse(request.body);
-      return reply.code(201).send(courseOut(repos.courses.findById(id) as CourseRow));
+      const id = await saveCourse(request.body);
+      return reply.code(201).send(courseOut((await repos.courses.findById(id)) as CourseRow));
     },
   );
   app.put<{ Body: CourseBody }>(
@@ -440,8 +440,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ body: courseBody, response: s.answers(adminCourse) }),
     async (request) => {
       if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-      const id = saveCourse(request.body, Number(request.body.id));
-      return courseOut(repos.courses.findById(id) as CourseRow);
+      const id = await saveCourse(request.body, Number(request.body.id));
+      return courseOut((await repos.courses.findById(id)) as CourseRow);
     },
   );
   app.delete<{ Params: { id: string } }>(
@@ -449,28 +449,29 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ params: s.idParam }),
     async (request, reply) => {
       const id = idOf(request.params);
-      db.transaction(() => {
-        for (const card of repos.cards.byCourse(id)) repos.searchIndex.remove('card', card.id);
-        repos.searchIndex.remove('course', id);
-        if (!repos.courses.remove(id)) throw notFound('Kurs');
-      })();
+      await db.transaction(async () => {
+        for (const card of await repos.cards.byCourse(id))
+          await repos.searchIndex.remove('card', card.id);
+        await repos.searchIndex.remove('course', id);
+        if (!(await repos.courses.remove(id))) throw notFound('Kurs');
+      });
       return deleted(reply);
     },
   );
 
-  const saveGroup = (body: GroupBody, id?: number) => {
+  const saveGroup = async (body: GroupBody, id?: number) => {
     const kind = body.kind ?? 'course';
-    const position = body.position ?? repos.groups.nextPosition(kind);
+    const position = body.position ?? (await repos.groups.nextPosition(kind));
     if (id === undefined) return repos.groups.create(kind, body.name.trim(), position);
-    if (!repos.groups.update(id, body.name.trim(), position)) throw notFound('Gruppe');
+    if (!(await repos.groups.update(id, body.name.trim(), position))) throw notFound('Gruppe');
     return id;
   };
   app.post<{ Body: GroupBody }>(
     adminApi.createGroup.path,
     p({ body: groupBody, response: s.answers(adminGroup, 201) }),
     async (request, reply) => {
-      const id = saveGroup(request.body);
-      return reply.code(201).send(groupOut(repos.groups.findById(id) as GroupRow));
+      const id = await saveGroup(request.body);
+      return reply.code(201).send(groupOut((await repos.groups.findById(id)) as GroupRow));
     },
   );
   app.put<{ Body: GroupBody }>(
@@ -478,15 +479,15 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ body: groupBody, response: s.answers(adminGroup) }),
     async (request) => {
       if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
-      const id = saveGroup(request.body, Number(request.body.id));
-      return groupOut(repos.groups.findById(id) as GroupRow);
+      const id = await saveGroup(request.body, Number(request.body.id));
+      return groupOut((await repos.groups.findById(id)) as GroupRow);
     },
   );
   app.delete<{ Params: { id: string } }>(
     '/adminApi/groups/:id',
     p({ params: s.idParam }),
     async (request, reply) => {
-      if (!repos.groups.remove(idOf(request.params))) throw notFound('Gruppe');
+      if (!(await repos.groups.remove(idOf(request.params)))) throw notFound('Gruppe');
       return deleted(reply);
     },
   );
@@ -516,24 +517,24 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       response: s.answers(s.listOf(s.courseListItem)),
     }),
     async (request) => {
-      db.transaction(() => {
+      await db.transaction(async () => {
         let loose = 0;
-        request.body.items.forEach((item, index) => {
+        for (const [index, item] of request.body.items.entries()) {
           const id = Number(item.id);
           if (item.type === 'course') {
-            if (!repos.courses.findById(id)) throw notFound('Kurs');
-            repos.courses.place(id, null, loose++);
-            return;
+            if (!(await repos.courses.findById(id))) throw notFound('Kurs');
+            await repos.courses.place(id, null, loose++);
+            continue;
           }
-          const group = repos.groups.findById(id);
+          const group = await repos.groups.findById(id);
           if (!group || group.kind !== 'course') throw notFound('Gruppe');
-          repos.groups.setPosition(id, index);
-          (item.children ?? []).forEach((child, position) => {
-            if (!repos.courses.findById(Number(child))) throw notFound('Kurs');
-            repos.courses.place(Number(child), id, position);
-          });
-        });
-      })();
+          await repos.groups.setPosition(id, index);
+          for (const [position, child] of (item.children ?? []).entries()) {
+            if (!(await repos.courses.findById(Number(child)))) throw notFound('Kurs');
+            await repos.courses.place(Number(child), id, position);
+          }
+        }
+      });
       return courseTree(ctx, null);
     },
   );
@@ -548,10 +549,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   );
 
   const setCourseQuizduell = (on: boolean) => async (request: { params: { id: string } }) => {
-    const course = repos.courses.findById(idOf(request.params));
+    const course = await repos.courses.findById(idOf(request.params));
     if (!course) throw notFound('Kurs');
     if (!course.test_id) throw new Failure(409, 'Der Kurs hat keinen Test');
-    const changed = repos.questions.setQuizduellForTest(course.test_id, on);
+    const changed = await repos.questions.setQuizduellForTest(course.test_id, on);
     return okAnswer(`${changed} Fragen geändert`);
   };
   app.put<{ Params: { id: string } }>(
@@ -571,27 +572,27 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ params: s.idParam, response: s.answers(s.listOf(adminCard)) }),
     async (request) => {
       const id = idOf(request.params);
-      if (!repos.courses.findById(id)) throw notFound('Kurs');
-      return repos.cards.byCourse(id).map(cardOut);
+      if (!(await repos.courses.findById(id))) throw notFound('Kurs');
+      return Promise.all((await repos.cards.byCourse(id)).map(cardOut));
     },
   );
-  const saveCard = (body: CardBody, id?: number) => {
+  const saveCard = async (body: CardBody, id?: number) => {
     const courseId = Number(body.courseId);
-    if (!repos.courses.findById(courseId)) throw new Failure(400, 'Kurs existiert nicht');
+    if (!(await repos.courses.findById(courseId))) throw new Failure(400, 'Kurs existiert nicht');
     const blocks = body.blocks ?? [];
-    return db.transaction(() => {
+    return db.transaction(async () => {
       let cardId: number;
       if (id === undefined) {
-        cardId = repos.cards.create(
+        cardId = await repos.cards.create(
           courseId,
           body.title.trim(),
-          body.position ?? repos.cards.nextPosition(courseId),
+          body.position ?? (await repos.cards.nextPosition(courseId)),
           blocks,
         );
       } else {
-        const existing = repos.cards.findById(id);
+        const existing = await repos.cards.findById(id);
         if (!existing) throw notFound('Kärtchen');
-        repos.cards.update(
+        await repos.cards.update(
           id,
           courseId,
           body.title.trim(),
@@ -600,15 +601,17 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         );
         cardId = id;
       }
-      repos.searchIndex.reindexCard(cardId);
+      await repos.searchIndex.reindexCard(cardId);
       return cardId;
-    })();
+    });
   };
   app.post<{ Body: CardBody }>(
     adminApi.createCard.path,
     p({ body: cardBody, response: s.answers(adminCard, 201) }),
     async (request, reply) =>
-      reply.code(201).send(cardOut(repos.cards.findById(saveCard(request.body)) as CardRow)),
+      reply
+        .code(201)
+        .send(await cardOut((await repos.cards.findById(await saveCard(request.body))) as CardRow)),
   );
   app.put<{ Body: CardBody }>(
     adminApi.updateCard.path,
@@ -616,7 +619,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
       return cardOut(
-        repos.cards.findById(saveCard(request.body, Number(request.body.id))) as CardRow,
+        (await repos.cards.findById(
+          await saveCard(request.body, Number(request.body.id)),
+        )) as CardRow,
       );
     },
   );
@@ -635,16 +640,16 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     }),
     async (request) => {
       const courseId = Number(request.body.courseId);
-      if (!repos.courses.findById(courseId)) throw notFound('Kurs');
-      db.transaction(() => {
-        request.body.cardIds.forEach((cardId, position) => {
-          const card = repos.cards.findById(Number(cardId));
+      if (!(await repos.courses.findById(courseId))) throw notFound('Kurs');
+      await db.transaction(async () => {
+        for (const [position, cardId] of request.body.cardIds.entries()) {
+          const card = await repos.cards.findById(Number(cardId));
           if (!card || card.course_id !== courseId)
             throw new Failure(400, `Kärtchen ${cardId} gehört nicht zum Kurs`);
-          repos.cards.place(card.id, courseId, position);
-        });
-      })();
-      return repos.cards.byCourse(courseId).map(cardOut);
+          await repos.cards.place(card.id, courseId, position);
+        }
+      });
+      return Promise.all((await repos.cards.byCourse(courseId)).map(cardOut));
     },
   );
   app.delete<{ Params: { id: string } }>(
@@ -652,10 +657,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ params: s.idParam }),
     async (request, reply) => {
       const id = idOf(request.params);
-      db.transaction(() => {
-        repos.searchIndex.remove('card', id);
-        if (!repos.cards.remove(id)) throw notFound('Kärtchen');
-      })();
+      await db.transaction(async () => {
+        await repos.searchIndex.remove('card', id);
+        if (!(await repos.cards.remove(id))) throw notFound('Kärtchen');
+      });
       return deleted(reply);
     },
   );
@@ -664,28 +669,33 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ body: moveBody, response: s.answers(s.listOf(adminCard)) }),
     async (request) => {
       const target = Number(request.body.targetId);
-      if (!repos.courses.findById(target)) throw notFound('Kurs');
-      db.transaction(() => {
-        let position = repos.cards.nextPosition(target);
+      if (!(await repos.courses.findById(target))) throw notFound('Kurs');
+      await db.transaction(async () => {
+        let position = await repos.cards.nextPosition(target);
         for (const value of request.body.ids) {
-          if (!repos.cards.findById(Number(value))) throw notFound('Kärtchen');
-          repos.cards.place(Number(value), target, position++);
+          if (!(await repos.cards.findById(Number(value)))) throw notFound('Kärtchen');
+          await repos.cards.place(Number(value), target, position++);
         }
-      })();
-      return repos.cards.byCourse(target).map(cardOut);
+      });
+      return Promise.all((await repos.cards.byCourse(target)).map(cardOut));
     },
   );
   app.put<{ Params: { id: string } }>(
     '/adminApi/cards/copy/:id',
     p({ params: s.idParam, response: s.answers(adminCard) }),
     async (request) => {
-      const card = repos.cards.findById(idOf(request.params));
+      const card = await repos.cards.findById(idOf(request.params));
       if (!card) throw notFound('Kärtchen');
-      const blocks = repos.cards
-        .blocksOf(card.id)
-        .map((b) => ({ type: b.type, content: b.content }));
-      const copyId = saveCard({ courseId: card.course_id, title: `${card.title} (Kopie)`, blocks });
-      return cardOut(repos.cards.findById(copyId) as CardRow);
+      const blocks = (await repos.cards.blocksOf(card.id)).map((b) => ({
+        type: b.type,
+        content: b.content,
+      }));
+      const copyId = await saveCard({
+        courseId: card.course_id,
+        title: `${card.title} (Kopie)`,
+        blocks,
+      });
+      return cardOut((await repos.cards.findById(copyId)) as CardRow);
     },
   );
 
@@ -694,30 +704,34 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     testTree(ctx, null),
   );
   app.get(adminApi.loadAllTests.path, p({ response: s.answers(s.listOf(adminTest)) }), async () =>
-    repos.tests.list().map(testOut),
+    Promise.all((await repos.tests.list()).map(testOut)),
   );
-  const saveTest = (body: TestBody, id?: number) => {
+  const saveTest = async (body: TestBody, id?: number) => {
     const fields = {
       groupId: numberOrNull(body.groupId),
       name: body.name.trim(),
       imageUrl: body.imageUrl ?? null,
       position:
         body.position ??
-        (id === undefined ? repos.tests.nextPosition() : (repos.tests.findById(id)?.position ?? 0)),
+        (id === undefined
+          ? await repos.tests.nextPosition()
+          : ((await repos.tests.findById(id))?.position ?? 0)),
     };
-    checkGroup(fields.groupId, 'test');
-    return db.transaction(() => {
-      const testId = id ?? repos.tests.create(fields);
-      if (id !== undefined && !repos.tests.update(id, fields)) throw notFound('Test');
-      repos.searchIndex.reindexTest(testId);
+    await checkGroup(fields.groupId, 'test');
+    return db.transaction(async () => {
+      const testId = id ?? (await repos.tests.create(fields));
+      if (id !== undefined && !(await repos.tests.update(id, fields))) throw notFound('Test');
+      await repos.searchIndex.reindexTest(testId);
       return testId;
-    })();
+    });
   };
   app.post<{ Body: TestBody }>(
     adminApi.createTest.path,
     p({ body: testBody, response: s.answers(adminTest, 201) }),
     async (request, reply) =>
-      reply.code(201).send(testOut(repos.tests.findById(saveTest(request.body)) as TestRow)),
+      reply
+        .code(201)
+        .send(await testOut((await repos.tests.findById(await saveTest(request.body))) as TestRow)),
   );
   app.put<{ Body: TestBody }>(
     adminApi.updateTest.path,
@@ -725,7 +739,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
       return testOut(
-        repos.tests.findById(saveTest(request.body, Number(request.body.id))) as TestRow,
+        (await repos.tests.findById(
+          await saveTest(request.body, Number(request.body.id)),
+        )) as TestRow,
       );
     },
   );
@@ -734,19 +750,19 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ params: s.idParam }),
     async (request, reply) => {
       const id = idOf(request.params);
-      db.transaction(() => {
-        for (const question of repos.questions.byTest(id))
-          repos.searchIndex.remove('question', question.id);
-        repos.searchIndex.remove('test', id);
-        if (!repos.tests.remove(id)) throw notFound('Test');
-      })();
+      await db.transaction(async () => {
+        for (const question of await repos.questions.byTest(id))
+          await repos.searchIndex.remove('question', question.id);
+        await repos.searchIndex.remove('test', id);
+        if (!(await repos.tests.remove(id))) throw notFound('Test');
+      });
       return deleted(reply);
     },
   );
   const setTestQuizduell = (on: boolean) => async (request: { params: { id: string } }) => {
-    const test = repos.tests.findById(idOf(request.params));
+    const test = await repos.tests.findById(idOf(request.params));
     if (!test) throw notFound('Test');
-    const changed = repos.questions.setQuizduellForTest(test.id, on);
+    const changed = await repos.questions.setQuizduellForTest(test.id, on);
     return okAnswer(`${changed} Fragen geändert`);
   };
   app.put<{ Params: { id: string } }>(
@@ -765,8 +781,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }),
     async (request) => {
       const id = idOf(request.params);
-      if (!repos.tests.findById(id)) throw notFound('Test');
-      return repos.questions.byTest(id).map(questionOut);
+      if (!(await repos.tests.findById(id))) throw notFound('Test');
+      return Promise.all((await repos.questions.byTest(id)).map(questionOut));
     },
   );
   // A course's questions are those of the test that belongs to it.
@@ -774,16 +790,18 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     '/adminApi/courses/:id/questions',
     p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }),
     async (request) => {
-      const course = repos.courses.findById(idOf(request.params));
+      const course = await repos.courses.findById(idOf(request.params));
       if (!course) throw notFound('Kurs');
-      return course.test_id ? repos.questions.byTest(course.test_id).map(questionOut) : [];
+      return course.test_id
+        ? Promise.all((await repos.questions.byTest(course.test_id)).map(questionOut))
+        : [];
     },
   );
-  const saveQuestion = (body: QuestionBody, id?: number) => {
+  const saveQuestion = async (body: QuestionBody, id?: number) => {
     const testId = Number(body.testId);
-    if (!repos.tests.findById(testId)) throw new Failure(400, 'Test existiert nicht');
+    if (!(await repos.tests.findById(testId))) throw new Failure(400, 'Test existiert nicht');
     const cardId = numberOrNull(body.cardId);
-    if (cardId !== null && !repos.cards.findById(cardId))
+    if (cardId !== null && !(await repos.cards.findById(cardId)))
       throw new Failure(400, 'Kärtchen existiert nicht');
     const answers = body.answers.map((a) => ({
       text: a.text ?? null,
@@ -792,7 +810,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     }));
     if (answers.some((a) => !a.text && !a.imageUrl))
       throw new Failure(400, 'Jede Antwort braucht einen Text oder ein Bild');
-    const existing = id === undefined ? undefined : repos.questions.findById(id);
+    const existing = id === undefined ? undefined : await repos.questions.findById(id);
     if (id !== undefined && !existing) throw notFound('Frage');
     const fields = {
       testId,
@@ -801,14 +819,14 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       isSingleChoice: body.isSingleChoice ?? answers.filter((a) => a.isValid).length <= 1,
       cardId,
       quizduellEnabled: body.enabledForQuizduell ?? existing?.quizduell_enabled === 1,
-      position: body.position ?? existing?.position ?? repos.questions.nextPosition(testId),
+      position: body.position ?? existing?.position ?? (await repos.questions.nextPosition(testId)),
     };
-    return db.transaction(() => {
-      const questionId = id ?? repos.questions.create(fields, answers);
-      if (id !== undefined) repos.questions.update(id, fields, answers);
-      repos.searchIndex.reindexQuestion(questionId);
+    return db.transaction(async () => {
+      const questionId = id ?? (await repos.questions.create(fields, answers));
+      if (id !== undefined) await repos.questions.update(id, fields, answers);
+      await repos.searchIndex.reindexQuestion(questionId);
       return questionId;
-    })();
+    });
   };
   app.post<{ Body: QuestionBody }>(
     adminApi.createQuestion.path,
@@ -816,7 +834,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request, reply) =>
       reply
         .code(201)
-        .send(questionOut(repos.questions.findById(saveQuestion(request.body)) as QuestionRow)),
+        .send(
+          await questionOut(
+            (await repos.questions.findById(await saveQuestion(request.body))) as QuestionRow,
+          ),
+        ),
   );
   app.put<{ Body: QuestionBody }>(
     adminApi.updateQuestion.path,
@@ -824,9 +846,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
       return questionOut(
-        repos.questions.findById(
-          saveQuestion(request.body, Number(request.body.id)),
-        ) as QuestionRow,
+        (await repos.questions.findById(
+          await saveQuestion(request.body, Number(request.body.id)),
+        )) as QuestionRow,
       );
     },
   );
@@ -835,10 +857,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ params: s.idParam }),
     async (request, reply) => {
       const id = idOf(request.params);
-      db.transaction(() => {
-        repos.searchIndex.remove('question', id);
-        if (!repos.questions.remove(id)) throw notFound('Frage');
-      })();
+      await db.transaction(async () => {
+        await repos.searchIndex.remove('question', id);
+        if (!(await repos.questions.remove(id))) throw notFound('Frage');
+      });
       return deleted(reply);
     },
   );
@@ -847,41 +869,43 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     p({ body: moveBody, response: s.answers(s.listOf(adminQuestion)) }),
     async (request) => {
       const target = Number(request.body.targetId);
-      if (!repos.tests.findById(target)) throw notFound('Test');
-      db.transaction(() => {
-        let position = repos.questions.nextPosition(target);
+      if (!(await repos.tests.findById(target))) throw notFound('Test');
+      await db.transaction(async () => {
+        let position = await repos.questions.nextPosition(target);
         for (const value of request.body.ids) {
-          if (!repos.questions.findById(Number(value))) throw notFound('Frage');
-          repos.questions.place(Number(value), target, position++);
+          if (!(await repos.questions.findById(Number(value)))) throw notFound('Frage');
+          await repos.questions.place(Number(value), target, position++);
         }
-      })();
-      return repos.questions.byTest(target).map(questionOut);
+      });
+      return Promise.all((await repos.questions.byTest(target)).map(questionOut));
     },
   );
   app.put<{ Params: { id: string } }>(
     '/adminApi/questions/copy/:id',
     p({ params: s.idParam, response: s.answers(adminQuestion) }),
     async (request) => {
-      const question = repos.questions.findById(idOf(request.params));
+      const question = await repos.questions.findById(idOf(request.params));
       if (!question) throw notFound('Frage');
-      const copyId = saveQuestion({
+      const copyId = await saveQuestion({
         testId: question.test_id,
         text: question.text,
         imageUrl: question.image_url,
         isSingleChoice: question.is_single_choice === 1,
         cardId: question.card_id,
         enabledForQuizduell: question.quizduell_enabled === 1,
-        answers: repos.questions
-          .answersOf(question.id)
-          .map((a) => ({ text: a.text, imageUrl: a.image_url, isValidAnswer: a.is_valid === 1 })),
+        answers: (await repos.questions.answersOf(question.id)).map((a) => ({
+          text: a.text,
+          imageUrl: a.image_url,
+          isValidAnswer: a.is_valid === 1,
+        })),
       });
-      return questionOut(repos.questions.findById(copyId) as QuestionRow);
+      return questionOut((await repos.questions.findById(copyId)) as QuestionRow);
     },
   );
 
   // Users ----------------------------------------------------------------------------------
   app.get(adminApi.loadUsers.path, p({ response: s.answers(s.listOf(adminUser)) }), async () =>
-    repos.users.list().map(userOut),
+    (await repos.users.list()).map(userOut),
   );
   app.get(adminApi.loadUserCsv.path, { onRequest: admin }, async (_request, reply) => {
     const columns = [
@@ -900,7 +924,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     ] as const;
     const lines = [
       columns.join(';'),
-      ...repos.users.list().map((row) => {
+      ...(await repos.users.list()).map((row) => {
         const record = userOut(row);
         return columns.map((column) => csvCell(record[column])).join(';');
       }),
@@ -911,12 +935,12 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       .send(`\ufeff${lines.join('\r\n')}\r\n`);
   });
   const userAction =
-    (change: (user: UserRow) => void) =>
+    (change: (user: UserRow) => Promise<unknown>) =>
     async (request: { params: { id: string }; user: UserRow | null }) => {
-      const target = repos.users.findById(idOf(request.params));
+      const target = await repos.users.findById(idOf(request.params));
       if (!target) throw notFound('Nutzer');
-      db.transaction(() => change(target))();
-      return userOut(repos.users.findById(target.id) as UserRow);
+      await db.transaction(async () => change(target));
+      return userOut((await repos.users.findById(target.id)) as UserRow);
     };
   const notSelf = (request: { user: UserRow | null }, target: UserRow) => {
     if (request.user?.id === target.id)
@@ -931,10 +955,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     '/adminApi/user/deactivate/:id',
     p({ params: s.idParam, response: s.answers(adminUser) }),
     async (request) =>
-      userAction((u) => {
+      userAction(async (u) => {
         notSelf(request, u);
-        repos.users.setActive(u.id, false);
-        repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
+        await repos.users.setActive(u.id, false);
+        await repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
         ctx.push.disconnectUser(u.id);
       })(request),
   );
@@ -942,10 +966,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     '/adminApi/user/lock/:id',
     p({ params: s.idParam, response: s.answers(adminUser) }),
     async (request) =>
-      userAction((u) => {
+      userAction(async (u) => {
         notSelf(request, u);
-        repos.users.setLocked(u.id, true);
-        repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
+        await repos.users.setLocked(u.id, true);
+        await repos.tokens.removeForUser(u.id, ['access', 'refresh', 'push_ticket']);
         ctx.push.disconnectUser(u.id);
       })(request),
   );
@@ -958,20 +982,20 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     '/adminApi/user/:id',
     p({ params: s.idParam, response: s.answers(s.ok) }),
     async (request) => {
-      const target = repos.users.findById(idOf(request.params));
+      const target = await repos.users.findById(idOf(request.params));
       if (!target || target.deleted) throw notFound('Nutzer');
       if (target.id === currentUser(request).id)
         throw new Failure(409, 'Das eigene Konto kann nicht gelöscht werden');
-      db.transaction(() => {
-        repos.users.markDeleted(target.id);
-        repos.tokens.removeForUser(target.id, [
+      await db.transaction(async () => {
+        await repos.users.markDeleted(target.id);
+        await repos.tokens.removeForUser(target.id, [
           'access',
           'refresh',
           'push_ticket',
           'activation',
           'reset',
         ]);
-      })();
+      });
       ctx.push.disconnectUser(target.id);
       return okAnswer('Nutzer gelöscht');
     },
@@ -996,9 +1020,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     text: string;
     resolved?: boolean;
   }
-  const feedbackFields = (body: FeedbackBody) => {
+  const feedbackFields = async (body: FeedbackBody) => {
     const userId = numberOrNull(body.userId);
-    if (userId !== null && !repos.users.findById(userId))
+    if (userId !== null && !(await repos.users.findById(userId)))
       throw new Failure(400, 'Nutzer existiert nicht');
     return {
       userId,
@@ -1010,14 +1034,14 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get(
     adminApi.loadFeedbackList.path,
     p({ response: s.answers(s.listOf(feedbackRecordSchema)) }),
-    async () => repos.feedback.list().map(feedbackOut),
+    async () => (await repos.feedback.list()).map(feedbackOut),
   );
   app.post<{ Body: FeedbackBody }>(
     adminApi.createFeedback.path,
     p({ body: feedbackBody, response: s.answers(feedbackRecordSchema, 201) }),
     async (request, reply) => {
-      const id = repos.feedback.create(feedbackFields(request.body));
-      return reply.code(201).send(feedbackOut(repos.feedback.findById(id) as FeedbackRow));
+      const id = await repos.feedback.create(await feedbackFields(request.body));
+      return reply.code(201).send(feedbackOut((await repos.feedback.findById(id)) as FeedbackRow));
     },
   );
   app.put<{ Body: FeedbackBody }>(
@@ -1026,15 +1050,16 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
       const id = Number(request.body.id);
-      if (!repos.feedback.update(id, feedbackFields(request.body))) throw notFound('Feedback');
-      return feedbackOut(repos.feedback.findById(id) as FeedbackRow);
+      if (!(await repos.feedback.update(id, await feedbackFields(request.body))))
+        throw notFound('Feedback');
+      return feedbackOut((await repos.feedback.findById(id)) as FeedbackRow);
     },
   );
   app.delete<{ Params: { id: string } }>(
     '/adminApi/feedback/:id',
     p({ params: s.idParam }),
     async (request, reply) => {
-      if (!repos.feedback.remove(idOf(request.params))) throw notFound('Feedback');
+      if (!(await repos.feedback.remove(idOf(request.params)))) throw notFound('Feedback');
       return deleted(reply);
     },
   );
@@ -1042,7 +1067,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get(
     adminApi.getAllNotifications.path,
     p({ response: s.answers(s.listOf(notificationRecordSchema)) }),
-    async () => repos.notifications.list().map(notificationOut),
+    async () => (await repos.notifications.list()).map(notificationOut),
   );
   app.post<{ Body: { title: string; body: string; topic?: string; entityName?: string } }>(
     adminApi.sendNotification.path,
@@ -1061,7 +1086,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     }),
     async (request, reply) => {
       const { title, body, entityName } = request.body;
-      const id = repos.notifications.create('global', title, body, entityName ?? null);
+      const id = await repos.notifications.create('global', title, body, entityName ?? null);
       const message: PushMessage = {
         title,
         body,
@@ -1071,7 +1096,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         },
       };
       ctx.push.broadcast(message);
-      const row = repos.notifications.list().find((n) => n.id === id) as NotificationRow;
+      const row = (await repos.notifications.list()).find((n) => n.id === id) as NotificationRow;
       return reply.code(201).send(notificationOut(row));
     },
   );
@@ -1105,9 +1130,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     }),
     async (request, reply) => {
       const domain = request.body.domain.replace(/^@/, '').toLowerCase();
-      if (repos.whitelist.findByDomain(domain))
+      if (await repos.whitelist.findByDomain(domain))
         throw new Failure(409, 'Domain ist bereits eingetragen');
-      const id = repos.whitelist.create(domain);
+      const id = await repos.whitelist.create(domain);
       return reply.code(201).send({ id, domain });
     },
   );
@@ -1115,7 +1140,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     '/adminApi/whitelist/:id',
     p({ params: s.idParam, response: s.answers(s.ok) }),
     async (request) => {
-      if (!repos.whitelist.remove(idOf(request.params))) throw notFound('Eintrag');
+      if (!(await repos.whitelist.remove(idOf(request.params)))) throw notFound('Eintrag');
       return okAnswer('Eintrag gelöscht');
     },
   );
@@ -1124,7 +1149,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     adminApi.loadStatistics.path,
     p({ response: s.answers({ type: 'object', additionalProperties: { type: 'integer' } }) }),
     async () => {
-      const users = repos.users.list();
+      const users = await repos.users.list();
       const since = new Date(Date.now() - 7 * 86400 * 1000).toISOString();
       return {
         users: users.filter((u) => !u.deleted).length,
@@ -1132,14 +1157,14 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
           (u) => !u.deleted && u.last_active_at !== null && u.last_active_at >= since,
         ).length,
         duelPlayers: users.filter((u) => !u.deleted && u.enabled_for_quizduell === 1).length,
-        courses: repos.courses.count(),
-        cards: repos.cards.count(),
-        tests: repos.tests.count(),
-        questions: repos.questions.count(),
-        testRuns: repos.testRuns.count(),
-        duels: repos.duels.count(),
-        feedback: repos.feedback.count(),
-        ...repos.progress.counts(),
+        courses: await repos.courses.count(),
+        cards: await repos.cards.count(),
+        tests: await repos.tests.count(),
+        questions: await repos.questions.count(),
+        testRuns: await repos.testRuns.count(),
+        duels: await repos.duels.count(),
+        feedback: await repos.feedback.count(),
+        ...(await repos.progress.counts()),
         pushConnections: ctx.push.connectionCount(),
       };
     },
@@ -1168,7 +1193,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       const kind = pictureKind(data);
       if (!kind) throw new Failure(400, 'Nur Bilder im Format PNG oder JPEG');
       const name = `upload-${createHash('sha256').update(data).digest('hex').slice(0, 32)}.${kind.ext}`;
-      repos.images.put(name, kind.mime, data);
+      await repos.images.put(name, kind.mime, data);
       return { name, url: `/api/images/${name}` };
     },
   );

@@ -50,7 +50,9 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } },
     async (request, reply) => {
       const user = currentUser(request);
-      const bytes = ctx.cache.get(user.id, () => JSON.stringify(courseTree(ctx, user.id)));
+      const bytes = await ctx.cache.get(user.id, async () =>
+        JSON.stringify(await courseTree(ctx, user.id)),
+      );
       return reply.type('application/json; charset=utf-8').send(bytes);
     },
   );
@@ -60,7 +62,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.card)) } },
     async (request) => {
       const courseId = Number(request.params.id);
-      if (!repos.courses.findById(courseId)) throw notFound('Kurs');
+      if (!(await repos.courses.findById(courseId))) throw notFound('Kurs');
       return cardsOfCourse(ctx, courseId, currentUser(request).id);
     },
   );
@@ -69,7 +71,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/cards/:id',
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.card) } },
     async (request) => {
-      const card = cardById(ctx, Number(request.params.id), currentUser(request).id);
+      const card = await cardById(ctx, Number(request.params.id), currentUser(request).id);
       if (!card) throw notFound('Kärtchen');
       return card;
     },
@@ -81,16 +83,16 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     async (request) => {
       const user = currentUser(request);
       const startDate = checkDate(request.body.startDate);
-      const card = repos.cards.findById(Number(request.body.cardId));
+      const card = await repos.cards.findById(Number(request.body.cardId));
       if (!card) throw notFound('Kärtchen');
-      ctx.db.transaction(() =>
+      await ctx.db.transaction(() =>
         repos.progress.recordAction(
           user.id,
           card.id,
           startDate,
           request.body.action === SwipeResult.Known,
         ),
-      )();
+      );
       ctx.cache.progressChanged(user.id);
       return okAnswer('OK');
     },
@@ -117,7 +119,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
         const hash = key === undefined ? undefined : requestHash(request.body);
         if (key !== undefined) {
           // A repeated report gets the first answer again and records no second run.
-          const stored = repos.progress.finishedRunByKey(user.id, key);
+          const stored = await repos.progress.finishedRunByKey(user.id, key);
           if (stored) {
             checkSameRequest(stored.request_hash, hash ?? '');
             return { ...okAnswer('OK'), progress: stored.progress };
@@ -125,9 +127,9 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
         }
         const startDate = checkDate(request.body.startDate);
         const courseId = Number(request.body.courseId);
-        if (!repos.courses.findById(courseId)) throw notFound('Kurs');
-        const progress = repos.progress.courseProgress(user.id, courseId);
-        repos.progress.finishRun(user.id, courseId, startDate, progress, key, hash);
+        if (!(await repos.courses.findById(courseId))) throw notFound('Kurs');
+        const progress = await repos.progress.courseProgress(user.id, courseId);
+        await repos.progress.finishRun(user.id, courseId, startDate, progress, key, hash);
         return { ...okAnswer('OK'), progress };
       },
     );
@@ -138,8 +140,8 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.ok) } },
     async (request) => {
       const courseId = Number(request.params.id);
-      if (!repos.courses.findById(courseId)) throw notFound('Kurs');
-      repos.progress.reset(currentUser(request).id, courseId);
+      if (!(await repos.courses.findById(courseId))) throw notFound('Kurs');
+      await repos.progress.reset(currentUser(request).id, courseId);
       ctx.cache.progressChanged(currentUser(request).id);
       return okAnswer('OK');
     },
@@ -158,9 +160,9 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       const user = currentUser(request);
       // Learners search the same few words (and the empty term on every visit to the screen).
       const term = request.body.searchTerm ?? '';
-      const bytes = ctx.cache.get(
+      const bytes = await ctx.cache.get(
         user.id,
-        () => JSON.stringify(search(ctx, term, user.id)),
+        async () => JSON.stringify(await search(ctx, term, user.id)),
         `search:${term}`,
       );
       return reply.type('application/json; charset=utf-8').send(bytes);
@@ -182,7 +184,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       },
     },
     async (request, reply) => {
-      const image = repos.images.find(request.params.name);
+      const image = await repos.images.find(request.params.name);
       if (!image) throw notFound('Bild');
       reply.header('Cache-Control', 'public, max-age=86400');
       // An SVG opened on its own must not run anything.

@@ -11,7 +11,7 @@ import type { AppContext } from '../context';
 import { authenticate, bearerToken, currentUser, userForAccessToken } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
 import { sanitizeHtml } from '../http/sanitize';
-import { renderPdf } from '../pdf/render';
+import { renderPdf, type PdfPicture } from '../pdf/render';
 import { cardById, cardsOfCourse, questionsOfTest } from '../content';
 import { escapeHtml, imageBlockUrl } from '../text';
 
@@ -59,19 +59,39 @@ interface ExportContent {
   questions?: Question[];
 }
 
-function contentOf(ctx: AppContext, target: ExportTarget, userId: number): ExportContent {
+/** Every picture address the content shows. */
+function pictureUrls(content: ExportContent): Set<string> {
+  const urls = new Set<string>();
+  for (const card of content.cards ?? [])
+    for (const block of card.blocks)
+      if (block.type === 2) {
+        const url = imageBlockUrl(block.content);
+        if (url) urls.add(url);
+      }
+  for (const question of content.questions ?? []) {
+    if (question.imageUrl) urls.add(question.imageUrl);
+    for (const answer of question.answers) if (answer.imageUrl) urls.add(answer.imageUrl);
+  }
+  return urls;
+}
+
+async function contentOf(
+  ctx: AppContext,
+  target: ExportTarget,
+  userId: number,
+): Promise<ExportContent> {
   if (target.kind === 'course' || target.kind === 'card') {
-    const course = ctx.repos.courses.findById(target.courseId);
+    const course = await ctx.repos.courses.findById(target.courseId);
     if (!course) throw notFound('Kurs');
     if (target.kind === 'course')
-      return { title: course.name, cards: cardsOfCourse(ctx, course.id, userId) };
-    const card = cardById(ctx, target.cardId, userId);
+      return { title: course.name, cards: await cardsOfCourse(ctx, course.id, userId) };
+    const card = await cardById(ctx, target.cardId, userId);
     if (!card || card.courseId !== course.id) throw notFound('Kärtchen');
     return { title: card.title, subtitle: course.name, cards: [card] };
   }
-  const test = ctx.repos.tests.findById(target.testId);
+  const test = await ctx.repos.tests.findById(target.testId);
   if (!test) throw notFound('Test');
-  const questions = questionsOfTest(ctx, test.id, false);
+  const questions = await questionsOfTest(ctx, test.id, false);
   if (target.kind === 'test') return { title: test.name, questions };
   const question = questions.find((q) => q.id === target.questionId);
   if (!question) throw notFound('Frage');
@@ -130,7 +150,7 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   const page = async (request: FastifyRequest, target: ExportTarget | undefined) => {
     if (!target) throw notFound('Seite');
-    return pageHtml(contentOf(ctx, target, currentUser(request).id));
+    return pageHtml(await contentOf(ctx, target, currentUser(request).id));
   };
   // The pages carry the content policy every answer but the app's own pages gets: stored
   // content never runs scripts.
@@ -162,26 +182,26 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
       const query = request.query;
       const fromQuery = typeof query.accessToken === 'string' ? query.accessToken : undefined;
       const token = bearerToken(request) ?? fromQuery;
-      const found = token ? userForAccessToken(ctx, token) : undefined;
+      const found = token ? await userForAccessToken(ctx, token) : undefined;
       if (!found) throw new Failure(401, 'Nicht angemeldet oder Anmeldung abgelaufen');
       const address = typeof query.url === 'string' ? query.url : '';
       const target = address ? parseExportAddress(address, ownOrigins(request)) : undefined;
       if (!target) throw new Failure(400, 'Diese Adresse kann nicht exportiert werden');
-      const content = contentOf(ctx, target, found.user.id);
-      const pdf = await renderPdf({
-        ...content,
-        picture: (url) => {
-          let path: string;
-          try {
-            path = new URL(url, ctx.settings.publicBaseUrl).pathname;
-          } catch {
-            return undefined;
-          }
-          const match = /^\/api\/images\/([A-Za-z0-9_-]{1,80}\.(?:png|jpe?g|svg))$/.exec(path);
-          const image = match ? ctx.repos.images.find(match[1]) : undefined;
-          return image && { data: image.data, mime: image.mime };
-        },
-      });
+      const content = await contentOf(ctx, target, found.user.id);
+      // The pictures are read before drawing starts: pdfkit draws synchronously.
+      const pictures = new Map<string, PdfPicture>();
+      for (const url of pictureUrls(content)) {
+        let path: string;
+        try {
+          path = new URL(url, ctx.settings.publicBaseUrl).pathname;
+        } catch {
+          continue;
+        }
+        const match = /^\/api\/images\/([A-Za-z0-9_-]{1,80}\.(?:png|jpe?g|svg))$/.exec(path);
+        const image = match ? await ctx.repos.images.find(match[1]) : undefined;
+        if (image) pictures.set(url, { data: image.data, mime: image.mime });
+      }
+      const pdf = await renderPdf({ ...content, picture: (url) => pictures.get(url) });
       const fileName = content.title.replace(/[^A-Za-z0-9äöüÄÖÜß _-]/g, '').trim() || 'Export';
       return reply
         .type('application/pdf')

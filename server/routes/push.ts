@@ -25,7 +25,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request): Promise<PushTicket> => ({
-      ticket: ctx.repos.tokens.issue(currentUser(request).id, 'push_ticket', pushTicketTtlSeconds),
+      ticket: await ctx.repos.tokens.issue(
+        currentUser(request).id,
+        'push_ticket',
+        pushTicketTtlSeconds,
+      ),
       expiresIn: pushTicketTtlSeconds,
     }),
   );
@@ -44,8 +48,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get<{ Querystring: { ticket?: string } }>('/api/push/events', async (request, reply) => {
     const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
     const row =
-      ticket && ticket.length <= 200 ? ctx.repos.tokens.consume('push_ticket', ticket) : undefined;
-    const user = row ? ctx.repos.users.findById(row.user_id) : undefined;
+      ticket && ticket.length <= 200
+        ? await ctx.repos.tokens.consume('push_ticket', ticket)
+        : undefined;
+    const user = row ? await ctx.repos.users.findById(row.user_id) : undefined;
     if (!row || !user || user.deleted || user.locked)
       throw new Failure(401, 'Ticket ungültig oder abgelaufen');
     reply.hijack();

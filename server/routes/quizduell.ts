@@ -81,8 +81,8 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   const { repos, settings } = ctx;
   const auth = authenticate(ctx);
 
-  const name = (userId: number | null) => {
-    const user = userId === null ? undefined : repos.users.findById(userId);
+  const name = async (userId: number | null) => {
+    const user = userId === null ? undefined : await repos.users.findById(userId);
     return user ? `${user.first_name} ${user.last_name}`.trim() : '';
   };
 
@@ -98,10 +98,13 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     ctx.push.sendToUser(userId, message);
   };
 
-  function sweepExpired(): void {
+  async function sweepExpired(): Promise<void> {
     const before = new Date(Date.now() - settings.duelExpiryHours * 3600 * 1000).toISOString();
-    for (const row of repos.duels.stale(before)) {
-      repos.duels.update(withGame(row, afterExpiry(toGame(row))));
+    for (const row of await repos.duels.stale(before)) {
+      // Another request (or instance) may have moved or swept the game meanwhile: only the
+      // one whose update finds it unchanged tells the players.
+      if (!(await repos.duels.updateUnchanged(withGame(row, afterExpiry(toGame(row))), row)))
+        continue;
       for (const player of [row.user_id_a, row.user_id_b]) {
         notify(
           player,
@@ -114,8 +117,8 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     }
   }
 
-  function runRecord(row: DuelRow, viewerId: number): QuizduellRun {
-    const answers = repos.duels.answersOf(row.id);
+  async function runRecord(row: DuelRow, viewerId: number): Promise<QuizduellRun> {
+    const answers = await repos.duels.answersOf(row.id);
     const visible = visibleTo(row, answers, viewerId);
     const shown = answers.map((answer) => ({
       userId: answer.user_id,
@@ -124,14 +127,14 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     }));
     const score = (userId: number | null) =>
       shown.filter((answer) => answer.userId === userId && answer.answeredCorrectly).length;
-    const category = repos.tests.findById(row.category_id);
+    const category = await repos.tests.findById(row.category_id);
     return {
       id: row.id,
       state: row.state,
       userIdA: row.user_id_a,
       userIdB: row.user_id_b,
-      userNameA: name(row.user_id_a),
-      userNameB: name(row.user_id_b),
+      userNameA: await name(row.user_id_a),
+      userNameB: await name(row.user_id_b),
       selectedCategory: row.category_id,
       categoryName: category?.name ?? '',
       round: row.round,
@@ -144,9 +147,12 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     };
   }
 
-  /** The game, if the caller plays in it; anyone else is told it does not exist. */
-  function gameOf(id: number, userId: number): DuelRow {
-    const row = repos.duels.findById(id);
+  /**
+   * The game, if the caller plays in it; anyone else is told it does not exist. Read to be
+   * changed (`forUpdate`, within a transaction), it stays locked until the transaction ends.
+   */
+  async function gameOf(id: number, userId: number, forUpdate = false): Promise<DuelRow> {
+    const row = await (forUpdate ? repos.duels.findForUpdate(id) : repos.duels.findById(id));
     if (!row || (row.user_id_a !== userId && row.user_id_b !== userId)) throw notFound('Spiel');
     return row;
   }
@@ -154,7 +160,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   const runAnswer = s.answers(s.duelRun);
 
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/quizduell/')) sweepExpired();
+    if (request.url.startsWith('/api/quizduell/')) await sweepExpired();
   });
 
   app.get(
@@ -162,7 +168,10 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } },
     async (request) => {
       const user = currentUser(request);
-      return repos.duels.byUser(user.id).map((row) => runRecord(row, user.id));
+      const rows = await repos.duels.byUser(user.id);
+      const runs: QuizduellRun[] = [];
+      for (const row of rows) runs.push(await runRecord(row, user.id));
+      return runs;
     },
   );
 
@@ -170,7 +179,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     api.loadQuizduellPlayers.path,
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.player)) } },
     async (request) =>
-      repos.users.duelPlayers(currentUser(request).id).map((row) => ({
+      (await repos.users.duelPlayers(currentUser(request).id)).map((row) => ({
         id: row.id,
         firstName: row.first_name,
         lastName: row.last_name,
@@ -182,7 +191,10 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     api.loadQuizduellCategories.path,
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.category)) } },
     async () =>
-      repos.tests.duelCategories(questionsPerGame).map((row) => ({ id: row.id, name: row.name })),
+      (await repos.tests.duelCategories(questionsPerGame)).map((row) => ({
+        id: row.id,
+        name: row.name,
+      })),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -190,24 +202,24 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const user = currentUser(request);
-      const row = gameOf(Number(request.params.id), user.id);
-      const slots = repos.duels.questionsOf(row.id);
+      const row = await gameOf(Number(request.params.id), user.id);
+      const slots = await repos.duels.questionsOf(row.id);
       // The round the caller is to play runs on a clock from the first time it is sent; sent
       // again, it resumes, and the questions whose time ran out meanwhile are closed.
       const game = toGame(row);
-      const played = repos.duels
-        .answersOf(row.id)
-        .some((a) => a.user_id === user.id && a.round === row.round);
+      const played = (await repos.duels.answersOf(row.id)).some(
+        (a) => a.user_id === user.id && a.round === row.round,
+      );
       let deadlines: number[] = [];
       if (canPlay(game, user.id) && !played) {
         const now = new Date();
-        const known = repos.duels.clockOf(row.id, user.id, row.round);
+        const known = await repos.duels.clockOf(row.id, user.id, row.round);
         const clock =
-          known ?? repos.duels.startClock(row.id, user.id, row.round, now.toISOString());
+          known ?? (await repos.duels.startClock(row.id, user.id, row.round, now.toISOString()));
         const inRound = slots.filter((slot) => slot.round === row.round).length;
         deadlines = roundDeadlines(clock.started_at, inRound);
         if (known) {
-          repos.duels.closeQuestions(
+          await repos.duels.closeQuestions(
             row.id,
             user.id,
             row.round,
@@ -216,9 +228,11 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
         }
       }
       const questions = new Map(
-        repos.questions.byIds(slots.map((slot) => slot.question_id)).map((q) => [q.id, q]),
+        (await repos.questions.byIds(slots.map((slot) => slot.question_id))).map((q) => [q.id, q]),
       );
-      const answers = answersByQuestion(repos.questions.answersOfQuestions([...questions.keys()]));
+      const answers = answersByQuestion(
+        await repos.questions.answersOfQuestions([...questions.keys()]),
+      );
       return slots.flatMap((slot): QuizduellQuestion[] => {
         const question = questions.get(slot.question_id);
         if (!question) return [];
@@ -256,14 +270,16 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const user = currentUser(request);
-      const row = gameOf(Number(request.params.id), user.id);
-      const given = repos.duels.answersOf(row.id);
+      const row = await gameOf(Number(request.params.id), user.id);
+      const given = await repos.duels.answersOf(row.id);
       const visible = visibleTo(row, given, user.id);
       const shown = given.filter(visible);
       const questions = new Map(
-        repos.questions.byIds(shown.map((a) => a.question_id)).map((q) => [q.id, q]),
+        (await repos.questions.byIds(shown.map((a) => a.question_id))).map((q) => [q.id, q]),
       );
-      const answers = answersByQuestion(repos.questions.answersOfQuestions([...questions.keys()]));
+      const answers = answersByQuestion(
+        await repos.questions.answersOfQuestions([...questions.keys()]),
+      );
       return shown.flatMap((entry) => {
         const question = questions.get(entry.question_id);
         if (!question) return [];
@@ -298,10 +314,12 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
       const user = currentUser(request);
       if (!user.enabled_for_quizduell) throw new Failure(409, 'Du nimmst nicht am Quizduell teil');
       const categoryId = Number(request.body.SelectedCategory);
-      if (!repos.tests.duelCategories(questionsPerGame).some((test) => test.id === categoryId)) {
+      if (
+        !(await repos.tests.duelCategories(questionsPerGame)).some((test) => test.id === categoryId)
+      ) {
         throw notFound('Kategorie');
       }
-      const players = repos.users.duelPlayers(user.id);
+      const players = await repos.users.duelPlayers(user.id);
       const wanted = request.body.userIdB;
       let opponentId: number;
       if (wanted !== undefined && wanted !== null && wanted !== '') {
@@ -312,7 +330,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
         if (players.length === 0) throw new Failure(409, 'Es ist gerade kein Gegner verfügbar');
         opponentId = players[randomInt(players.length)].id;
       }
-      const picked = shuffled(repos.questions.duelQuestionIds(categoryId)).slice(
+      const picked = shuffled(await repos.questions.duelQuestionIds(categoryId)).slice(
         0,
         questionsPerGame,
       );
@@ -322,19 +340,19 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
           (r + 1) * quizduellRules.questionsPerRound,
         ),
       );
-      const id = ctx.db.transaction(() =>
+      const id = await ctx.db.transaction(async () =>
         repos.duels.create(user.id, opponentId, categoryId, rounds),
-      )();
+      );
       notify(
         opponentId,
         notificationStates.invited,
         id,
         'Neue Quizduell-Einladung',
-        `${name(user.id)} fordert dich heraus!`,
+        `${await name(user.id)} fordert dich heraus!`,
       );
-      const row = repos.duels.findById(id);
+      const row = await repos.duels.findById(id);
       if (!row) throw notFound('Spiel');
-      return reply.code(201).send(runRecord(row, user.id));
+      return reply.code(201).send(await runRecord(row, user.id));
     },
   );
 
@@ -353,8 +371,8 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const user = currentUser(request);
-      const row = ctx.db.transaction(() => {
-        const current = gameOf(Number(request.body.quizduellRunId), user.id);
+      const row = await ctx.db.transaction(async () => {
+        const current = await gameOf(Number(request.body.quizduellRunId), user.id, true);
         if (current.user_id_b !== user.id)
           throw new Failure(409, 'Nur der eingeladene Spieler kann antworten');
         if (current.state !== states.invited)
@@ -364,16 +382,16 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
           ? { ...game, state: states.playing }
           : afterAbort(game, user.id);
         const updated = withGame(current, next);
-        repos.duels.update(updated);
+        await repos.duels.update(updated);
         return updated;
-      })();
+      });
       if (request.body.acceptInvite) {
         notify(
           row.user_id_a,
           notificationStates.started,
           row.id,
           'Quizduell angenommen',
-          `${name(user.id)} spielt mit!`,
+          `${await name(user.id)} spielt mit!`,
         );
       } else {
         notify(
@@ -381,10 +399,10 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
           notificationStates.gameAbort,
           row.id,
           'Quizduell abgelehnt',
-          `${name(user.id)} hat abgelehnt.`,
+          `${await name(user.id)} hat abgelehnt.`,
         );
       }
-      return runRecord(row, user.id);
+      return await runRecord(row, user.id);
     },
   );
 
@@ -393,22 +411,22 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     { onRequest: auth, schema: { params: s.idParam, response: runAnswer } },
     async (request) => {
       const user = currentUser(request);
-      const row = ctx.db.transaction(() => {
-        const current = gameOf(Number(request.params.id), user.id);
+      const row = await ctx.db.transaction(async () => {
+        const current = await gameOf(Number(request.params.id), user.id, true);
         if (isOver(current.state)) throw new Failure(409, 'Das Spiel ist bereits beendet');
         const updated = withGame(current, afterAbort(toGame(current), user.id));
-        repos.duels.update(updated);
+        await repos.duels.update(updated);
         return updated;
-      })();
+      });
       const opponent = row.user_id_a === user.id ? row.user_id_b : row.user_id_a;
       notify(
         opponent,
         notificationStates.gameAbort,
         row.id,
         'Quizduell beendet',
-        `${name(user.id)} hat aufgegeben.`,
+        `${await name(user.id)} hat aufgegeben.`,
       );
-      return runRecord(row, user.id);
+      return await runRecord(row, user.id);
     },
   );
 
@@ -428,44 +446,49 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const user = currentUser(request);
       // Checked and written in one transaction, so a round can be submitted only once.
-      const row = ctx.db.transaction(() => {
-        const current = gameOf(Number(request.body.quizduellRunId), user.id);
+      const row = await ctx.db.transaction(async () => {
+        const current = await gameOf(Number(request.body.quizduellRunId), user.id, true);
         const game = toGame(current);
         if (!canPlay(game, user.id)) throw new Failure(409, 'Du bist nicht am Zug');
-        const given = repos.duels.answersOf(current.id);
+        const given = await repos.duels.answersOf(current.id);
         if (given.some((a) => a.user_id === user.id && a.round === current.round)) {
           throw new Failure(409, 'Diese Runde ist bereits gespielt');
         }
-        const slots = repos.duels
-          .questionsOf(current.id)
-          .filter((slot) => slot.round === current.round);
+        const slots = (await repos.duels.questionsOf(current.id)).filter(
+          (slot) => slot.round === current.round,
+        );
         const answersOf = answersByQuestion(
-          repos.questions.answersOfQuestions(slots.map((slot) => slot.question_id)),
+          await repos.questions.answersOfQuestions(slots.map((slot) => slot.question_id)),
         );
         for (const slot of slots)
           if (!answersOf.has(slot.question_id)) answersOf.set(slot.question_id, []);
         const ticked = tickedByQuestion(request.body.answers, answersOf);
         // Answers given after their question's time count as not given.
-        const clock = repos.duels.clockOf(current.id, user.id, current.round);
+        const clock = await repos.duels.clockOf(current.id, user.id, current.round);
         const deadlines = clock ? roundDeadlines(clock.started_at, slots.length) : [];
         const now = Date.now();
         for (const slot of slots) {
           const inTime = !clock || answerCounts(slot.position, clock.closed, deadlines, now);
           const set = (inTime ? ticked.get(slot.question_id) : undefined) ?? new Set<number>();
           const correct = isCorrect(answersOf.get(slot.question_id) ?? [], set);
-          repos.duels.addAnswer(current.id, user.id, slot.question_id, current.round, correct, [
-            ...set,
-          ]);
+          await repos.duels.addAnswer(
+            current.id,
+            user.id,
+            slot.question_id,
+            current.round,
+            correct,
+            [...set],
+          );
         }
-        const all = repos.duels.answersOf(current.id);
+        const all = await repos.duels.answersOf(current.id);
         const scores = {
           a: all.filter((a) => a.user_id === current.user_id_a && a.correct === 1).length,
           b: all.filter((a) => a.user_id === current.user_id_b && a.correct === 1).length,
         };
         const updated = withGame(current, afterRound(game, user.id, scores));
-        repos.duels.update(updated);
+        await repos.duels.update(updated);
         return updated;
-      })();
+      });
       if (row.state === states.finished) {
         for (const player of [row.user_id_a, row.user_id_b]) {
           notify(
@@ -482,10 +505,10 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
           notificationStates.nextPlayer,
           row.id,
           'Du bist am Zug',
-          `${name(user.id)} hat gespielt.`,
+          `${await name(user.id)} hat gespielt.`,
         );
       }
-      return runRecord(row, user.id);
+      return await runRecord(row, user.id);
     },
   );
 }

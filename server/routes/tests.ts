@@ -100,7 +100,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const testId = Number(request.params.id);
-      if (!repos.tests.findById(testId)) throw notFound('Test');
+      if (!(await repos.tests.findById(testId))) throw notFound('Test');
       // The app gives immediate feedback, so it needs to know the right answers.
       return questionsOfTest(ctx, testId, true);
     },
@@ -120,18 +120,18 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       const query = request.query ?? {};
       const limit = queryNumber(query.limit, 'limit', 1, historyPageMax);
       const before = queryNumber(query.before, 'before', 1, Number.MAX_SAFE_INTEGER);
-      const page = () => {
-        const runs = repos.testRuns
-          .pageByUser(userId, limit ?? historyPageMax, before)
-          .map((row) => testResultRecord(ctx, row));
+      const page = async () => {
+        const runs = (await repos.testRuns.pageByUser(userId, limit ?? historyPageMax, before)).map(
+          (row) => testResultRecord(ctx, row),
+        );
         return limit === undefined && before === undefined ? runs.reverse() : runs;
       };
       if (before !== undefined) return page();
-      const stamp = ctx.cache.stamp(userId);
+      const stamp = await ctx.cache.stamp(userId);
       const variant = String(limit ?? '');
       let entry = newestPages.get(userId);
       if (!entry || entry.stamp !== stamp || entry.variant !== variant) {
-        entry = { stamp, variant, bytes: Buffer.from(JSON.stringify(page()), 'utf8') };
+        entry = { stamp, variant, bytes: Buffer.from(JSON.stringify(await page()), 'utf8') };
         newestPages.delete(userId);
         newestPages.set(userId, entry);
         if (newestPages.size > 2000) newestPages.delete(newestPages.keys().next().value as number);
@@ -144,15 +144,14 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/test-runs/:id/questions',
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
-      const run = repos.testRuns.findById(Number(request.params.id));
+      const run = await repos.testRuns.findById(Number(request.params.id));
       // Another learner's run is answered like a missing one.
       if (!run || run.user_id !== currentUser(request).id) throw notFound('Testergebnis');
       const outcome = new Map(
-        repos.testRuns.questionsOf(run.id).map((row) => [row.question_id, row]),
+        (await repos.testRuns.questionsOf(run.id)).map((row) => [row.question_id, row]),
       );
-      const answers = answersByQuestion(repos.questions.answersOfTest(run.test_id));
-      return repos.questions
-        .byTest(run.test_id)
+      const answers = answersByQuestion(await repos.questions.answersOfTest(run.test_id));
+      return (await repos.questions.byTest(run.test_id))
         .filter((row) => outcome.has(row.id))
         .map((row) => {
           const result = outcome.get(row.id);
@@ -180,17 +179,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
         const hash = key === undefined ? undefined : requestHash(request.body);
         if (key !== undefined) {
           // A repeat of a stored submission gets the first answer again and counts nothing.
-          const stored = repos.testRuns.findByKey(user.id, key);
+          const stored = await repos.testRuns.findByKey(user.id, key);
           if (stored) {
             checkSameRequest(stored.request_hash, hash ?? '');
             return reply.code(201).send(testResultRecord(ctx, stored));
           }
         }
         const testId = Number(request.body.testId);
-        if (!repos.tests.findById(testId)) throw notFound('Test');
-        const questions = repos.questions.byTest(testId);
+        if (!(await repos.tests.findById(testId))) throw notFound('Test');
+        const questions = await repos.questions.byTest(testId);
         if (questions.length === 0) throw new Failure(409, 'Der Test hat keine Fragen');
-        const answersOf = answersByQuestion(repos.questions.answersOfTest(testId));
+        const answersOf = answersByQuestion(await repos.questions.answersOfTest(testId));
         for (const question of questions)
           if (!answersOf.has(question.id)) answersOf.set(question.id, []);
         const ticked = tickedByQuestion(request.body.answers, answersOf);
@@ -205,22 +204,23 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
             ticked: [...set],
           };
         });
-        const runId = ctx.db.transaction(() =>
-          repos.testRuns.create(
-            {
-              userId: user.id,
-              testId,
-              startDate,
-              endDate: now,
-              idempotencyKey: key,
-              requestHash: hash,
-            },
-            outcome,
-          ),
-        )();
+        const runId = await ctx.db.transaction(
+          async () =>
+            await repos.testRuns.create(
+              {
+                userId: user.id,
+                testId,
+                startDate,
+                endDate: now,
+                idempotencyKey: key,
+                requestHash: hash,
+              },
+              outcome,
+            ),
+        );
         // Search hits of tests carry the learner's latest result.
         ctx.cache.progressChanged(user.id);
-        const run = repos.testRuns.findById(runId);
+        const run = await repos.testRuns.findById(runId);
         if (!run) throw new Failure(500, 'Testergebnis fehlt');
         return reply.code(201).send(testResultRecord(ctx, run));
       },

@@ -54,14 +54,14 @@ async function seedDemo(ctx: AppContext): Promise<void> {
   const { repos } = ctx;
   const passwordHash = await hashPassword(ctx.settings.demoPassword);
   const folder = demoFolder();
-  ctx.db.transaction(() => {
-    importContent(ctx, folder);
-    repos.images.put('avatar-anna.png', 'image/png', avatar('#ec407a'));
-    repos.images.put('avatar-ben.png', 'image/png', avatar('#3949ab'));
-    demo.jobs.forEach((name, index) => repos.jobs.create(name, index));
+  await ctx.db.transaction(async () => {
+    await importContent(ctx, folder);
+    await repos.images.put('avatar-anna.png', 'image/png', avatar('#ec407a'));
+    await repos.images.put('avatar-ben.png', 'image/png', avatar('#3949ab'));
+    for (const [index, name] of demo.jobs.entries()) await repos.jobs.create(name, index);
 
     for (const user of demo.users) {
-      repos.users.create({
+      await repos.users.create({
         email: user.email,
         passwordHash,
         firstName: user.firstName,
@@ -74,25 +74,25 @@ async function seedDemo(ctx: AppContext): Promise<void> {
         loginCodeHash: user.loginCode ? hashToken(user.loginCode.toUpperCase()) : null,
       });
     }
-    const anna = repos.users.findByEmail('anna@example.com');
-    repos.feedback.create({
+    const anna = await repos.users.findByEmail('anna@example.com');
+    await repos.feedback.create({
       userId: anna?.id ?? null,
       subject: 'Tolle App',
       text: 'Die Kärtchen zum Brandschutz haben mir sehr geholfen!',
       resolved: false,
     });
-  })();
+  });
 }
 
 export async function seedDatabase(ctx: AppContext): Promise<void> {
-  if (ctx.repos.users.count() > 0) return;
+  if ((await ctx.repos.users.count()) > 0) return;
   if (ctx.settings.demoContent) {
     await seedDemo(ctx);
     return;
   }
   const { adminEmail, adminPassword } = ctx.settings;
   if (adminEmail && adminPassword) {
-    ctx.repos.users.create({
+    await ctx.repos.users.create({
       email: adminEmail.toLowerCase(),
       passwordHash: await hashPassword(adminPassword),
       firstName: 'Administration',

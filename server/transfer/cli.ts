@@ -41,13 +41,13 @@ async function main(args: string[]): Promise<number> {
   const ctx = { db, repos: createRepositories(db) };
   try {
     if (command === 'export') {
-      const { files, keysAssigned } = exportContent(ctx, path);
+      const { files, keysAssigned } = await exportContent(ctx, path);
       console.log(`Wrote ${files.length} files to ${path}.`);
       if (keysAssigned > 0) console.log(`Gave ${keysAssigned} items a key of their own.`);
       return 0;
     }
     if (command === 'import') {
-      const changes = importContent(ctx, readContentFolder(path), { dryRun });
+      const changes = await importContent(ctx, readContentFolder(path), { dryRun });
       for (const change of changes) console.log(change);
       console.log(
         changes.length === 0
@@ -78,7 +78,7 @@ async function main(args: string[]): Promise<number> {
     );
     return outcomes.some((o) => o.outcome === 'created' && !dryRun && !o.mailSent) ? 1 : 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/database';
+import { openDatabase, type SqliteStore } from '../db/database';
 import { createRepositories } from '../repositories';
 import { startApp, type Harness } from '../test/harness';
 import { collectContent, contentJson, exportContent, type TransferContext } from './contentExport';
@@ -11,13 +11,13 @@ import { importContent } from './contentImport';
 
 let h: Harness;
 let dir: string;
-let demo: TransferContext;
-const opened: Db[] = [];
+let demo: ReturnType<typeof open>;
+const opened: SqliteStore[] = [];
 
-const open = (file: string): TransferContext => {
+const open = (file: string) => {
   const db = openDatabase(file);
   opened.push(db);
-  return { db, repos: createRepositories(db) };
+  return { db, repos: createRepositories(db) } satisfies TransferContext;
 };
 /** Every file of a folder with its bytes. */
 const filesOf = (folder: string) =>
@@ -27,51 +27,48 @@ const filesOf = (folder: string) =>
       .map((name) => [name, readFileSync(join(folder, name))]),
   );
 /** What the database holds as content, pictures included, for before-and-after checks. */
-const snapshot = (ctx: TransferContext) => {
-  const { content, pictures } = collectContent(ctx);
+const snapshot = async (ctx: TransferContext) => {
+  const { content, pictures } = await collectContent(ctx);
   return { json: contentJson(content), pictures: [...pictures.keys()].sort() };
 };
-const passages = (ctx: TransferContext, term: string) =>
-  ctx.repos.searchIndex
-    .search(term)
-    .map((row) => `${row.kind}:${row.passage}`)
-    .sort();
+const passages = async (ctx: TransferContext, term: string) =>
+  (await ctx.repos.searchIndex.search(term)).map((row) => `${row.kind}:${row.passage}`).sort();
 
 beforeAll(async () => {
   h = await startApp();
   dir = mkdtempSync(join(tmpdir(), 'content-transfer-'));
   // A second connection to the demo database of the running app.
   demo = open(h.settings.databaseFile);
-  exportContent(demo, join(dir, 'demo'));
+  await exportContent(demo, join(dir, 'demo'));
 });
 afterAll(async () => {
-  for (const db of opened) db.close();
+  for (const db of opened) await db.close();
   rmSync(dir, { recursive: true, force: true });
   await h.close();
 });
 
 describe('content folders', () => {
-  it('export, import into an empty database and export again give identical files; a second import changes nothing', () => {
+  it('export, import into an empty database and export again give identical files; a second import changes nothing', async () => {
     const fresh = open(join(dir, 'fresh.sqlite'));
-    const changes = importContent(fresh, readContentFolder(join(dir, 'demo')));
+    const changes = await importContent(fresh, readContentFolder(join(dir, 'demo')));
     expect(changes).toContain('add course "erste-schritte"');
     expect(changes).toContain('add picture fortschritt.png');
 
-    exportContent(fresh, join(dir, 'again'));
+    await exportContent(fresh, join(dir, 'again'));
     const first = filesOf(join(dir, 'demo'));
     expect(Object.keys(first)).toContain('kurs-erste-schritte.png');
     expect(filesOf(join(dir, 'again'))).toEqual(first);
 
     // The search finds the same passages in both databases.
     for (const term of ['Kärtchen', 'Feuerlöscher', 'Passwort'])
-      expect(passages(fresh, term)).toEqual(passages(demo, term));
+      expect(await passages(fresh, term)).toEqual(await passages(demo, term));
 
-    const total = () => (fresh.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-    const before = total();
-    expect(importContent(fresh, readContentFolder(join(dir, 'demo')))).toEqual([]);
-    expect(total()).toBe(before);
+    const total = () => fresh.db.value('SELECT total_changes() AS n');
+    const before = await total();
+    expect(await importContent(fresh, readContentFolder(join(dir, 'demo')))).toEqual([]);
+    expect(await total()).toBe(before);
     // The database it came from knows the keys the export gave its items.
-    expect(importContent(demo, readContentFolder(join(dir, 'demo')))).toEqual([]);
+    expect(await importContent(demo, readContentFolder(join(dir, 'demo')))).toEqual([]);
   });
 
   type Edit = (content: ContentFile, folder: string) => unknown;
@@ -131,18 +128,18 @@ describe('content folders', () => {
       },
       'questions[0].card: no card has the key "keine-solche-karte"',
     ],
-  ])('%s changes nothing and is named', (name, edit, message) => {
+  ])('%s changes nothing and is named', async (name, edit, message) => {
     const folder = edited(name.replace(/\W+/g, '-'), edit);
-    const before = snapshot(demo);
+    const before = await snapshot(demo);
     let thrown: unknown;
     try {
-      importContent(demo, readContentFolder(folder));
+      await importContent(demo, readContentFolder(folder));
     } catch (error) {
       thrown = error;
     }
     expect(thrown).toBeInstanceOf(ContentError);
     expect((thrown as ContentError).problems.join('\n')).toContain(message);
-    expect(snapshot(demo)).toEqual(before);
+    expect(await snapshot(demo)).toEqual(before);
   });
 
   it('a running server answers with imported content at once, without a restart', async () => {
@@ -155,37 +152,39 @@ describe('content folders', () => {
     const folder = edited('renamed', (c) => {
       c.courses[0].name = 'Erste Schritte am Arbeitsplatz';
     });
-    importContent(demo, readContentFolder(folder));
+    await importContent(demo, readContentFolder(folder));
     try {
       expect(await courseList()).toContain('"Erste Schritte am Arbeitsplatz"');
     } finally {
-      importContent(demo, readContentFolder(join(dir, 'demo')));
+      await importContent(demo, readContentFolder(join(dir, 'demo')));
     }
     expect(await courseList()).toContain('"Erste Schritte"');
   });
 
-  it('a dry run lists the changes and writes nothing; the import then keeps the search right', () => {
+  it('a dry run lists the changes and writes nothing; the import then keeps the search right', async () => {
     const folder = edited('changed', (c) => {
       c.courses[0].name = 'Erste Schritte im Lernen';
       c.courses[0].cards[0].blocks = [{ text: 'Ein Zebrastreifen erklärt alles.' }];
     });
-    const before = snapshot(demo);
-    const planned = importContent(demo, readContentFolder(folder), { dryRun: true });
+    const before = await snapshot(demo);
+    const planned = await importContent(demo, readContentFolder(folder), { dryRun: true });
     expect(planned).toEqual([
       'update course "erste-schritte": name',
       'update card "was-sind-lernkaertchen": blocks',
     ]);
-    expect(snapshot(demo)).toEqual(before);
-    expect(passages(demo, 'Zebrastreifen')).toEqual([]);
+    expect(await snapshot(demo)).toEqual(before);
+    expect(await passages(demo, 'Zebrastreifen')).toEqual([]);
 
-    expect(importContent(demo, readContentFolder(folder))).toEqual(planned);
-    expect(passages(demo, 'Zebrastreifen')).toEqual(['card:Ein Zebrastreifen erklärt alles.']);
-    expect(passages(demo, 'Erste Schritte im')).toContain('course:Erste Schritte im Lernen');
-    expect(passages(demo, 'Jedes Kärtchen erklärt').filter((p) => p.startsWith('card:'))).toEqual(
-      [],
-    );
+    expect(await importContent(demo, readContentFolder(folder))).toEqual(planned);
+    expect(await passages(demo, 'Zebrastreifen')).toEqual([
+      'card:Ein Zebrastreifen erklärt alles.',
+    ]);
+    expect(await passages(demo, 'Erste Schritte im')).toContain('course:Erste Schritte im Lernen');
+    expect(
+      (await passages(demo, 'Jedes Kärtchen erklärt')).filter((p) => p.startsWith('card:')),
+    ).toEqual([]);
     // Back as it was, for the other tests of this file.
-    importContent(demo, readContentFolder(join(dir, 'demo')));
-    expect(snapshot(demo)).toEqual(before);
+    await importContent(demo, readContentFolder(join(dir, 'demo')));
+    expect(await snapshot(demo)).toEqual(before);
   });
 });

@@ -45,16 +45,16 @@ export function slug(name: string, fallback: string): string {
  * stores it: importing the exported folder back into this database then updates these rows
  * instead of adding copies.
  */
-function assignKeys(ctx: TransferContext): number {
+async function assignKeys(ctx: TransferContext): Promise<number> {
   const { repos } = ctx;
   let assigned = 0;
-  const give = (
+  const give = async (
     table: KeyedTable,
     rows: { id: number; name: string }[],
     fallback: string,
     kind?: GroupKind,
   ) => {
-    const keys = repos.contentKeys.all(table, kind);
+    const keys = await repos.contentKeys.all(table, kind);
     const used = new Set(keys.values());
     for (const row of rows) {
       if (keys.has(row.id)) continue;
@@ -62,62 +62,59 @@ function assignKeys(ctx: TransferContext): number {
       let key = base;
       for (let n = 2; used.has(key); n++) key = `${base}-${n}`;
       used.add(key);
-      repos.contentKeys.set(table, row.id, key);
+      await repos.contentKeys.set(table, row.id, key);
       assigned++;
     }
   };
   for (const kind of ['course', 'test'] as const)
-    give('groups', repos.groups.list(kind), `${kind}-group`, kind);
-  give('courses', repos.courses.list(), 'course');
-  give('tests', repos.tests.list(), 'test');
-  give(
+    await give('groups', await repos.groups.list(kind), `${kind}-group`, kind);
+  await give('courses', await repos.courses.list(), 'course');
+  await give('tests', await repos.tests.list(), 'test');
+  await give(
     'cards',
-    ctx.db
-      .prepare<[], { id: number; name: string }>('SELECT id, title AS name FROM cards ORDER BY id')
-      .all(),
+    await ctx.db.all<{ id: number; name: string }>(
+      'SELECT id, title AS name FROM cards ORDER BY id',
+    ),
     'card',
   );
-  give(
+  await give(
     'questions',
-    ctx.db
-      .prepare<[], { id: number; name: string }>(
-        'SELECT id, text AS name FROM questions ORDER BY id',
-      )
-      .all(),
+    await ctx.db.all<{ id: number; name: string }>(
+      'SELECT id, text AS name FROM questions ORDER BY id',
+    ),
     'question',
   );
   return assigned;
 }
 
 /** The content of the database in the folder format, with the picture files it names. */
-export function collectContent(ctx: TransferContext): {
+export async function collectContent(ctx: TransferContext): Promise<{
   content: ContentFile;
   pictures: Map<string, { mime: string; data: Buffer }>;
-} {
+}> {
   const { repos } = ctx;
-  const pictures = new Map<string, { mime: string; data: Buffer }>();
+  // Which pictures are stored is known first; their data is read once the content names them.
+  const stored = new Set(await repos.images.names());
+  const named = new Set<string>();
   const picture = (url: string | null | undefined): string | undefined => {
     if (!url) return undefined;
     if (url.startsWith(imagePath)) {
       const name = url.slice(imagePath.length);
-      if (pictureNamePattern.test(name)) {
-        const image = pictures.get(name) ?? repos.images.find(name);
-        if (image) {
-          pictures.set(name, { mime: image.mime, data: image.data });
-          return name;
-        }
+      if (pictureNamePattern.test(name) && stored.has(name)) {
+        named.add(name);
+        return name;
       }
     }
     return url;
   };
   const groupKeys = {
-    course: repos.contentKeys.all('groups', 'course'),
-    test: repos.contentKeys.all('groups', 'test'),
+    course: await repos.contentKeys.all('groups', 'course'),
+    test: await repos.contentKeys.all('groups', 'test'),
   };
-  const courseKeys = repos.contentKeys.all('courses');
-  const testKeys = repos.contentKeys.all('tests');
-  const cardKeys = repos.contentKeys.all('cards');
-  const questionKeys = repos.contentKeys.all('questions');
+  const courseKeys = await repos.contentKeys.all('courses');
+  const testKeys = await repos.contentKeys.all('tests');
+  const cardKeys = await repos.contentKeys.all('cards');
+  const questionKeys = await repos.contentKeys.all('questions');
   const keyOf = (keys: Map<number, string>, id: number) => keys.get(id) as string;
   const optional = (keys: Map<number, string>, id: number | null) =>
     id === null ? undefined : keys.get(id);
@@ -148,9 +145,9 @@ export function collectContent(ctx: TransferContext): {
     return { type, content };
   };
 
-  const cardsOfCourse = (courseId: number) => {
-    const blocks = repos.cards.blocksOfCourse(courseId);
-    return repos.cards.byCourse(courseId).map((card) => ({
+  const cardsOfCourse = async (courseId: number) => {
+    const blocks = await repos.cards.blocksOfCourse(courseId);
+    return (await repos.cards.byCourse(courseId)).map((card) => ({
       key: keyOf(cardKeys, card.id),
       title: card.title,
       blocks: blocks
@@ -158,9 +155,9 @@ export function collectContent(ctx: TransferContext): {
         .map((row) => block(row.type, row.content)),
     }));
   };
-  const questionsOfTest = (testId: number): QuestionEntry[] => {
-    const answers = repos.questions.answersOfTest(testId);
-    return repos.questions.byTest(testId).map((question) => {
+  const questionsOfTest = async (testId: number): Promise<QuestionEntry[]> => {
+    const answers = await repos.questions.answersOfTest(testId);
+    return (await repos.questions.byTest(testId)).map((question) => {
       const entry: QuestionEntry = {
         key: keyOf(questionKeys, question.id),
         text: question.text,
@@ -182,30 +179,44 @@ export function collectContent(ctx: TransferContext): {
 
   const content: ContentFile = {
     format: formatVersion,
-    courseGroups: repos.groups
-      .list('course')
-      .map((group) => ({ key: keyOf(groupKeys.course, group.id), name: group.name })),
-    testGroups: repos.groups
-      .list('test')
-      .map((group) => ({ key: keyOf(groupKeys.test, group.id), name: group.name })),
-    courses: repos.courses.list().map((course) => ({
+    courseGroups: (await repos.groups.list('course')).map((group) => ({
+      key: keyOf(groupKeys.course, group.id),
+      name: group.name,
+    })),
+    testGroups: (await repos.groups.list('test')).map((group) => ({
+      key: keyOf(groupKeys.test, group.id),
+      name: group.name,
+    })),
+    courses: await inOrder(await repos.courses.list(), async (course) => ({
       key: keyOf(courseKeys, course.id),
       name: course.name,
       group: optional(groupKeys.course, course.group_id),
       image: picture(course.image_url),
       courseType: course.course_type,
       test: optional(testKeys, course.test_id),
-      cards: cardsOfCourse(course.id),
+      cards: await cardsOfCourse(course.id),
     })),
-    tests: repos.tests.list().map((test) => ({
+    tests: await inOrder(await repos.tests.list(), async (test) => ({
       key: keyOf(testKeys, test.id),
       name: test.name,
       group: optional(groupKeys.test, test.group_id),
       image: picture(test.image_url),
-      questions: questionsOfTest(test.id),
+      questions: await questionsOfTest(test.id),
     })),
   };
+  const pictures = new Map<string, { mime: string; data: Buffer }>();
+  for (const name of named) {
+    const image = await repos.images.find(name);
+    if (image) pictures.set(name, { mime: image.mime, data: image.data });
+  }
   return { content, pictures };
+}
+
+/** Maps a list one item after another (each item reads the database). */
+async function inOrder<T, R>(items: T[], map: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const item of items) out.push(await map(item));
+  return out;
 }
 
 /** The JSON text of a content file: two-space indents, fields in a fixed order, no empty ones. */
@@ -218,7 +229,7 @@ export interface ExportResult {
   keysAssigned: number;
 }
 
-export function exportContent(ctx: TransferContext, dir: string): ExportResult {
+export async function exportContent(ctx: TransferContext, dir: string): Promise<ExportResult> {
   let existing: string[] = [];
   try {
     existing = readdirSync(dir);
@@ -227,10 +238,10 @@ export function exportContent(ctx: TransferContext, dir: string): ExportResult {
   }
   if (existing.length > 0)
     throw new Error(`The folder ${dir} is not empty; export into a new or empty folder.`);
-  const { keysAssigned, content, pictures } = ctx.db.transaction(() => {
-    const count = assignKeys(ctx);
-    return { keysAssigned: count, ...collectContent(ctx) };
-  })();
+  const { keysAssigned, content, pictures } = await ctx.db.transaction(async () => {
+    const count = await assignKeys(ctx);
+    return { keysAssigned: count, ...(await collectContent(ctx)) };
+  });
   mkdirSync(dir, { recursive: true });
   const files = [contentFileName];
   writeFileSync(join(dir, contentFileName), contentJson(content));

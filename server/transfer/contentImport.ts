@@ -37,24 +37,28 @@ export interface ImportOptions {
 }
 
 /** Imports the folder and returns what changed (or, in a dry run, what would change). */
-export function importContent(
+export async function importContent(
   ctx: TransferContext,
   folder: ContentFolder,
   options: ImportOptions = {},
-): string[] {
+): Promise<string[]> {
   const changes: string[] = [];
   try {
-    ctx.db.transaction(() => {
-      applyContent(ctx, folder, changes);
+    await ctx.db.transaction(async () => {
+      await applyContent(ctx, folder, changes);
       if (options.dryRun) throw new DryRun();
-    })();
+    });
   } catch (error) {
     if (!(error instanceof DryRun)) throw error;
   }
   return changes;
 }
 
-function applyContent(ctx: TransferContext, folder: ContentFolder, changes: string[]): void {
+async function applyContent(
+  ctx: TransferContext,
+  folder: ContentFolder,
+  changes: string[],
+): Promise<void> {
   const { repos } = ctx;
   const { content } = folder;
   const problems: string[] = [];
@@ -64,10 +68,10 @@ function applyContent(ctx: TransferContext, folder: ContentFolder, changes: stri
     pairs.filter(([, a, b]) => a !== b).map(([name]) => name);
 
   for (const [name, data] of [...folder.pictures].sort(([a], [b]) => a.localeCompare(b))) {
-    const image = repos.images.find(name);
+    const image = await repos.images.find(name);
     const mime = pictureKind(data)?.mime ?? 'image/png';
     if (image && image.mime === mime && image.data.equals(data)) continue;
-    repos.images.put(name, mime, data);
+    await repos.images.put(name, mime, data);
     changes.push(`${image ? 'update' : 'add'} picture ${name}`);
   }
 
@@ -77,46 +81,46 @@ function applyContent(ctx: TransferContext, folder: ContentFolder, changes: stri
     ['test', content.testGroups],
   ] as const;
   for (const [kind, list] of groupLists) {
-    list.forEach((group, position) => {
+    for (const [position, group] of list.entries()) {
       const label = `${kind} group "${group.key}"`;
-      const id = repos.contentKeys.find('groups', group.key, kind as GroupKind);
-      const row = id === undefined ? undefined : repos.groups.findById(id);
+      const id = await repos.contentKeys.find('groups', group.key, kind as GroupKind);
+      const row = id === undefined ? undefined : await repos.groups.findById(id);
       if (!row) {
-        const created = repos.groups.create(kind, group.name, position);
-        repos.contentKeys.set('groups', created, group.key);
+        const created = await repos.groups.create(kind, group.name, position);
+        await repos.contentKeys.set('groups', created, group.key);
         groupIds[kind].set(group.key, created);
         changes.push(`add ${label}`);
-        return;
+        continue;
       }
       groupIds[kind].set(group.key, row.id);
       const fields = differing([
         ['name', row.name, group.name],
         ['position', row.position, position],
       ]);
-      if (fields.length === 0) return;
-      repos.groups.update(row.id, group.name, position);
+      if (fields.length === 0) continue;
+      await repos.groups.update(row.id, group.name, position);
       changes.push(`update ${label}: ${fields.join(', ')}`);
-    });
+    }
   }
 
   const testIds = new Map<string, number>();
-  content.tests.forEach((test, position) => {
+  for (const [position, test] of content.tests.entries()) {
     const fields = {
       groupId: test.group === undefined ? null : (groupIds.test.get(test.group) ?? null),
       name: test.name,
       imageUrl: stored(test.image),
       position,
     };
-    const id = repos.contentKeys.find('tests', test.key);
-    const row = id === undefined ? undefined : repos.tests.findById(id);
+    const id = await repos.contentKeys.find('tests', test.key);
+    const row = id === undefined ? undefined : await repos.tests.findById(id);
     const label = `test "${test.key}"`;
     if (!row) {
-      const created = repos.tests.create(fields);
-      repos.contentKeys.set('tests', created, test.key);
-      repos.searchIndex.reindexTest(created);
+      const created = await repos.tests.create(fields);
+      await repos.contentKeys.set('tests', created, test.key);
+      await repos.searchIndex.reindexTest(created);
       testIds.set(test.key, created);
       changes.push(`add ${label}`);
-      return;
+      continue;
     }
     testIds.set(test.key, row.id);
     const changed = differing([
@@ -125,36 +129,36 @@ function applyContent(ctx: TransferContext, folder: ContentFolder, changes: stri
       ['image', row.image_url, fields.imageUrl],
       ['position', row.position, position],
     ]);
-    if (changed.length === 0) return;
-    repos.tests.update(row.id, fields);
-    repos.searchIndex.reindexTest(row.id);
+    if (changed.length === 0) continue;
+    await repos.tests.update(row.id, fields);
+    await repos.searchIndex.reindexTest(row.id);
     changes.push(`update ${label}: ${changed.join(', ')}`);
-  });
-  const testId = (key: string, path: string) => {
-    const id = testIds.get(key) ?? repos.contentKeys.find('tests', key);
+  }
+  const testId = async (key: string, path: string) => {
+    const id = testIds.get(key) ?? (await repos.contentKeys.find('tests', key));
     if (id === undefined) missing(path, 'test', key);
     return id ?? null;
   };
 
   const cardIds = new Map<string, number>();
-  content.courses.forEach((course, position) => {
+  for (const [position, course] of content.courses.entries()) {
     const path = `courses[${position}]`;
     const fields = {
       groupId: course.group === undefined ? null : (groupIds.course.get(course.group) ?? null),
       name: course.name,
       imageUrl: stored(course.image),
       courseType: course.courseType,
-      testId: course.test === undefined ? null : testId(course.test, `${path}.test`),
+      testId: course.test === undefined ? null : await testId(course.test, `${path}.test`),
       position,
     };
-    const id = repos.contentKeys.find('courses', course.key);
-    const row = id === undefined ? undefined : repos.courses.findById(id);
+    const id = await repos.contentKeys.find('courses', course.key);
+    const row = id === undefined ? undefined : await repos.courses.findById(id);
     const label = `course "${course.key}"`;
     let courseId: number;
     if (!row) {
-      courseId = repos.courses.create(fields);
-      repos.contentKeys.set('courses', courseId, course.key);
-      repos.searchIndex.reindexCourse(courseId);
+      courseId = await repos.courses.create(fields);
+      await repos.contentKeys.set('courses', courseId, course.key);
+      await repos.searchIndex.reindexCourse(courseId);
       changes.push(`add ${label}`);
     } else {
       courseId = row.id;
@@ -167,47 +171,50 @@ function applyContent(ctx: TransferContext, folder: ContentFolder, changes: stri
         ['position', row.position, position],
       ]);
       if (changed.length > 0) {
-        repos.courses.update(row.id, fields);
-        repos.searchIndex.reindexCourse(row.id);
+        await repos.courses.update(row.id, fields);
+        await repos.searchIndex.reindexCourse(row.id);
         changes.push(`update ${label}: ${changed.join(', ')}`);
       }
     }
-    course.cards.forEach((card, cardPosition) => {
+    for (const [cardPosition, card] of course.cards.entries()) {
       const blocks = card.blocks.map(storedBlock);
       const cardLabel = `card "${card.key}"`;
-      const existingId = repos.contentKeys.find('cards', card.key);
-      const existing = existingId === undefined ? undefined : repos.cards.findById(existingId);
+      const existingId = await repos.contentKeys.find('cards', card.key);
+      const existing =
+        existingId === undefined ? undefined : await repos.cards.findById(existingId);
       if (!existing) {
-        const created = repos.cards.create(courseId, card.title, cardPosition, blocks);
-        repos.contentKeys.set('cards', created, card.key);
-        repos.searchIndex.reindexCard(created);
+        const created = await repos.cards.create(courseId, card.title, cardPosition, blocks);
+        await repos.contentKeys.set('cards', created, card.key);
+        await repos.searchIndex.reindexCard(created);
         cardIds.set(card.key, created);
         changes.push(`add ${cardLabel}`);
-        return;
+        continue;
       }
       cardIds.set(card.key, existing.id);
-      const before = repos.cards.blocksOf(existing.id).map((b) => [b.type, b.content]);
+      const before = (await repos.cards.blocksOf(existing.id)).map((b) => [b.type, b.content]);
       const changed = differing([
         ['course', existing.course_id, courseId],
         ['title', existing.title, card.title],
         ['position', existing.position, cardPosition],
         ['blocks', JSON.stringify(before), JSON.stringify(blocks.map((b) => [b.type, b.content]))],
       ]);
-      if (changed.length === 0) return;
-      repos.cards.update(existing.id, courseId, card.title, cardPosition, blocks);
-      repos.searchIndex.reindexCard(existing.id);
+      if (changed.length === 0) continue;
+      await repos.cards.update(existing.id, courseId, card.title, cardPosition, blocks);
+      await repos.searchIndex.reindexCard(existing.id);
       changes.push(`update ${cardLabel}: ${changed.join(', ')}`);
-    });
-  });
+    }
+  }
 
-  content.tests.forEach((test, testPosition) => {
+  for (const [testPosition, test] of content.tests.entries()) {
     const ownerId = testIds.get(test.key) as number;
-    test.questions.forEach((question, position) => {
+    for (const [position, question] of test.questions.entries()) {
       const path = `tests[${testPosition}].questions[${position}]`;
       let cardId: number | null = null;
       if (question.card !== undefined) {
         cardId =
-          cardIds.get(question.card) ?? repos.contentKeys.find('cards', question.card) ?? null;
+          cardIds.get(question.card) ??
+          (await repos.contentKeys.find('cards', question.card)) ??
+          null;
         if (cardId === null) missing(`${path}.card`, 'card', question.card);
       }
       const fields = {
@@ -225,20 +232,22 @@ function applyContent(ctx: TransferContext, folder: ContentFolder, changes: stri
         isValid: answer.right,
       }));
       const label = `question "${question.key}"`;
-      const id = repos.contentKeys.find('questions', question.key);
-      const row = id === undefined ? undefined : repos.questions.findById(id);
+      const id = await repos.contentKeys.find('questions', question.key);
+      const row = id === undefined ? undefined : await repos.questions.findById(id);
       if (!row) {
-        const created = repos.questions.create(fields, answers);
-        repos.contentKeys.set('questions', created, question.key);
-        repos.searchIndex.reindexQuestion(created);
+        const created = await repos.questions.create(fields, answers);
+        await repos.contentKeys.set('questions', created, question.key);
+        await repos.searchIndex.reindexQuestion(created);
         changes.push(`add ${label}`);
-        return;
+        continue;
       }
       const answerList = (list: NewAnswer[]) =>
         JSON.stringify(list.map((a) => [a.text, a.imageUrl, a.isValid]));
-      const before = repos.questions
-        .answersOf(row.id)
-        .map((a) => ({ text: a.text, imageUrl: a.image_url, isValid: a.is_valid === 1 }));
+      const before = (await repos.questions.answersOf(row.id)).map((a) => ({
+        text: a.text,
+        imageUrl: a.image_url,
+        isValid: a.is_valid === 1,
+      }));
       const changed = differing([
         ['test', row.test_id, ownerId],
         ['text', row.text, fields.text],
@@ -249,12 +258,12 @@ function applyContent(ctx: TransferContext, folder: ContentFolder, changes: stri
         ['position', row.position, position],
         ['answers', answerList(before), answerList(answers)],
       ]);
-      if (changed.length === 0) return;
-      repos.questions.update(row.id, fields, answers);
-      repos.searchIndex.reindexQuestion(row.id);
+      if (changed.length === 0) continue;
+      await repos.questions.update(row.id, fields, answers);
+      await repos.searchIndex.reindexQuestion(row.id);
       changes.push(`update ${label}: ${changed.join(', ')}`);
-    });
-  });
+    }
+  }
 
   if (problems.length > 0) throw new ContentError(problems);
 }

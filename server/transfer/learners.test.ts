@@ -20,7 +20,7 @@ beforeAll(async () => {
   };
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await h.close();
 });
 
@@ -49,14 +49,14 @@ describe('learners from a CSV list', () => {
       },
       { row: 7, email: 'clara.neu@example.com', outcome: 'exists', reason: 'same as row 2' },
     ]);
-    const clara = ctx.repos.users.findByEmail('clara.neu@example.com');
+    const clara = await ctx.repos.users.findByEmail('clara.neu@example.com');
     expect(clara).toMatchObject({
       first_name: 'Clara',
       last_name: 'Neu',
       company: 'Neu & Partner; Köln',
       role: 'learner',
     });
-    expect(ctx.repos.users.findByEmail('dora@example.com')).toBeUndefined();
+    expect(await ctx.repos.users.findByEmail('dora@example.com')).toBeUndefined();
 
     const mails = h.mails().filter((mail) => mail.includes('To: clara.neu@example.com'));
     expect(mails).toHaveLength(1);
@@ -78,7 +78,7 @@ describe('learners from a CSV list', () => {
       { row: 1, email: 'emil@example.com', outcome: 'created', mailSent: false },
       { row: 2, email: 'frida@example.com', outcome: 'created', mailSent: false },
     ]);
-    expect(ctx.repos.users.findByEmail('emil@example.com')).toBeUndefined();
+    expect(await ctx.repos.users.findByEmail('emil@example.com')).toBeUndefined();
 
     const failing = { send: () => Promise.reject(new Error('mail server down')) };
     const outcomes = await importLearners({ ...ctx, mailer: failing }, list);
@@ -86,7 +86,7 @@ describe('learners from a CSV list', () => {
       ['emil@example.com', 'created', false],
       ['frida@example.com', 'created', false],
     ]);
-    expect(ctx.repos.users.findByEmail('emil@example.com')).toMatchObject({
+    expect(await ctx.repos.users.findByEmail('emil@example.com')).toMatchObject({
       company: 'Engel GmbH',
     });
   });

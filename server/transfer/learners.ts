@@ -120,7 +120,7 @@ export async function importLearners(
       continue;
     }
     seen.set(email, line);
-    if (ctx.repos.users.findByEmail(email)) {
+    if (await ctx.repos.users.findByEmail(email)) {
       outcomes.push({ row: line, email, outcome: 'exists', reason: 'account already there' });
       continue;
     }
@@ -130,9 +130,9 @@ export async function importLearners(
     }
     // No one knows this password: the learner sets her own through the mailed link.
     const passwordHash = await hashPassword(randomBytes(32).toString('base64url'));
-    const created = ctx.db.transaction(() => {
-      if (ctx.repos.users.findByEmail(email)) return undefined;
-      const id = ctx.repos.users.create({
+    const created = await ctx.db.transaction(async () => {
+      if (await ctx.repos.users.findByEmail(email)) return undefined;
+      const id = await ctx.repos.users.create({
         email,
         passwordHash,
         firstName,
@@ -140,8 +140,8 @@ export async function importLearners(
         company,
         active: true,
       });
-      return { id, token: ctx.repos.tokens.issue(id, 'reset', linkTtlSeconds) };
-    })();
+      return { id, token: await ctx.repos.tokens.issue(id, 'reset', linkTtlSeconds) };
+    });
     if (!created) {
       outcomes.push({ row: line, email, outcome: 'exists', reason: 'account already there' });
       continue;
