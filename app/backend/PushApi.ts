@@ -2,20 +2,7 @@
 // opens the event stream (an event stream cannot send headers, and a token must never travel in
 // an address). It rides on any learner client, sharing its token handling and refresh.
 import { api, type PushTicket, type WebPushKey } from './contract';
-import {
-  isClientFailure,
-  UNSPECIFIED_ERROR_CODE,
-  type ClientFailure,
-  type RestClient,
-} from './client';
-
-const invalidTicket: ClientFailure = {
-  errorCode: UNSPECIFIED_ERROR_CODE,
-  statusCode: 200,
-  status: 200,
-  error: 'invalid_answer',
-  message: 'Ein Fehler ist aufgetreten!',
-};
+import { invalidAnswer, isClientFailure, type ClientFailure, type RestClient } from './client';
 
 export class PushApi {
   constructor(private readonly client: Pick<RestClient, 'apiHost' | 'authorizedFetch'>) {}
@@ -26,7 +13,7 @@ export class PushApi {
     });
     if (isClientFailure(answer)) return answer;
     const ticket = (answer as Partial<PushTicket> | undefined)?.ticket;
-    if (typeof ticket !== 'string' || ticket === '') return invalidTicket;
+    if (typeof ticket !== 'string' || ticket === '') return invalidAnswer(200);
     return { ticket, expiresIn: Number((answer as PushTicket).expiresIn) || 0 };
   }
 
@@ -37,7 +24,7 @@ export class PushApi {
     });
     if (isClientFailure(answer)) return answer;
     const publicKey = (answer as Partial<WebPushKey> | undefined)?.publicKey;
-    if (typeof publicKey !== 'string' || publicKey === '') return invalidTicket;
+    if (typeof publicKey !== 'string' || publicKey === '') return invalidAnswer(200);
     return { publicKey };
   }
 

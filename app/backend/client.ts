@@ -54,7 +54,8 @@ const INVALID_ANSWER_MESSAGE = 'Ein Fehler ist aufgetreten!';
 
 type AnswerShape = 'any' | 'record' | 'list';
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
+/** An object that is neither null nor an array: what a JSON record parses to. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -86,7 +87,8 @@ export function failureFromResponse(status: number, body: string, statusText = '
   return record;
 }
 
-function invalidAnswer(status: number): ClientFailure {
+/** The failure record of an answer that arrived but makes no sense for its operation. */
+export function invalidAnswer(status: number): ClientFailure {
   return {
     errorCode: UNSPECIFIED_ERROR_CODE,
     statusCode: status,

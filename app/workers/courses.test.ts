@@ -160,6 +160,8 @@ describe('cards', () => {
   it.each([
     ['an empty answer', () => ({ status: 200, text: '' }), 'Fehler beim Laden des Kärtchens'],
     ['a failure', () => failureAnswer(404, 'Karte fehlt'), 'Karte fehlt'],
+    // A card record naming an error is a refusal, even with a success status.
+    ['a refusal sent with 200', () => ({ json: { error: 'x', message: 'Gesperrt' } }), 'Gesperrt'],
     [
       'no answer at all',
       () => Promise.reject(new TypeError('offline')),

@@ -28,15 +28,14 @@ import {
   loadCoursesSuccessAction,
   searchFailedAction,
   searchSuccessAction,
-  type Card,
   type CardReference,
   type CardSwipe,
   type Course,
-  type CourseListItem,
   type CoursesState,
   type PdfExportRequest,
-  type SearchHit,
 } from '../slices/courses';
+import { isPlainRecord } from '../backend/client';
+import { ask, carrying, messageOf } from './answers';
 import { handleErrors } from './errors';
 import { reportProgress, resumeOutbox } from './outbox';
 import { sharedCall } from './sharedCall';
@@ -54,19 +53,6 @@ export interface ExportDependencies {
   tellOffline?: () => void;
 }
 
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const has = (answer: unknown, name: string): boolean =>
-  isRecord(answer) && answer[name] !== undefined && answer[name] !== null;
-
-function messageOf(answer: unknown, fallback: string): string {
-  const message = isRecord(answer) ? answer.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 const coursesSlice = (state: { courses: CoursesState }) => state.courses;
 const accessToken = (state: { authentication?: AuthenticationState }) =>
   state.authentication?.accessToken;
@@ -78,14 +64,16 @@ const accessToken = (state: { authentication?: AuthenticationState }) =>
  * whatever its own outcome. */
 export function* loadCourses(api: CourseApi, _action?: Action<void>) {
   try {
-    const answer: unknown = yield call(sharedCall, api, 'loadCoursesAndGroups', () =>
-      api.loadCoursesAndGroups(),
+    const answer = yield* ask(
+      call(() => sharedCall(api, 'loadCoursesAndGroups', () => api.loadCoursesAndGroups())),
     );
-    if (!has(answer, 'errorCode') && Array.isArray(answer)) {
-      yield put(loadCoursesSuccessAction(answer as CourseListItem[]));
+    if (answer.ok) {
+      yield put(loadCoursesSuccessAction(answer.value));
     } else {
-      yield call(handleErrors, answer);
-      yield put(loadCoursesErrorAction({ message: messageOf(answer, COURSES_ERROR_MESSAGE) }));
+      yield call(handleErrors, answer.failure);
+      yield put(
+        loadCoursesErrorAction({ message: messageOf(answer.failure, COURSES_ERROR_MESSAGE) }),
+      );
     }
   } catch {
     yield put(loadCoursesErrorAction({ message: COURSES_ERROR_MESSAGE }));
@@ -102,12 +90,14 @@ export function* loadCourseCards(api: CourseApi, action: Action<Course>) {
   const course = action.payload;
   let answered = false;
   try {
-    const answer: unknown = yield call([api, api.loadCards], course.id);
+    const answer = yield* ask(call([api, api.loadCards], course.id));
     answered = true;
-    if (!has(answer, 'error') && Array.isArray(answer)) {
-      yield put(loadCourseCardsSuccessAction({ cards: answer as Card[], course }));
+    if (answer.ok) {
+      yield put(loadCourseCardsSuccessAction({ cards: answer.value, course }));
     } else {
-      yield put(loadCourseCardsErrorAction({ message: messageOf(answer, COURSES_ERROR_MESSAGE) }));
+      yield put(
+        loadCourseCardsErrorAction({ message: messageOf(answer.failure, COURSES_ERROR_MESSAGE) }),
+      );
     }
   } catch {
     yield put(loadCourseCardsErrorAction({ message: COURSES_ERROR_MESSAGE }));
@@ -123,12 +113,14 @@ export function* loadCardById(api: CourseApi, action: Action<CardReference>) {
   }
   let answered = false;
   try {
-    const answer: unknown = yield call([api, api.loadCardbyID], cardId);
+    // A card record that names an `error` is a refusal, whatever its status.
+    const answer = yield* ask(call([api, api.loadCardbyID], cardId), carrying('error'));
     answered = true;
-    if (isRecord(answer) && !has(answer, 'error')) {
-      yield put(loadCardByIdSuccessAction({ card: answer as unknown as Card }));
+    if (answer.ok && isPlainRecord(answer.value)) {
+      yield put(loadCardByIdSuccessAction({ card: answer.value }));
     } else {
-      yield put(loadCardByIdErrorAction({ message: messageOf(answer, CARD_ERROR_MESSAGE) }));
+      const failure = answer.ok ? undefined : answer.failure;
+      yield put(loadCardByIdErrorAction({ message: messageOf(failure, CARD_ERROR_MESSAGE) }));
     }
   } catch {
     yield put(loadCardByIdErrorAction({ message: CARD_ERROR_MESSAGE }));
@@ -139,10 +131,10 @@ export function* loadCardById(api: CourseApi, action: Action<CardReference>) {
 export function* searchForTerm(api: CourseApi, action: Action<string>) {
   let answered = false;
   try {
-    const answer: unknown = yield call([api, api.search], { searchTerm: action.payload });
+    const answer = yield* ask(call([api, api.search], { searchTerm: action.payload }));
     answered = true;
-    if (answer !== undefined && answer !== null && !has(answer, 'error')) {
-      yield put(searchSuccessAction({ results: answer as SearchHit[] }));
+    if (answer.ok) {
+      yield put(searchSuccessAction({ results: answer.value }));
     } else {
       yield put(searchFailedAction());
     }

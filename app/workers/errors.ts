@@ -4,19 +4,19 @@ import { errorCodes } from '../backend/contract';
 import type { Action, AsyncActionTriple } from '../store/actions';
 import { LOADED } from '../store/loading';
 import { logout } from '../slices/authentication';
+import { isPlainRecord } from '../backend/client';
+import { ask } from './answers';
 import { asyncActionMessage, DEFAULT_ERROR_MESSAGE } from './messages';
 
-function field(answer: unknown, name: string): unknown {
-  return typeof answer === 'object' && answer !== null
-    ? (answer as Record<string, unknown>)[name]
-    : undefined;
-}
-
 /** A refused token (401) or right (403) ends the login; the caller then sends its own failure. */
-export function* handleErrors(answer: unknown) {
-  const statusCode = field(answer, 'statusCode');
+export function* handleErrors(failure: unknown) {
+  const statusCode = isPlainRecord(failure) ? failure.statusCode : undefined;
   if (statusCode === 401 || statusCode === 403) yield put(logout());
 }
+
+/** Only an `errorCode` other than 0 refuses, whatever the status; a missing one is success. */
+const refusedByErrorCode = (record: Readonly<Record<string, unknown>>): boolean =>
+  record.errorCode !== undefined && record.errorCode !== errorCodes.none;
 
 type Operation = (argument: unknown) => Promise<unknown>;
 
@@ -34,12 +34,11 @@ export function* asyncAction<
 >(client: C, operation: K, triple: AsyncActionTriple<I, D, F>, action: Action<I>) {
   const run: unknown = client[operation];
   if (typeof run !== 'function') throw new Error(`client has no operation ${operation}`);
-  const answer: unknown = yield call([client, run as Operation], action.payload);
-  const errorCode = field(answer, 'errorCode');
-  if (errorCode !== undefined && errorCode !== errorCodes.none) {
-    yield put(triple.FAILED({ message: asyncActionMessage(errorCode) } as F));
+  const answer = yield* ask(call([client, run as Operation], action.payload), refusedByErrorCode);
+  if (!answer.ok) {
+    yield put(triple.FAILED({ message: asyncActionMessage(answer.failure.errorCode) } as F));
   } else {
-    yield put(triple.DONE(answer as D));
+    yield put(triple.DONE(answer.value as D));
   }
 }
 

@@ -8,6 +8,7 @@
 import { call, delay, put, race, select, spawn } from 'redux-saga/effects';
 import type { CourseApi } from '../backend/CourseApi';
 import type { TestApi } from '../backend/TestApi';
+import { isPlainRecord } from '../backend/client';
 import type { TestResult } from '../backend/contract';
 import { t } from '../i18n';
 import { nextPaint } from '../platform/afterPaint';
@@ -29,6 +30,7 @@ import {
   type ProgressReport,
   type TestRunReport,
 } from '../slices/outbox';
+import { hasId } from './answers';
 
 export type ProgressApi = Pick<CourseApi, 'sendRunAction' | 'finishRun' | 'resetProgress'>;
 export type TestRunApi = Pick<TestApi, 'submitTest'>;
@@ -48,10 +50,7 @@ export const isRetriedStatus = (status: number): boolean =>
 /** The client hands failed answers back as records with the HTTP status; anything else was
  * accepted. */
 export function outcomeOf(answer: unknown): Outcome {
-  const record =
-    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-      ? (answer as { statusCode?: unknown; retryAfterSeconds?: unknown })
-      : undefined;
+  const record = isPlainRecord(answer) ? answer : undefined;
   const status = typeof record?.statusCode === 'number' ? record.statusCode : undefined;
   if (status === undefined || status < 400) return { kind: 'accepted', answer };
   if (!isRetriedStatus(status)) return { kind: 'refused', status };
@@ -161,11 +160,7 @@ function deliveryFor(api: object): Delivery {
 const hasOutbox = (state: { outbox?: OutboxState }): boolean => state.outbox !== undefined;
 const now = () => Date.now();
 
-function looksLikeResult(answer: unknown): answer is TestResult {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-  const id: unknown = (answer as { id?: unknown }).id;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
+const looksLikeResult = (answer: unknown): answer is TestResult => hasId(answer);
 
 function* settle(item: OutboxItem, answer: unknown) {
   if (item.kind === 'testRun') {

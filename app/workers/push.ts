@@ -3,8 +3,7 @@
 // bearer token and settles the request with the address of the stream the ticket opens.
 import { call } from 'redux-saga/effects';
 import { PushApi } from '../backend/PushApi';
-import type { ClientFailure, RestClient } from '../backend/client';
-import type { PushTicket, WebPushKey } from '../backend/contract';
+import type { RestClient } from '../backend/client';
 import {
   requestPushTicketAction,
   requestWebPushKeyAction,
@@ -13,13 +12,14 @@ import {
 } from '../slices/notifications';
 import type { Action } from '../store/actions';
 import type { Route } from '../store/route';
+import { ask } from './answers';
 
 export function* requestPushTicket(pushApi: PushApi, action: Action<PushTicketRequest>) {
   const request = action.payload;
   try {
-    const answer: PushTicket | ClientFailure = yield call([pushApi, pushApi.pushTicket]);
-    if ('ticket' in answer) request.resolve(pushApi.eventsUrl(answer.ticket));
-    else request.reject(new Error(answer.message));
+    const answer = yield* ask(call([pushApi, pushApi.pushTicket]));
+    if (answer.ok) request.resolve(pushApi.eventsUrl(answer.value.ticket));
+    else request.reject(new Error(answer.failure.message));
   } catch (error) {
     request.reject(error instanceof Error ? error : new Error(String(error)));
   }
@@ -28,9 +28,9 @@ export function* requestPushTicket(pushApi: PushApi, action: Action<PushTicketRe
 export function* requestWebPushKey(pushApi: PushApi, action: Action<WebPushKeyRequest>) {
   const request = action.payload;
   try {
-    const answer: WebPushKey | ClientFailure = yield call([pushApi, pushApi.webPushKey]);
-    if ('publicKey' in answer) request.resolve(answer.publicKey);
-    else request.reject(new Error(answer.message));
+    const answer = yield* ask(call([pushApi, pushApi.webPushKey]));
+    if (answer.ok) request.resolve(answer.value.publicKey);
+    else request.reject(new Error(answer.failure.message));
   } catch (error) {
     request.reject(error instanceof Error ? error : new Error(String(error)));
   }

@@ -291,6 +291,8 @@ describe('creating a game', () => {
     ['a forbidden answer logs out', () => failure(403), 1],
     ['a refusal does not', () => failure(409), 0],
     ['an empty answer does not', () => ({ status: 201 }), 0],
+    // Any `errorCode` in the game's record refuses it, 0 included.
+    ['a game with an errorCode does not', () => ({ json: { id: 5, errorCode: 0 } }), 0],
     ['no answer at all does not', offline, 0],
   ])('fails when %s, and the spinner stops', async (_case, answer, logouts) => {
     const h = await quizduellHarness();

@@ -37,25 +37,17 @@ import {
 } from '../slices/quizduells';
 import { t } from '../i18n';
 import { showMessage } from '../platform/messageQueue';
+import { isPlainRecord, type ClientFailure } from '../backend/client';
+import { ask, carrying, hasId, isId, messageOf, type Answer, type Refusal } from './answers';
 import { handleErrors } from './errors';
 import { outcomeOf } from './outbox';
 import { submittedAnswers } from './tests';
 
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const hasErrorCode = (answer: unknown): boolean =>
-  isRecord(answer) && answer.errorCode !== undefined && answer.errorCode !== null;
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) ||
-  (typeof value === 'string' && value !== '');
-
 /** A game as the backend answers with it: a record with its id. */
-const isRun = (answer: unknown): answer is QuizduellRun =>
-  isRecord(answer) && !hasErrorCode(answer) && isId(answer.id);
+const isRun = (value: unknown): value is QuizduellRun => hasId(value);
+
+/** The duel operations answer a refusal with an `errorCode`, whatever their status. */
+const refusal = carrying('errorCode');
 
 const duelSlice = (state: { quizduells: QuizduellsState }) => state.quizduells;
 
@@ -79,12 +71,12 @@ function* loadList<T>(
   failed: ActionCreator<void>,
 ) {
   try {
-    const run = api[operation] as (...ids: Id[]) => Promise<unknown>;
-    const answer: unknown = yield call([api, run], ...args);
-    if (Array.isArray(answer)) {
-      yield put(succeeded(answer as T[]));
+    const run = api[operation] as (...ids: Id[]) => Promise<T[] | ClientFailure>;
+    const answer = yield* ask(call([api, run], ...args));
+    if (answer.ok) {
+      yield put(succeeded(answer.value));
     } else {
-      yield call(handleErrors, answer);
+      yield call(handleErrors, answer.failure);
       yield put(failed());
     }
   } catch {
@@ -155,13 +147,13 @@ export function* loadQuizduellResults(api: QuizduellApi, action: Action<Id>) {
 /** A new game; once the backend has made it, it is appended and selected. */
 export function* createQuizduellRun(api: QuizduellApi, action: Action<NewQuizduellRun>) {
   try {
-    const answer: unknown = yield call([api, api.createQuizduellRun], action.payload);
-    if (hasErrorCode(answer)) {
-      yield call(handleErrors, answer);
+    const answer = yield* ask(call([api, api.createQuizduellRun], action.payload), refusal);
+    if (!answer.ok) {
+      yield call(handleErrors, answer.failure);
       yield put(createQuizduellRunFailedAction());
-    } else if (isRun(answer)) {
-      yield put(createQuizduellRunSucceededAction({ run: answer }));
-      yield put(selectQuizduellRunAction(answer.id));
+    } else if (isRun(answer.value)) {
+      yield put(createQuizduellRunSucceededAction({ run: answer.value }));
+      yield put(selectQuizduellRunAction(answer.value.id));
     } else {
       // Without a game to select the new-game spinner would never stop.
       yield put(createQuizduellRunFailedAction());
@@ -174,14 +166,9 @@ export function* createQuizduellRun(api: QuizduellApi, action: Action<NewQuizdue
 /** The body for the current game's round, or null when no game is current. */
 export function buildQuizduellSubmission(state: QuizduellsState): QuizduellRunSubmission | null {
   const run = state.currentQuizduellRun;
-  if (!isRecord(run) || !isId(run.id)) return null;
+  if (!isPlainRecord(run) || !isId(run.id)) return null;
   return { quizduellRunId: run.id, answers: submittedAnswers(state.answersGiven ?? {}) };
 }
-
-const messageOf = (answer: unknown): string | undefined => {
-  const message = isRecord(answer) ? answer.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-};
 
 /**
  * Sends one round. The answer is the updated game, which is selected again so its questions and
@@ -190,20 +177,20 @@ const messageOf = (answer: unknown): string | undefined => {
  * was already counted, the game is over) settles it; the games are reloaded to show why.
  */
 function* sendRound(api: QuizduellApi, submission: QuizduellRunSubmission) {
-  let answer: unknown;
-  let retry: boolean;
+  let answer: Answer<QuizduellRun | undefined, Refusal> | undefined;
   try {
-    answer = yield call([api, api.submitQuizduellAction], submission);
-    retry = outcomeOf(answer).kind === 'retry';
+    answer = yield* ask(call([api, api.submitQuizduellAction], submission), refusal);
   } catch {
-    retry = true;
+    answer = undefined;
   }
-  if (isRun(answer)) {
-    yield put(submitQuizduzduellRunSucceededAction({ run: answer }));
-    yield put(selectQuizduellRunAction(answer.id));
+  if (answer?.ok && isRun(answer.value)) {
+    yield put(submitQuizduzduellRunSucceededAction({ run: answer.value }));
+    yield put(selectQuizduellRunAction(answer.value.id));
     return;
   }
-  if (retry) {
+  // No answer, or an unreachable or failing backend: the round is kept for sending again.
+  const failure = answer?.ok === false ? answer.failure : undefined;
+  if (answer === undefined || (failure && outcomeOf(failure).kind === 'retry')) {
     yield put(quizduellRoundKeptAction(submission));
     yield put(submitQuizduzduellRunFailedAction());
     yield call(showMessage, {
@@ -215,7 +202,7 @@ function* sendRound(api: QuizduellApi, submission: QuizduellRunSubmission) {
   }
   yield put(quizduellRoundSettledAction());
   yield put(submitQuizduzduellRunFailedAction());
-  const message = messageOf(answer);
+  const message = messageOf(failure, '');
   if (message) yield call(showMessage, { title: t('error'), message, type: 'error' });
   yield put(loadQuizduellRunsAction());
 }
@@ -253,8 +240,8 @@ export function* resendQuizduellRound(api: QuizduellApi, _action?: Action<void>)
 /** Only a refused token matters here: the game list shows the outcome at its next load. */
 function* sendQuietly<A>(api: QuizduellApi, send: (argument: A) => Promise<unknown>, argument: A) {
   try {
-    const answer: unknown = yield call([api, send], argument);
-    if (hasErrorCode(answer)) yield call(handleErrors, answer);
+    const answer = yield* ask(call([api, send], argument), refusal);
+    if (!answer.ok) yield call(handleErrors, answer.failure);
   } catch {
     // Not shown to the learner; the next load of the games tells the truth.
   }

@@ -456,6 +456,8 @@ describe('jobs, profile and reports', () => {
       'UPDATE_USER_FAILED',
     ],
     ['an empty answer', { text: '' }, 'UPDATE_USER_FAILED'],
+    // Any errorCode refuses the update, even in a success answer.
+    ['a record with an errorCode', { json: { id: 3, errorCode: 0 } }, 'UPDATE_USER_FAILED'],
   ])('a profile update answered with %s ends in %s', async (_case, answer, type) => {
     const app = await boot({ signedIn: { tokens: stored, expiresAt: Date.now() + 3_000_000 } });
     app.http.on('PUT', '/api/user/profile', answer);

@@ -1,7 +1,8 @@
 // The session workers: login, logout, registration, token refresh, the learner's record, jobs,
 // activity and push token. Every failure ends in a result action with a fixed German message.
 import { call, delay, put, select, spawn } from 'redux-saga/effects';
-import type { AuthorizationApi, TokenResult } from '../backend/AuthorizationApi';
+import type { AuthorizationApi } from '../backend/AuthorizationApi';
+import { isPlainRecord } from '../backend/client';
 import type { UserApi } from '../backend/UserApi';
 import { errorCodes, type ProfileChanges, type SignupRecord } from '../backend/contract';
 import type { BrandConfig } from '../config';
@@ -26,7 +27,6 @@ import {
   updateUserSucceededAction,
   type AuthenticationState,
   type Credentials,
-  type Job,
   type User,
 } from '../slices/authentication';
 import type { FirebaseTokenRecord } from '../slices/notifications';
@@ -37,12 +37,7 @@ import {
   signupMessage,
 } from './messages';
 import { sharedCall } from './sharedCall';
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { ask, carrying, having, type Answer, type Refusal } from './answers';
 
 interface Grant {
   accessToken: string;
@@ -52,7 +47,7 @@ interface Grant {
 
 /** The token pair of an answer, or none when it lacks one (an empty or malformed answer). */
 function grantOf(answer: unknown): Grant | undefined {
-  if (!isRecord(answer)) return undefined;
+  if (!isPlainRecord(answer)) return undefined;
   const { access_token, refresh_token, expires_in } = answer;
   if (typeof access_token !== 'string' || access_token === '') return undefined;
   if (typeof refresh_token !== 'string' || refresh_token === '') return undefined;
@@ -128,14 +123,17 @@ function* revokeSession(api: Pick<AuthorizationApi, 'revokeTokens'>, session: En
   }
 }
 
-function* applyTokenAnswer(answer: TokenResult | unknown) {
+/** Token answers refuse with an `error` (and maybe an `error_description`). */
+const tokenRefusal = carrying('error');
+
+function* applyTokenAnswer(answer: Answer<unknown, Refusal>) {
   yield call(waitForPendingLogouts);
-  const grant = grantOf(answer);
+  const grant = answer.ok ? grantOf(answer.value) : undefined;
   if (grant) {
     yield put(loginSucceeded(grant));
     yield put(changeRootAction('loggedIn'));
-  } else if (isRecord(answer) && answer.error !== undefined && answer.error !== null) {
-    yield put(loginFailed({ message: loginErrorMessage(answer.error) }));
+  } else if (!answer.ok) {
+    yield put(loginFailed({ message: loginErrorMessage(answer.failure.error) }));
   } else {
     yield put(loginFailed({ message: LOGIN_FAILED_MESSAGE }));
   }
@@ -144,7 +142,7 @@ function* applyTokenAnswer(answer: TokenResult | unknown) {
 export function* login(api: Pick<AuthorizationApi, 'login'>, action: Action<Credentials>) {
   try {
     const { username, password } = action.payload;
-    const answer: TokenResult = yield call([api, api.login], username, password);
+    const answer = yield* ask(call([api, api.login], username, password), tokenRefusal);
     yield call(applyTokenAnswer, answer);
   } catch {
     yield call(waitForPendingLogouts);
@@ -157,7 +155,10 @@ export function* loginWithCode(
   action: Action<{ code: string }>,
 ) {
   try {
-    const answer: TokenResult = yield call([api, api.loginWithUserCode], action.payload.code);
+    const answer = yield* ask(
+      call([api, api.loginWithUserCode], action.payload.code),
+      tokenRefusal,
+    );
     yield call(applyTokenAnswer, answer);
   } catch {
     yield call(waitForPendingLogouts);
@@ -182,16 +183,16 @@ export function* refreshAccessToken(api: Pick<AuthorizationApi, 'refreshAccessTo
   try {
     const auth: AuthenticationState | undefined = yield select(authentication);
     const refreshToken = auth?.refreshToken;
-    const answer: TokenResult = refreshToken
-      ? yield call([api, api.refreshAccessToken], refreshToken)
+    const answer = refreshToken
+      ? yield* ask(call([api, api.refreshAccessToken], refreshToken), tokenRefusal)
       : undefined;
-    const grant = grantOf(answer);
+    const grant = answer?.ok ? grantOf(answer.value) : undefined;
     if (grant) {
       yield put(refreshTokenSucceededAction(grant));
       // Gives the persistence a moment to store the new pair before the caller goes on.
       yield delay(200);
     } else {
-      const description = isRecord(answer) ? answer.error_description : undefined;
+      const description = answer?.ok === false ? answer.failure.error_description : undefined;
       const message =
         typeof description === 'string' && description !== ''
           ? description
@@ -214,8 +215,8 @@ export function* refreshAccessToken(api: Pick<AuthorizationApi, 'refreshAccessTo
 // ---------------------------------------------------------------------------------------
 // Registration, jobs, the learner's record
 
-function failedRegistration(answer: unknown): boolean {
-  if (!isRecord(answer)) return false;
+/** A registration is refused by an `errorCode` other than 0 or by a status of 400 or more. */
+function failedRegistration(answer: Readonly<Record<string, unknown>>): boolean {
   const { errorCode } = answer;
   const status = typeof answer.status === 'number' ? answer.status : answer.statusCode;
   return (
@@ -232,9 +233,9 @@ export function* signup(
   // The registration screen builds the record the server expects.
   const record = action.payload as unknown as SignupRecord;
   try {
-    const answer: unknown = yield call([api, api.register], record);
-    if (failedRegistration(answer)) {
-      yield put(signupFailed({ message: signupMessage((answer as Fields).errorCode) }));
+    const answer = yield* ask(call([api, api.register], record), failedRegistration);
+    if (!answer.ok) {
+      yield put(signupFailed({ message: signupMessage(answer.failure.errorCode) }));
       return;
     }
     yield put(signupSucceeded());
@@ -243,16 +244,16 @@ export function* signup(
     }
   } catch (error) {
     yield put(
-      signupFailed({ message: signupMessage(isRecord(error) ? error.errorCode : undefined) }),
+      signupFailed({ message: signupMessage(isPlainRecord(error) ? error.errorCode : undefined) }),
     );
   }
 }
 
 export function* loadJobs(api: Pick<UserApi, 'loadJobs'>, _action?: Action<void>) {
   try {
-    const answer: unknown = yield call([api, api.loadJobs]);
-    if (Array.isArray(answer) && !('errorCode' in answer)) {
-      yield put(loadJobsSucceeded(answer as Job[]));
+    const answer = yield* ask(call([api, api.loadJobs]));
+    if (answer.ok) {
+      yield put(loadJobsSucceeded(answer.value));
     } else {
       yield put(loadJobsFailed());
     }
@@ -267,9 +268,9 @@ export function* updateUser(
 ) {
   try {
     const changes = action.payload as ProfileChanges;
-    const answer: unknown = yield call([api, api.updateUserData], changes);
-    if (isRecord(answer) && answer.errorCode === undefined) {
-      yield put(updateUserSucceededAction(answer as User));
+    const answer = yield* ask(call([api, api.updateUserData], changes), having('errorCode'));
+    if (answer.ok && isPlainRecord(answer.value)) {
+      yield put(updateUserSucceededAction(answer.value as User));
     } else {
       yield put(updateUserFailedAction());
     }
@@ -280,9 +281,12 @@ export function* updateUser(
 
 export function* loadUserInfo(api: Pick<UserApi, 'loadInfo'>, _action?: Action<unknown>) {
   try {
-    const answer: unknown = yield call(sharedCall, api, 'loadInfo', () => api.loadInfo());
-    if (isRecord(answer) && answer.error === undefined) {
-      yield put(loadUserInfoSuccessAction(answer as User));
+    const answer = yield* ask(
+      call(() => sharedCall(api, 'loadInfo', () => api.loadInfo())),
+      having('error'),
+    );
+    if (answer.ok && isPlainRecord(answer.value)) {
+      yield put(loadUserInfoSuccessAction(answer.value as User));
     }
   } catch {
     // The record arrives with the next load.

@@ -15,9 +15,7 @@ import {
   type AnswerGiven,
   type AnswerSubmission,
   type CurrentTest,
-  type Question,
   type Test,
-  type TestListItem,
   type TestResult,
   type TestRunSubmission,
   type TestsState,
@@ -34,6 +32,7 @@ import {
 import type { PendingResult } from '../slices/outbox';
 import { t } from '../i18n';
 import { randomKey } from '../platform/randomKey';
+import { ask, carrying, hasId, messageOf, type Answer, type Refusal } from './answers';
 import { handleErrors } from './errors';
 import { deliverTestRuns, queueTestRun, resumeTestRuns } from './outbox';
 import { sharedCall } from './sharedCall';
@@ -43,29 +42,15 @@ export const QUESTIONS_ERROR_MESSAGE = 'Fehler beim Abrufen der Fragen';
 export const RESULTS_ERROR_MESSAGE = 'Fehler beim Abrufen der Results';
 export const SUBMIT_ERROR_MESSAGE = 'Fehler übermitteln des Tests';
 
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const hasId = (value: unknown): value is { id: number | string } =>
-  isRecord(value) &&
-  (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));
-
-function messageOf(answer: unknown, fallback: string): string {
-  const message = isRecord(answer) ? answer.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 const testsSlice = (state: { tests: TestsState }) => state.tests;
 
 // ---------------------------------------------------------------------------------------
 // Loading
 
 /** An answer that is no server failure shows the backend is back: queued runs go out now. */
-function* resumeWhenAnswered(api: TestApi, answer: unknown) {
-  const failed =
-    isRecord(answer) && typeof answer.statusCode === 'number' && answer.statusCode >= 500;
+function* resumeWhenAnswered(api: TestApi, answer: Answer<unknown, Refusal>) {
+  const status = answer.ok ? undefined : answer.failure.statusCode;
+  const failed = typeof status === 'number' && status >= 500;
   if (!failed) yield call(resumeTestRuns, api);
 }
 
@@ -78,15 +63,15 @@ export function* connectionRestored(api: TestApi, _action?: Action<void>) {
  * request of every session, so an answer resumes the delivery of queued runs. */
 export function* loadTests(api: TestApi, _action?: Action<void>) {
   try {
-    const answer: unknown = yield call(sharedCall, api, 'loadTestsAndGroups', () =>
-      api.loadTestsAndGroups(),
+    const answer = yield* ask(
+      call(() => sharedCall(api, 'loadTestsAndGroups', () => api.loadTestsAndGroups())),
     );
     yield call(resumeWhenAnswered, api, answer);
-    if (Array.isArray(answer)) {
-      yield put(loadTestsSuccessAction(answer as TestListItem[]));
+    if (answer.ok) {
+      yield put(loadTestsSuccessAction(answer.value));
     } else {
-      yield call(handleErrors, answer);
-      yield put(loadTestsErrorAction({ message: messageOf(answer, TESTS_ERROR_MESSAGE) }));
+      yield call(handleErrors, answer.failure);
+      yield put(loadTestsErrorAction({ message: messageOf(answer.failure, TESTS_ERROR_MESSAGE) }));
     }
   } catch {
     yield put(loadTestsErrorAction({ message: TESTS_ERROR_MESSAGE }));
@@ -106,13 +91,15 @@ function* loadQuestionsOf(
     return;
   }
   try {
-    const answer: unknown = yield call([api, api[operation]], test.id);
+    const answer = yield* ask(call([api, api[operation]], test.id));
     yield call(resumeWhenAnswered, api, answer);
-    if (Array.isArray(answer)) {
-      yield put(loadTestQuestionsSuccessAction({ test, questions: answer as Question[] }));
+    if (answer.ok) {
+      yield put(loadTestQuestionsSuccessAction({ test, questions: answer.value }));
     } else {
       yield put(
-        loadTestQuestionsErrorAction({ message: messageOf(answer, QUESTIONS_ERROR_MESSAGE) }),
+        loadTestQuestionsErrorAction({
+          message: messageOf(answer.failure, QUESTIONS_ERROR_MESSAGE),
+        }),
       );
     }
   } catch {
@@ -131,12 +118,14 @@ export function* loadResultQuestions(api: TestApi, action: Action<TestResult>) {
 /** The latest page of finished runs (a backend that does not page sends them all). */
 export function* loadResults(api: TestApi, _action?: Action<void>) {
   try {
-    const answer: unknown = yield call([api, api.loadTestRuns], { limit: RESULTS_PAGE_SIZE });
+    const answer = yield* ask(call([api, api.loadTestRuns], { limit: RESULTS_PAGE_SIZE }));
     yield call(resumeWhenAnswered, api, answer);
-    if (Array.isArray(answer)) {
-      yield put(loadResultsSuccessAction(answer as TestResult[]));
+    if (answer.ok) {
+      yield put(loadResultsSuccessAction(answer.value));
     } else {
-      yield put(loadResultsErrorAction({ message: messageOf(answer, RESULTS_ERROR_MESSAGE) }));
+      yield put(
+        loadResultsErrorAction({ message: messageOf(answer.failure, RESULTS_ERROR_MESSAGE) }),
+      );
     }
   } catch {
     yield put(loadResultsErrorAction({ message: RESULTS_ERROR_MESSAGE }));
@@ -154,14 +143,13 @@ export function* loadMoreResults(api: TestApi, _action?: Action<void>) {
       yield put(loadMoreResultsSuccessAction([]));
       return;
     }
-    const answer: unknown = yield call([api, api.loadTestRuns], {
-      limit: RESULTS_PAGE_SIZE,
-      before,
-    });
-    if (Array.isArray(answer)) {
-      yield put(loadMoreResultsSuccessAction(answer as TestResult[]));
+    const answer = yield* ask(call([api, api.loadTestRuns], { limit: RESULTS_PAGE_SIZE, before }));
+    if (answer.ok) {
+      yield put(loadMoreResultsSuccessAction(answer.value));
     } else {
-      yield put(loadMoreResultsErrorAction({ message: messageOf(answer, RESULTS_ERROR_MESSAGE) }));
+      yield put(
+        loadMoreResultsErrorAction({ message: messageOf(answer.failure, RESULTS_ERROR_MESSAGE) }),
+      );
     }
   } catch {
     yield put(loadMoreResultsErrorAction({ message: RESULTS_ERROR_MESSAGE }));
@@ -241,9 +229,11 @@ export function* submitTestRun(api: TestApi, action?: Action<RunToSubmit | undef
       yield put(submitTestErrorAction({ message: t('outbox.full') }));
       return;
     }
-    const answer: unknown = yield call([api, api.submitTest], submission, key);
-    if (isRecord(answer) && answer.errorCode !== undefined && answer.errorCode !== null) {
-      yield put(submitTestErrorAction({ message: messageOf(answer, SUBMIT_ERROR_MESSAGE) }));
+    const answer = yield* ask(call([api, api.submitTest], submission, key), carrying('errorCode'));
+    if (!answer.ok) {
+      yield put(
+        submitTestErrorAction({ message: messageOf(answer.failure, SUBMIT_ERROR_MESSAGE) }),
+      );
     } else {
       yield put(submitTestSuccessAction());
     }
