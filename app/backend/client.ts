@@ -49,7 +49,8 @@ export interface ClientFailure extends FailureRecord {
 /** Error number of failures the server sent without one, and of answers that make no sense. */
 export const UNSPECIFIED_ERROR_CODE = -1;
 export const DEFAULT_TIMEOUT_MS = 20_000;
-const INVALID_ANSWER = 'invalid_answer';
+/** The `error` of the failure record made of an answer that makes no sense. */
+export const INVALID_ANSWER = 'invalid_answer';
 const INVALID_ANSWER_MESSAGE = 'Ein Fehler ist aufgetreten!';
 
 type AnswerShape = 'any' | 'record' | 'list';

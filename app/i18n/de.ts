@@ -60,6 +60,8 @@ export const de = {
   forgotPassword: {
     errorOccured: 'Ein Fehler ist aufgetreten!',
     enterEmail: 'Bitte Emailadresse eingeben!',
+    requested: 'Passwort Änderung angefordert!',
+    checkInbox: 'Überprüfe dein E-Mail Postfach für die nächsten Schritte!',
   },
   infoPage: {
     emailSubject: 'Anregungen',
@@ -190,6 +192,41 @@ export const de = {
   },
   outbox: {
     full: 'Es warten zu viele Einträge darauf, gesendet zu werden. Neue Ergebnisse können erst wieder gespeichert werden, wenn der Server erreichbar ist.',
+  },
+  // The app's own messages for failed requests, whatever the server's wording: by error code or
+  // token refusal where the backend names one, else per request.
+  errors: {
+    default: 'Ein Fehler ist aufgetreten!',
+    loginFailed: 'Login fehlgeschlagen',
+    loginRefused: 'Login fehlgeschlagen!',
+    emailNotActivated:
+      'E-Mai Adresse noch nicht aktiviert, erneute Aktivierungsmail wurde gesendet',
+    lockedOut: 'Zu viele Anmeldungsversuche, probiere es später erneut',
+    userLocked: 'Dieser Account wurde durch einen Administrator gesperrt',
+    userDeleted: 'Dieser Account wurde von einem Administrator gelöscht',
+    userNotFound: 'Nutzer existiert nicht!',
+    passwordMinLength: 'Passwort muss aus mindestens 6 Zeichen bestehen.',
+    wrongPassword: 'Passwort falsch!',
+    notActivated: 'Account noch nicht aktiviert!',
+    notPermitted: 'Berechtigung reicht nicht aus!',
+    emailInUse: 'Email bereits vergeben.',
+    emailTaken: 'E-Mail wurde bereits vergeben',
+    passwordsDiffer: 'Passwörter stimmen nicht überein',
+    needsLowerCase: 'Mindestens ein Kleinbuchstabe muss im Passwort vorkommen',
+    needsUpperCase: 'Mindestens ein Großbuchstabe muss im Passwort vorkommen',
+    needsSpecialCharacter: 'Mindestens ein Sonderzeichen muss im Passwort vorkommen',
+    needsDigit: 'Mindestens eine Zahl muss im Passwort vorkommen',
+    passwordTooShort: 'Das Passwort ist zu kurz (mind. 6 Zeichen)',
+    noUserWithEmail: 'Es konnte kein Nutzer mit dieser E-Mail Adresse gefunden werden',
+    invalidResetToken: 'Ungültiger Reset-Token!',
+    domainNotAllowed:
+      'E-Mail Domain ist nicht zulässig, Bitte verwenden Sie eine andere E-Mail Adresse',
+    coursesLoadFailed: 'Fehler beim Abrufen der Kurse',
+    cardLoadFailed: 'Fehler beim Laden des Kärtchens',
+    testsLoadFailed: 'Fehler beim Abrufen der Tests',
+    questionsLoadFailed: 'Fehler beim Abrufen der Fragen',
+    resultsLoadFailed: 'Fehler beim Abrufen der Results',
+    submitFailed: 'Fehler übermitteln des Tests',
   },
   a11y: {
     notPlayed: 'noch nicht gespielt',

@@ -25,7 +25,7 @@ describe('catalogues', () => {
     ['testResults', 5],
     ['course', 9],
     ['drawer', 5],
-    ['forgotPassword', 2],
+    ['forgotPassword', 4],
     ['infoPage', 4],
     ['loginPage', 4],
     ['menuPage', 2],
@@ -37,6 +37,7 @@ describe('catalogues', () => {
     ['startscreen', 2],
     ['test', 6],
     ['outbox', 1],
+    ['errors', 29],
     ['a11y', 6],
     ['webEdition', 10],
   ];
@@ -44,9 +45,9 @@ describe('catalogues', () => {
   it.each([
     ['German', de],
     ['English', en],
-  ])('%s holds 185 texts in the expected namespaces', (_name, catalogue) => {
+  ])('%s holds 216 texts in the expected namespaces', (_name, catalogue) => {
     const texts = flatten(catalogue);
-    expect(texts.size).toBe(185);
+    expect(texts.size).toBe(216);
     const topLevel = [...texts.keys()].filter((key) => !key.includes('.'));
     expect(topLevel).toHaveLength(23);
     const sizes = namespaceSizes.map(

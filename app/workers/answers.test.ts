@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runSaga } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 import { failureFromResponse, invalidAnswer } from '../backend/client';
+import { initI18n } from '../i18n';
 import { answerOf, ask, carrying, having, hasId, messageOf, type RefusalRule } from './answers';
 
 const refused = failureFromResponse(404, '{"errorCode":7,"message":"Nutzer existiert nicht!"}');
@@ -61,13 +62,21 @@ describe('ask', () => {
 });
 
 describe('record helpers', () => {
-  it.each<[unknown, string]>([
+  it.each<[unknown, string | undefined]>([
     [refused, 'Nutzer existiert nicht!'],
-    [{ message: '' }, 'fallback'],
-    [{ message: 3 }, 'fallback'],
-    [undefined, 'fallback'],
+    // The client's placeholder for a senseless answer reads in the catalogue's words.
+    [invalidAnswer(200), 'Ein Fehler ist aufgetreten!'],
+    [{ message: '' }, undefined],
+    [{ message: 3 }, undefined],
+    [undefined, undefined],
   ])('messageOf(%j) reads %j', (failure, expected) => {
-    expect(messageOf(failure as never, 'fallback')).toBe(expected);
+    expect(messageOf(failure as never)).toBe(expected);
+  });
+
+  it('gives an English phone the English text for a senseless answer', () => {
+    initI18n('en');
+    expect(messageOf(invalidAnswer(200))).toBe('An error occurred!');
+    initI18n('de');
   });
 
   it.each<[unknown, boolean]>([

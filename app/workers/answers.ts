@@ -5,7 +5,13 @@
 // here, `error` there, `errorCode` 0 meaning success for some): such a worker names its
 // operation's rule instead of the default.
 import type { CallEffect } from 'redux-saga/effects';
-import { isClientFailure, isPlainRecord, type ClientFailure } from '../backend/client';
+import {
+  INVALID_ANSWER,
+  isClientFailure,
+  isPlainRecord,
+  type ClientFailure,
+} from '../backend/client';
+import { t } from '../i18n';
 
 /**
  * A failure as a worker reads it: the client's failure record, or a backend's own refusal
@@ -63,10 +69,14 @@ export function* ask<R>(effect: CallEffect<R>, rule?: RefusalRule) {
   return rule ? answerOf(answer, rule) : answerOf(answer);
 }
 
-/** The failure's own message, or `fallback` when it brings none. */
-export function messageOf(failure: Refusal | undefined, fallback: string): string {
+/**
+ * The failure's own message (the backend's words), if it brings one. An answer that made no
+ * sense has only the client's placeholder, which is shown in the catalogue's words instead.
+ */
+export function messageOf(failure: Refusal | undefined): string | undefined {
+  if (failure?.error === INVALID_ANSWER) return t('errors.default');
   const message = failure?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 /** An id as the backend gives one: a finite number or a text that is not empty. */

@@ -40,8 +40,8 @@ import { handleErrors } from './errors';
 import { reportProgress, resumeOutbox } from './outbox';
 import { sharedCall } from './sharedCall';
 
-export const COURSES_ERROR_MESSAGE = 'Fehler beim Abrufen der Kurse';
-export const CARD_ERROR_MESSAGE = 'Fehler beim Laden des Kärtchens';
+const coursesFailed = () => t('errors.coursesLoadFailed');
+const cardFailed = () => t('errors.cardLoadFailed');
 
 export interface ExportDependencies {
   brand: Pick<BrandConfig, 'apiHost' | 'appName'>;
@@ -71,12 +71,10 @@ export function* loadCourses(api: CourseApi, _action?: Action<void>) {
       yield put(loadCoursesSuccessAction(answer.value));
     } else {
       yield call(handleErrors, answer.failure);
-      yield put(
-        loadCoursesErrorAction({ message: messageOf(answer.failure, COURSES_ERROR_MESSAGE) }),
-      );
+      yield put(loadCoursesErrorAction({ message: messageOf(answer.failure) ?? coursesFailed() }));
     }
   } catch {
-    yield put(loadCoursesErrorAction({ message: COURSES_ERROR_MESSAGE }));
+    yield put(loadCoursesErrorAction({ message: coursesFailed() }));
   }
   yield call(resumeOutbox, api);
 }
@@ -96,11 +94,11 @@ export function* loadCourseCards(api: CourseApi, action: Action<Course>) {
       yield put(loadCourseCardsSuccessAction({ cards: answer.value, course }));
     } else {
       yield put(
-        loadCourseCardsErrorAction({ message: messageOf(answer.failure, COURSES_ERROR_MESSAGE) }),
+        loadCourseCardsErrorAction({ message: messageOf(answer.failure) ?? coursesFailed() }),
       );
     }
   } catch {
-    yield put(loadCourseCardsErrorAction({ message: COURSES_ERROR_MESSAGE }));
+    yield put(loadCourseCardsErrorAction({ message: coursesFailed() }));
   }
   if (answered) yield call(resumeOutbox, api);
 }
@@ -108,7 +106,7 @@ export function* loadCourseCards(api: CourseApi, action: Action<Course>) {
 export function* loadCardById(api: CourseApi, action: Action<CardReference>) {
   const cardId = action.payload?.cardId;
   if (cardId === undefined || cardId === null) {
-    yield put(loadCardByIdErrorAction({ message: CARD_ERROR_MESSAGE }));
+    yield put(loadCardByIdErrorAction({ message: cardFailed() }));
     return;
   }
   let answered = false;
@@ -120,10 +118,10 @@ export function* loadCardById(api: CourseApi, action: Action<CardReference>) {
       yield put(loadCardByIdSuccessAction({ card: answer.value }));
     } else {
       const failure = answer.ok ? undefined : answer.failure;
-      yield put(loadCardByIdErrorAction({ message: messageOf(failure, CARD_ERROR_MESSAGE) }));
+      yield put(loadCardByIdErrorAction({ message: messageOf(failure) ?? cardFailed() }));
     }
   } catch {
-    yield put(loadCardByIdErrorAction({ message: CARD_ERROR_MESSAGE }));
+    yield put(loadCardByIdErrorAction({ message: cardFailed() }));
   }
   if (answered) yield call(resumeOutbox, api);
 }

@@ -6,7 +6,7 @@ import { LOADED } from '../store/loading';
 import { logout } from '../slices/authentication';
 import { isPlainRecord } from '../backend/client';
 import { ask } from './answers';
-import { asyncActionMessage, DEFAULT_ERROR_MESSAGE } from './messages';
+import { asyncActionMessage, defaultErrorMessage } from './messages';
 
 /** A refused token (401) or right (403) ends the login; the caller then sends its own failure. */
 export function* handleErrors(failure: unknown) {
@@ -57,7 +57,7 @@ export function* routedAsyncAction<
   try {
     yield call(asyncAction<C, K, I, D, F>, client, operation, triple, action);
   } catch {
-    yield put(triple.FAILED({ message: DEFAULT_ERROR_MESSAGE } as F));
+    yield put(triple.FAILED({ message: defaultErrorMessage() } as F));
   } finally {
     if ((yield cancelled()) as boolean) {
       const loader = triple.DONE(undefined as D).meta?.loader;

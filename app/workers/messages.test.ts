@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { initI18n } from '../i18n';
 import { asyncActionMessage, loginErrorMessage, signupMessage } from './messages';
 
 describe('message tables', () => {
@@ -55,5 +56,25 @@ describe('message tables', () => {
     [true, 'Login fehlgeschlagen!'],
   ])('login: error %s gives "%s"', (error, message) => {
     expect(loginErrorMessage(error)).toBe(message);
+  });
+
+  describe('on an English phone', () => {
+    afterEach(() => initI18n('de'));
+
+    it.each<[string, () => string, string]>([
+      ['password reset 7', () => asyncActionMessage(7), 'User does not exist!'],
+      ['password reset, unknown', () => asyncActionMessage(1), 'An error occurred!'],
+      ['registration 0', () => signupMessage(0), 'This email address is already taken'],
+      ['registration 12', () => signupMessage(12), 'Invalid reset token!'],
+      [
+        'login lockedOut',
+        () => loginErrorMessage('lockedOut'),
+        'Too many login attempts, please try again later',
+      ],
+      ['login, unknown', () => loginErrorMessage('x'), 'Login failed!'],
+    ])('%s reads in English', (_case, message, expected) => {
+      initI18n('en-GB');
+      expect(message()).toBe(expected);
+    });
   });
 });

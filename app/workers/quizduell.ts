@@ -202,7 +202,7 @@ function* sendRound(api: QuizduellApi, submission: QuizduellRunSubmission) {
   }
   yield put(quizduellRoundSettledAction());
   yield put(submitQuizduzduellRunFailedAction());
-  const message = messageOf(failure, '');
+  const message = messageOf(failure);
   if (message) yield call(showMessage, { title: t('error'), message, type: 'error' });
   yield put(loadQuizduellRunsAction());
 }

@@ -31,11 +31,12 @@ import {
 } from '../slices/authentication';
 import type { FirebaseTokenRecord } from '../slices/notifications';
 import {
-  LOGIN_FAILED_MESSAGE,
+  loginFailedMessage,
   REFRESH_FAILED_MESSAGE,
   loginErrorMessage,
   signupMessage,
 } from './messages';
+import { t } from '../i18n';
 import { sharedCall } from './sharedCall';
 import { ask, carrying, having, type Answer, type Refusal } from './answers';
 
@@ -135,7 +136,7 @@ function* applyTokenAnswer(answer: Answer<unknown, Refusal>) {
   } else if (!answer.ok) {
     yield put(loginFailed({ message: loginErrorMessage(answer.failure.error) }));
   } else {
-    yield put(loginFailed({ message: LOGIN_FAILED_MESSAGE }));
+    yield put(loginFailed({ message: loginFailedMessage() }));
   }
 }
 
@@ -146,7 +147,7 @@ export function* login(api: Pick<AuthorizationApi, 'login'>, action: Action<Cred
     yield call(applyTokenAnswer, answer);
   } catch {
     yield call(waitForPendingLogouts);
-    yield put(loginFailed({ message: LOGIN_FAILED_MESSAGE }));
+    yield put(loginFailed({ message: loginFailedMessage() }));
   }
 }
 
@@ -162,7 +163,7 @@ export function* loginWithCode(
     yield call(applyTokenAnswer, answer);
   } catch {
     yield call(waitForPendingLogouts);
-    yield put(loginFailed({ message: LOGIN_FAILED_MESSAGE }));
+    yield put(loginFailed({ message: loginFailedMessage() }));
   }
 }
 
@@ -315,13 +316,13 @@ export function* setOrRefreshFirebaseToken(
   }
 }
 
-export const passwordResetNotice: MessageOptions = {
-  title: 'Passwort Änderung angefordert!',
-  message: 'Überprüfe dein E-Mail Postfach für die nächsten Schritte!',
+export const passwordResetNotice = (): MessageOptions => ({
+  title: t('forgotPassword.requested'),
+  message: t('forgotPassword.checkInbox'),
   type: 'info',
   offset: 0,
-};
+});
 
 export function* showPasswordResetNotice(show: ShowMessage, _action?: Action<unknown>) {
-  yield call(show, passwordResetNotice);
+  yield call(show, passwordResetNotice());
 }

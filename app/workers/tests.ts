@@ -37,10 +37,10 @@ import { handleErrors } from './errors';
 import { deliverTestRuns, queueTestRun, resumeTestRuns } from './outbox';
 import { sharedCall } from './sharedCall';
 
-export const TESTS_ERROR_MESSAGE = 'Fehler beim Abrufen der Tests';
-export const QUESTIONS_ERROR_MESSAGE = 'Fehler beim Abrufen der Fragen';
-export const RESULTS_ERROR_MESSAGE = 'Fehler beim Abrufen der Results';
-export const SUBMIT_ERROR_MESSAGE = 'Fehler übermitteln des Tests';
+const testsFailed = () => t('errors.testsLoadFailed');
+const questionsFailed = () => t('errors.questionsLoadFailed');
+const resultsFailed = () => t('errors.resultsLoadFailed');
+const submitFailed = () => t('errors.submitFailed');
 
 const testsSlice = (state: { tests: TestsState }) => state.tests;
 
@@ -71,10 +71,10 @@ export function* loadTests(api: TestApi, _action?: Action<void>) {
       yield put(loadTestsSuccessAction(answer.value));
     } else {
       yield call(handleErrors, answer.failure);
-      yield put(loadTestsErrorAction({ message: messageOf(answer.failure, TESTS_ERROR_MESSAGE) }));
+      yield put(loadTestsErrorAction({ message: messageOf(answer.failure) ?? testsFailed() }));
     }
   } catch {
-    yield put(loadTestsErrorAction({ message: TESTS_ERROR_MESSAGE }));
+    yield put(loadTestsErrorAction({ message: testsFailed() }));
   }
 }
 
@@ -87,7 +87,7 @@ function* loadQuestionsOf(
 ) {
   // Without an id there is nothing to ask for.
   if (!hasId(test)) {
-    yield put(loadTestQuestionsErrorAction({ message: QUESTIONS_ERROR_MESSAGE }));
+    yield put(loadTestQuestionsErrorAction({ message: questionsFailed() }));
     return;
   }
   try {
@@ -98,12 +98,12 @@ function* loadQuestionsOf(
     } else {
       yield put(
         loadTestQuestionsErrorAction({
-          message: messageOf(answer.failure, QUESTIONS_ERROR_MESSAGE),
+          message: messageOf(answer.failure) ?? questionsFailed(),
         }),
       );
     }
   } catch {
-    yield put(loadTestQuestionsErrorAction({ message: QUESTIONS_ERROR_MESSAGE }));
+    yield put(loadTestQuestionsErrorAction({ message: questionsFailed() }));
   }
 }
 
@@ -123,12 +123,10 @@ export function* loadResults(api: TestApi, _action?: Action<void>) {
     if (answer.ok) {
       yield put(loadResultsSuccessAction(answer.value));
     } else {
-      yield put(
-        loadResultsErrorAction({ message: messageOf(answer.failure, RESULTS_ERROR_MESSAGE) }),
-      );
+      yield put(loadResultsErrorAction({ message: messageOf(answer.failure) ?? resultsFailed() }));
     }
   } catch {
-    yield put(loadResultsErrorAction({ message: RESULTS_ERROR_MESSAGE }));
+    yield put(loadResultsErrorAction({ message: resultsFailed() }));
   }
 }
 
@@ -148,11 +146,11 @@ export function* loadMoreResults(api: TestApi, _action?: Action<void>) {
       yield put(loadMoreResultsSuccessAction(answer.value));
     } else {
       yield put(
-        loadMoreResultsErrorAction({ message: messageOf(answer.failure, RESULTS_ERROR_MESSAGE) }),
+        loadMoreResultsErrorAction({ message: messageOf(answer.failure) ?? resultsFailed() }),
       );
     }
   } catch {
-    yield put(loadMoreResultsErrorAction({ message: RESULTS_ERROR_MESSAGE }));
+    yield put(loadMoreResultsErrorAction({ message: resultsFailed() }));
   }
 }
 
@@ -211,7 +209,7 @@ export function* submitTestRun(api: TestApi, action?: Action<RunToSubmit | undef
     const state: TestsState = yield select(testsSlice);
     const submission = buildSubmission(state, new Date().toISOString());
     if (!submission) {
-      yield put(submitTestErrorAction({ message: SUBMIT_ERROR_MESSAGE }));
+      yield put(submitTestErrorAction({ message: submitFailed() }));
       return;
     }
     const key = action?.payload?.key || randomKey();
@@ -231,13 +229,11 @@ export function* submitTestRun(api: TestApi, action?: Action<RunToSubmit | undef
     }
     const answer = yield* ask(call([api, api.submitTest], submission, key), carrying('errorCode'));
     if (!answer.ok) {
-      yield put(
-        submitTestErrorAction({ message: messageOf(answer.failure, SUBMIT_ERROR_MESSAGE) }),
-      );
+      yield put(submitTestErrorAction({ message: messageOf(answer.failure) ?? submitFailed() }));
     } else {
       yield put(submitTestSuccessAction());
     }
   } catch {
-    yield put(submitTestErrorAction({ message: SUBMIT_ERROR_MESSAGE }));
+    yield put(submitTestErrorAction({ message: submitFailed() }));
   }
 }
