@@ -199,6 +199,45 @@ test.describe('e-mail edition', () => {
   });
 });
 
+test.describe('e-mail edition on an English phone', () => {
+  let server: TestServer;
+  test.use({ locale: 'en-US' });
+  test.beforeAll(async () => {
+    server = await startServer();
+  });
+  test.afterAll(async () => {
+    await server.dispose();
+  });
+
+  test("refusals by the server read in English, not in the server's German", async ({ page }) => {
+    await page.goto(server.url);
+    await page
+      .getByTestId('learning.Start')
+      .getByRole('button', { name: 'Sign in', exact: true })
+      .click();
+    const login = page.getByTestId('learning.Login');
+    await login.getByLabel('E-mail', { exact: true }).fill(learner.email);
+    await login.getByLabel('Password', { exact: true }).fill('Falsch123!');
+    await login.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(banner(page)).toContainText('Error');
+    await expect(banner(page)).toContainText('Login failed!');
+    await expect(banner(page)).not.toContainText('fehlgeschlagen');
+    await bannerGone(page);
+
+    await login.getByRole('button', { name: 'Forgot your password?' }).click();
+    const screen = page.getByTestId('learning.ForgotPassword');
+    await screen.getByLabel('E-mail', { exact: true }).fill('niemand@example.com');
+    await screen.getByRole('button', { name: 'Reset password' }).click();
+    await expect(banner(page)).toContainText('User does not exist!');
+    await bannerGone(page);
+
+    await screen.getByLabel('E-mail', { exact: true }).fill(learner.email);
+    await screen.getByRole('button', { name: 'Reset password' }).click();
+    await expect(banner(page)).toContainText('Password change requested!');
+    await expect(banner(page)).toContainText('Check your inbox for the next steps!');
+  });
+});
+
 test.describe('code-based edition', () => {
   test.use({ serverBrand: 'tindle' });
 
