@@ -200,16 +200,12 @@ test.describe('e-mail edition', () => {
 });
 
 test.describe('e-mail edition on an English phone', () => {
-  let server: TestServer;
   test.use({ locale: 'en-US' });
-  test.beforeAll(async () => {
-    server = await startServer();
-  });
-  test.afterAll(async () => {
-    await server.dispose();
-  });
 
-  test("refusals by the server read in English, not in the server's German", async ({ page }) => {
+  test("refusals by the server read in English, not in the server's German", async ({
+    page,
+    server,
+  }) => {
     await page.goto(server.url);
     await page
       .getByTestId('learning.Start')
