@@ -218,6 +218,7 @@ test.describe('e-mail edition on an English phone', () => {
     await expect(banner(page)).toContainText('Error');
     await expect(banner(page)).toContainText('Login failed!');
     await expect(banner(page)).not.toContainText('fehlgeschlagen');
+    await shot(page, 'login-failed-en');
     await bannerGone(page);
 
     await login.getByRole('button', { name: 'Forgot your password?' }).click();
