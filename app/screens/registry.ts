@@ -3,6 +3,7 @@
 // with the app's own code, so it draws without waiting for a chunk of its own. Screens that are
 // not built yet show their identifier.
 import type { ComponentType } from 'react';
+import type { ScreenProps } from './params';
 import { placeholderScreen } from './shell/PlaceholderScreen';
 import { config } from '../config';
 import StartScreen, { loadCodeLoginForm } from './session/StartScreen';
@@ -42,7 +43,12 @@ export const screenIds = [
 
 export type ScreenId = (typeof screenIds)[number];
 
-const built: Partial<Record<ScreenId, ScreenEntry>> = {
+/** A screen's component, or the loader of its module: one that takes that screen's parameters. */
+type EntryOf<S extends ScreenId> =
+  ComponentType<ScreenProps<S>> | (() => Promise<{ default: ComponentType<ScreenProps<S>> }>);
+
+// Typed per identifier, so a screen whose props do not take its parameters fails the build.
+const built: { [S in ScreenId]?: EntryOf<S> } = {
   'learning.Courses': () => import('./learning/CoursesScreen'),
   'learning.Course': () => import('./learning/CourseScreen'),
   'learning.CourseEnd': () => import('./learning/CourseEndScreen'),
@@ -77,5 +83,5 @@ const built: Partial<Record<ScreenId, ScreenEntry>> = {
 };
 
 export const screenRegistry: Record<ScreenId, ScreenEntry> = Object.fromEntries(
-  screenIds.map((id) => [id, built[id] ?? placeholderScreen(id)]),
+  screenIds.map((id) => [id, (built[id] as ScreenEntry | undefined) ?? placeholderScreen(id)]),
 ) as Record<ScreenId, ScreenEntry>;

@@ -14,7 +14,8 @@ const navigators: Record<string, Navigator> = {};
 function describeEvent(event: NavigatorEvent): string {
   if (event.type === 'ScreenChangedEvent') return event.id;
   if (event.type === 'NavBarButtonPress') return `button ${event.id}`;
-  return `link ${event.link}`;
+  if (event.type === 'DeepLink') return `link ${event.link}`;
+  return `result ${event.id} ${String(event.result)}`;
 }
 
 /** A screen that keeps its navigator and logs every event it hears, set up as screens do. */
@@ -384,6 +385,26 @@ describe('NavigationHost', () => {
     expect(back.pressForward()).toBe(false);
     // Menus push on the root's first screen.
     expect(navigation.rootNavigator()).toBe(navigators.A);
+  });
+
+  it('hands a result back to the screen that opened, even once the light box is gone', () => {
+    setup();
+    act(() => navigators.A.push({ screen: 't.B', animated: false }));
+    act(() => navigators.B.showLightBox({ screen: 't.L' }));
+    act(() => navigators.B.showModal({ screen: 't.M', animationType: 'none' }));
+    log.length = 0;
+    act(() => {
+      navigators.M.returnResult('gewählt');
+      navigators.L.dismissLightBox();
+      navigators.L.returnResult('weiter');
+    });
+    expect(log.filter((line) => line.includes('result'))).toEqual([
+      'B result t.M gewählt',
+      'B result t.L weiter',
+    ]);
+    // A root screen was opened by nobody: its result goes nowhere.
+    act(() => navigators.A.returnResult('nichts'));
+    expect(log.filter((line) => line.includes('nichts'))).toEqual([]);
   });
 
   it('closes an open drawer on the back button before leaving the screen', () => {

@@ -6,6 +6,7 @@ import type { HardwareBackButton } from '../backButton';
 import {
   activeInstances,
   backDepth,
+  leavingInstances,
   initialNavigationState,
   liveIds,
   navigationReducer,
@@ -14,6 +15,7 @@ import {
   type NavigationAction,
   type NavigationState,
   type RootSummary,
+  type ScreenInstance,
 } from './state';
 import type {
   Navigator,
@@ -163,10 +165,13 @@ export function createNavigation(deps: { backButton?: HardwareBackButton } = {})
     const after = navigationReducer(before, action);
     if (after === before) return false;
     state = after;
-    for (const id of liveIds(after.root)) {
-      if (listeners.has(id)) continue;
-      listeners.set(id, { extra: new Set(), mounted: false, queue: [] });
-      navigators.set(id, makeNavigator(id, after.rootKey));
+    const screens = after.root
+      ? [...activeInstances(after.root), ...leavingInstances(after.root)]
+      : [];
+    for (const screen of screens) {
+      if (listeners.has(screen.instanceId)) continue;
+      listeners.set(screen.instanceId, { extra: new Set(), mounted: false, queue: [] });
+      navigators.set(screen.instanceId, makeNavigator(screen, after.rootKey));
     }
     deps.backButton?.syncDepth(backDepth(after.root), action.type === 'startRoot');
     for (const subscriber of [...subscribers]) subscriber();
@@ -178,7 +183,8 @@ export function createNavigation(deps: { backButton?: HardwareBackButton } = {})
   const goForward = () => dispatch({ type: 'forward' });
   deps.backButton?.setNavigationHandler(goBack, goForward);
 
-  function makeNavigator(instanceId: string, key: number): Navigator {
+  function makeNavigator(screen: ScreenInstance, key: number): Navigator {
+    const { instanceId } = screen;
     // A screen of an earlier root may still call its navigator (a late callback); it no longer
     // reaches anything.
     const run = (action: NavigationAction) => {
@@ -192,12 +198,12 @@ export function createNavigation(deps: { backButton?: HardwareBackButton } = {})
         run({ type: 'pop', from: instanceId, toRoot: false, animated: animated(options) }),
       popToRoot: (options) =>
         run({ type: 'pop', from: instanceId, toRoot: true, animated: animated(options) }),
-      showModal: (spec) => run({ type: 'showModal', spec }),
+      showModal: (spec) => run({ type: 'showModal', from: instanceId, spec }),
       dismissModal: (options) =>
         run({ type: 'dismissModal', all: false, animated: animated(options) }),
       dismissAllModals: (options) =>
         run({ type: 'dismissModal', all: true, animated: animated(options) }),
-      showLightBox: (spec) => run({ type: 'showLightBox', spec }),
+      showLightBox: (spec) => run({ type: 'showLightBox', from: instanceId, spec }),
       dismissLightBox: () => run({ type: 'dismissLightBox' }),
       toggleDrawer: ({ side, animated: slide, to }) =>
         run({ type: 'toggleDrawer', side, to, animated: slide !== false }),
@@ -213,6 +219,11 @@ export function createNavigation(deps: { backButton?: HardwareBackButton } = {})
         const entry = listeners.get(instanceId);
         entry?.extra.add(handler);
         return () => entry?.extra.delete(handler);
+      },
+      // Heard by the opener while it lives, even once this screen (a light box) is gone.
+      returnResult: (result) => {
+        if (state.root?.key !== key || !screen.openedBy) return;
+        emit(screen.openedBy, { type: 'ScreenResult', id: screen.screenId, result });
       },
       handleDeepLink: ({ link, payload }) => {
         const root = state.root;

@@ -35,6 +35,8 @@ export interface ScreenInstance {
   exit?: Motion;
   /** What the screen was made from, so that going forward can make it again. */
   origin: ScreenSpec & { backButtonTitle?: string };
+  /** The screen that opened this one, which hears the results this one hands back. */
+  openedBy?: string;
 }
 
 export interface StackState {
@@ -88,8 +90,8 @@ export interface Transition {
 /** What going back undid, so that going forward can do it again. */
 export type Redo =
   | { kind: 'push'; spec: PushSpec }
-  | { kind: 'modal'; spec: ModalSpec }
-  | { kind: 'lightBox'; spec: LightBoxSpec };
+  | { kind: 'modal'; spec: ModalSpec; openedBy?: string }
+  | { kind: 'lightBox'; spec: LightBoxSpec; openedBy?: string };
 
 export interface NavigationState {
   root: RootState | null;
@@ -108,9 +110,9 @@ export type NavigationAction =
   | { type: 'settle'; transition: number }
   | { type: 'push'; from: string; spec: PushSpec }
   | ({ type: 'pop'; from: string; toRoot: boolean } & Animation)
-  | { type: 'showModal'; spec: ModalSpec }
+  | { type: 'showModal'; from?: string; spec: ModalSpec }
   | ({ type: 'dismissModal'; all: boolean } & Animation)
-  | { type: 'showLightBox'; spec: LightBoxSpec }
+  | { type: 'showLightBox'; from?: string; spec: LightBoxSpec }
   | { type: 'dismissLightBox' }
   | ({ type: 'toggleDrawer'; side: DrawerSide; to?: 'open' | 'closed' } & Animation)
   | { type: 'setDrawerEnabled'; side: DrawerSide; enabled: boolean }
@@ -150,7 +152,12 @@ function idsFrom(start: number): Ids {
   };
 }
 
-function createInstance(ids: Ids, spec: ScreenInstance['origin'], enter: Motion): ScreenInstance {
+function createInstance(
+  ids: Ids,
+  spec: ScreenInstance['origin'],
+  enter: Motion,
+  openedBy?: string,
+): ScreenInstance {
   return {
     instanceId: `screen${ids.take()}`,
     screenId: spec.screen,
@@ -164,6 +171,7 @@ function createInstance(ids: Ids, spec: ScreenInstance['origin'], enter: Motion)
     enter,
     entering: enter !== 'none',
     origin: spec,
+    openedBy,
   };
 }
 
@@ -196,15 +204,19 @@ export function activeInstances(root: RootState): ScreenInstance[] {
   ];
 }
 
-/** Every screen still drawn, those sliding out included. */
-export function liveIds(root: RootState | null): Set<string> {
-  if (!root) return new Set();
-  const leaving = [
+/** Screens sliding out: popped, or on a dismissed modal. */
+export function leavingInstances(root: RootState): ScreenInstance[] {
+  return [
     ...root.stack.leaving,
     ...root.modals.flatMap((modal) => modal.leaving),
     ...root.leavingModals.flatMap((modal) => [...modal.screens, ...modal.leaving]),
   ];
-  return new Set([...activeInstances(root), ...leaving].map((s) => s.instanceId));
+}
+
+/** Every screen still drawn, those sliding out included. */
+export function liveIds(root: RootState | null): Set<string> {
+  if (!root) return new Set();
+  return new Set([...activeInstances(root), ...leavingInstances(root)].map((s) => s.instanceId));
 }
 
 function topStack(root: RootState): StackState {
@@ -307,7 +319,7 @@ function push(state: NavigationState, root: RootState, from: string, spec: PushS
   const animated = spec.animated !== false;
   return transact(state, root, animated, (r, ids, change) => {
     const stack = stackFor(r, from);
-    const screen = createInstance(ids, spec, animated ? 'right' : 'none');
+    const screen = createInstance(ids, spec, animated ? 'right' : 'none', from);
     change.entered.push(screen.instanceId);
     return replaceStack(r, { ...stack, screens: [...stack.screens, screen] });
   });
@@ -334,13 +346,13 @@ function pop(
   });
 }
 
-function showModal(state: NavigationState, root: RootState, spec: ModalSpec) {
+function showModal(state: NavigationState, root: RootState, spec: ModalSpec, from?: string) {
   const enter: Motion = slideFromModal[spec.animationType ?? 'slide-up'];
   return transact(state, root, enter !== 'none', (r, ids, change) => {
     const stackId = `modal${ids.take()}`;
     const modal: StackState = {
       stackId,
-      screens: [createInstance(ids, spec, 'none')],
+      screens: [createInstance(ids, spec, 'none', from)],
       leaving: [],
       enter,
       entering: enter !== 'none',
@@ -365,9 +377,14 @@ function dismissModal(state: NavigationState, root: RootState, all: boolean, ani
   });
 }
 
-function showLightBox(state: NavigationState, root: RootState, spec: LightBoxSpec) {
+function showLightBox(state: NavigationState, root: RootState, spec: LightBoxSpec, from?: string) {
   const ids = idsFrom(state.nextId);
-  const screen = createInstance(ids, { screen: spec.screen, passProps: spec.passProps }, 'none');
+  const screen = createInstance(
+    ids,
+    { screen: spec.screen, passProps: spec.passProps },
+    'none',
+    from,
+  );
   const box: LightBoxState = {
     screen,
     backgroundColor: spec.style?.backgroundColor,
@@ -487,7 +504,11 @@ function settle(state: NavigationState, id: number): NavigationState {
 function back(state: NavigationState, root: RootState, from?: string): NavigationState {
   const box = root.lightBoxes[root.lightBoxes.length - 1];
   if (box && !from) {
-    return remember(dismissLightBox(state, root), { kind: 'lightBox', spec: box.origin });
+    return remember(dismissLightBox(state, root), {
+      kind: 'lightBox',
+      spec: box.origin,
+      openedBy: box.screen.openedBy,
+    });
   }
   const openSide = sides.find((side) => root.drawers[side]?.open);
   if (openSide && !from) {
@@ -505,7 +526,11 @@ function back(state: NavigationState, root: RootState, from?: string): Navigatio
   const modal = root.modals[root.modals.length - 1];
   if (modal && modal === stack) {
     const spec = modal.origin ?? top.origin;
-    return remember(dismissModal(state, root, false, true), { kind: 'modal', spec });
+    return remember(dismissModal(state, root, false, true), {
+      kind: 'modal',
+      spec,
+      openedBy: top.openedBy,
+    });
   }
   return state;
 }
@@ -521,8 +546,8 @@ function forward(state: NavigationState, root: RootState): NavigationState {
   const rest = state.forward.slice(0, -1);
   let next: NavigationState;
   if (redo.kind === 'push') next = push(state, root, top.instanceId, redo.spec);
-  else if (redo.kind === 'modal') next = showModal(state, root, redo.spec);
-  else next = showLightBox(state, root, redo.spec);
+  else if (redo.kind === 'modal') next = showModal(state, root, redo.spec, redo.openedBy);
+  else next = showLightBox(state, root, redo.spec, redo.openedBy);
   return { ...next, forward: rest };
 }
 
@@ -558,11 +583,11 @@ function step(state: NavigationState, root: RootState, action: NavigationAction)
     case 'pop':
       return pop(state, root, action.from, action.toRoot, action.animated);
     case 'showModal':
-      return showModal(state, root, action.spec);
+      return showModal(state, root, action.spec, action.from);
     case 'dismissModal':
       return dismissModal(state, root, action.all, action.animated);
     case 'showLightBox':
-      return showLightBox(state, root, action.spec);
+      return showLightBox(state, root, action.spec, action.from);
     case 'dismissLightBox':
       return dismissLightBox(state, root);
     case 'toggleDrawer': {

@@ -44,6 +44,7 @@ export function createTestNavigator(screenInstanceId = 'test-screen'): TestNavig
     setTitle: record('setTitle'),
     setStyle: record('setStyle'),
     handleDeepLink: record('handleDeepLink'),
+    returnResult: record('returnResult'),
     setOnNavigatorEvent(handler) {
       calls.push({ method: 'setOnNavigatorEvent', args: [handler] });
       primary = handler;

@@ -32,7 +32,8 @@ export interface NavigatorStyle {
   screenBackgroundColor?: string;
 }
 
-export type PassProps = Record<string, unknown>;
+/** A screen's parameters as the library sees them: whatever record the app hands over. */
+export type PassProps = object;
 
 export interface ScreenSpec {
   screen: string;
@@ -89,10 +90,44 @@ export type NavigatorEvent =
   | { type: 'ScreenChangedEvent'; id: ScreenVisibility }
   | { type: 'NavBarButtonPress'; id: string }
   // `id` is absent so that handlers can compare `event.id` without narrowing first.
-  | { type: 'DeepLink'; id?: undefined; link: string; payload?: unknown };
+  | { type: 'DeepLink'; id?: undefined; link: string; payload?: unknown }
+  /** What a screen this one opened handed back (`id` is the sending screen's identifier). */
+  | { type: 'ScreenResult'; id: string; result: unknown };
 
 export type NavigatorEventHandler = (event: NavigatorEvent) => void;
 
+/** Each screen's parameters by identifier; `undefined` where a screen takes none. */
+export type ParamList = { [screen: string]: object | undefined };
+
+/** The `passProps` of a spec for a screen taking `P`: required when the screen needs some. */
+export type ParamsField<P> = undefined extends P ? { passProps?: P } : { passProps: P };
+
+type Named<M extends ParamList, S extends keyof M & string> = { screen: S } & ParamsField<M[S]>;
+
+export type PushSpecFor<M extends ParamList, S extends keyof M & string> = Omit<
+  PushSpec,
+  'screen' | 'passProps'
+> &
+  Named<M, S>;
+
+export type ModalSpecFor<M extends ParamList, S extends keyof M & string> = Omit<
+  ModalSpec,
+  'screen' | 'passProps'
+> &
+  Named<M, S>;
+
+export type LightBoxSpecFor<M extends ParamList, S extends keyof M & string> = Omit<
+  LightBoxSpec,
+  'screen' | 'passProps'
+> &
+  Named<M, S>;
+
+/** A push of any one screen of `M` with that screen's parameters, for specs kept in tables. */
+export type AnyPushSpec<M extends ParamList> = {
+  [S in keyof M & string]: PushSpecFor<M, S>;
+}[keyof M & string];
+
+/** What a screen does to the navigation; the library's own code works with any screen. */
 export interface Navigator {
   readonly screenInstanceId: string;
   push(spec: PushSpec): void;
@@ -102,6 +137,8 @@ export interface Navigator {
   dismissModal(options?: { animated?: boolean }): void;
   dismissAllModals(options?: { animated?: boolean }): void;
   showLightBox(spec: LightBoxSpec): void;
+  /** Hands a result to the screen that opened this one, as a "ScreenResult" event. */
+  returnResult(result: unknown): void;
   dismissLightBox(): void;
   toggleDrawer(options: { side: DrawerSide; animated?: boolean; to?: 'open' | 'closed' }): void;
   setDrawerEnabled(options: { side: DrawerSide; enabled: boolean }): void;
@@ -113,6 +150,18 @@ export interface Navigator {
   addOnNavigatorEvent(handler: NavigatorEventHandler): () => void;
   /** Sends a DeepLink event to every mounted screen, this one included. */
   handleDeepLink(options: { link: string; payload?: unknown }): void;
+}
+
+/**
+ * A navigator whose pushes, modals and light boxes are checked against `M`, a map from screen
+ * identifier to parameters: the app's own screens see theirs through it. Any navigator of the
+ * library serves as one.
+ */
+export interface TypedNavigator<M extends ParamList>
+  extends Omit<Navigator, 'push' | 'showModal' | 'showLightBox'> {
+  push<S extends keyof M & string>(spec: PushSpecFor<M, S>): void;
+  showModal<S extends keyof M & string>(spec: ModalSpecFor<M, S>): void;
+  showLightBox<S extends keyof M & string>(spec: LightBoxSpecFor<M, S>): void;
 }
 
 /** Props every screen component receives besides its passProps. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { defaultSubScreenOptions } from '../../screenOptions';
+import { createQuizduellRunAction } from '../../slices/quizduells';
 import { renderScreen } from '../../test/renderScreen';
 import { CategorySelectionScreen } from './CategorySelectionScreen';
 import { newGameProps } from './newGame.fixtures';
@@ -25,9 +26,9 @@ describe('category selection', () => {
         props: opponentId === undefined ? { ...props } : { ...props, opponentId },
       });
       fireEvent.click(screen.getByRole('button', { name: 'Erste Hilfe' }));
-      expect(props.createQuizduellRun).toHaveBeenCalledTimes(1);
-      const [sent] = props.createQuizduellRun.mock.calls[0];
-      expect(sent).toStrictEqual(body);
+      const sent = view.actions.filter(createQuizduellRunAction.match);
+      expect(sent).toHaveLength(1);
+      expect(sent[0].payload).toStrictEqual(body);
       expect(view.navigator.calls.map((call) => call.method).slice(-2)).toEqual([
         'dismissAllModals',
         'push',
@@ -50,7 +51,7 @@ describe('category selection', () => {
     const view = await renderScreen(CategorySelectionScreen, { props: { ...props } });
     act(() => view.navigator.emit({ type: 'NavBarButtonPress', id: 'back' }));
     expect(view.navigator.callsOf('dismissModal')).toHaveLength(1);
-    expect(props.createQuizduellRun).not.toHaveBeenCalled();
+    expect(view.actions.filter(createQuizduellRunAction.match)).toEqual([]);
   });
 
   it('shows an empty screen for an empty category list', async () => {

@@ -1,13 +1,19 @@
 // The last step of a new game: touching a category creates the game against the chosen (or a
 // random) opponent and opens the game screen, which waits for the backend's new game.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Navigator } from '../../platform/navigation';
-import type { Id, NewQuizduellRun, QuizduellCategory } from '../../slices/quizduells';
+import type { AppNavigator } from '../params';
+import {
+  createQuizduellRunAction,
+  type Id,
+  type NewQuizduellRun,
+  type QuizduellCategory,
+} from '../../slices/quizduells';
+import { useAppDispatch } from '../../widgets/hooks';
 import { pushGame, useNewGameNavBar, type NewGameProps } from './newGameNavigation';
 
 // Handed along as screen parameters, which nothing checks: any of them may be missing.
 export interface CategorySelectionScreenProps extends Partial<NewGameProps> {
-  navigator: Navigator;
+  navigator: AppNavigator;
   /** The chosen player; absent for a random opponent. */
   opponentId?: Id;
 }
@@ -23,11 +29,11 @@ export function CategorySelectionScreen({
   navigator,
   categories,
   opponentId,
-  createQuizduellRun,
 }: CategorySelectionScreenProps) {
+  const dispatch = useAppDispatch();
   useNewGameNavBar(navigator, true);
   const choose = (category: QuizduellCategory) => {
-    createQuizduellRun?.(newQuizduellRun(category, opponentId));
+    dispatch(createQuizduellRunAction(newQuizduellRun(category, opponentId)));
     navigator.dismissAllModals();
     pushGame(navigator);
   };

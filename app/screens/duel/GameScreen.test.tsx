@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Question } from '../../backend/contract';
 import { createAlertDouble } from '../../platform/alert.memory';
-import type { PushSpec } from '../../platform/navigation';
+import type { PushOf } from '../params';
 import { loadUserInfoSuccessAction, type User } from '../../slices/authentication';
 import {
   abortGameAction,
@@ -18,8 +17,6 @@ import {
   resendQuizduellRoundAction,
   selectQuizduellRunAction,
   setOpenedFromNotification,
-  submitAnswerAction,
-  submitQuizduzduellRunAction,
   type QuizduellQuestion,
   type QuizduellResult,
   type QuizduellRun,
@@ -165,10 +162,10 @@ describe('the game screen', () => {
     });
     const [first, second] = screen.getAllByRole('group');
     fireEvent.click(within(first).getAllByRole('button')[0]);
-    const [pushed] = view.navigator.callsOf('push')[0] as [PushSpec];
+    const [pushed] = view.navigator.callsOf('push')[0] as [PushOf<'learning.QuestionSet'>];
     expect(pushed).toMatchObject({ screen: 'learning.QuestionSet', title: 'Ergebnisse' });
-    expect((pushed.passProps?.questions as QuizduellResult[]).map((q) => q.id)).toEqual([100, 101]);
-    expect(pushed.passProps?.completed).toBe(true);
+    expect((pushed.passProps.questions as QuizduellResult[]).map((q) => q.id)).toEqual([100, 101]);
+    expect(pushed.passProps.completed).toBe(true);
     const theirSecond = within(second).getAllByRole('button')[1];
     expect(theirSecond.getAttribute('aria-disabled')).toBe('true');
   });
@@ -234,28 +231,18 @@ describe('the game screen', () => {
   it('plays the current round’s questions and hands over the operations', async () => {
     const view = await show(game({ round: 2 }));
     fireEvent.click(screen.getByRole('button', { name: 'Spielen' }));
-    const [pushed] = view.navigator.callsOf('push')[0] as [PushSpec];
+    const [pushed] = view.navigator.callsOf('push')[0] as [PushOf<'learning.QuestionSet'>];
     expect(pushed).toMatchObject({
       screen: 'learning.QuestionSet',
       title: 'Fragen',
       backButtonTitle: 'Zurück',
     });
-    const props = pushed.passProps as {
-      questions: QuizduellQuestion[];
-      loadingQuestions: boolean;
-      submitAnswer: (q: Question, s: Record<string, boolean>) => void;
-      submitQuizduellAction: () => void;
-    };
+    const props = pushed.passProps as { questions: QuizduellQuestion[]; loadingQuestions: boolean };
     expect(props.questions.map((q) => q.id)).toEqual([103, 104, 105]);
     expect(props.loadingQuestions).toBe(false);
-    act(() => {
-      props.submitAnswer(props.questions[0], { 5: true });
-      props.submitQuizduellAction();
-    });
-    expect(view.actions[0]).toEqual(
-      submitAnswerAction({ question: props.questions[0], answersTicked: { 5: true } }),
-    );
-    expect(view.actionTypes()).toEqual([submitAnswerAction.type, submitQuizduzduellRunAction.type]);
+    // Data only: the question set screen sends the answers and the round itself.
+    expect(Object.keys(props).sort()).toEqual(['loadingQuestions', 'questions']);
+    expect(view.actionTypes()).toEqual([]);
   });
 
   it('resigns only after the learner confirms, and closes the screen', async () => {
@@ -283,8 +270,8 @@ describe('the game screen', () => {
     expect(screen.queryByRole('button', { name: 'Spielen' })).toBeNull();
     if (count === 0) return;
     fireEvent.click(screen.getByRole('button', { name: 'Zu den Ergebnissen' }));
-    const [pushed] = view.navigator.callsOf('push')[0] as [PushSpec];
-    expect((pushed.passProps?.questions as QuizduellResult[]).map((q) => q.userId)).toEqual([ME]);
+    const [pushed] = view.navigator.callsOf('push')[0] as [PushOf<'learning.QuestionSet'>];
+    expect((pushed.passProps.questions as QuizduellResult[]).map((q) => q.userId)).toEqual([ME]);
   });
 
   it('clears the notification flag when it goes out of view', async () => {

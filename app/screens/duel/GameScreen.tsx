@@ -3,10 +3,10 @@
 // review the answers.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Question } from '../../backend/contract';
 import { t } from '../../i18n';
 import { showAlert as systemAlert, type ShowAlert } from '../../platform/alert';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { sameId } from '../../slices/courses';
 import {
@@ -15,8 +15,6 @@ import {
   quizduellGameStates,
   resendQuizduellRoundAction,
   setOpenedFromNotification,
-  submitAnswerAction,
-  submitQuizduzduellRunAction,
   type QuizduellPlayer,
   type QuizduellResult,
 } from '../../slices/quizduells';
@@ -35,10 +33,9 @@ import {
   scoreLine,
 } from '../../widgets/duel/game/rounds';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
-import type { Selection } from '../../widgets/question/selection';
 
 export interface GameScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   /** The system alert; tests hand in a double. */
   showAlert?: ShowAlert;
 }
@@ -122,9 +119,6 @@ export function GameScreen({ navigator, showAlert = systemAlert }: GameScreenPro
       passProps: {
         questions: questions.filter((question) => sameId(question.round, game.round)),
         loadingQuestions,
-        submitAnswer: (question: Question, selection: Selection | undefined) =>
-          dispatch(submitAnswerAction({ question, answersTicked: selection })),
-        submitQuizduellAction: () => dispatch(submitQuizduzduellRunAction()),
       },
     });
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { Icon } from '../../platform/icons';
 import { KeyboardAwareList } from '../../platform/keyboardAwareList';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import type { QuizduellPlayer } from '../../slices/quizduells';
 import { looseId } from '../../widgets/duel/duelRun';
 import { showCategorySelection } from './PlayerSelectionScreen';
@@ -12,7 +12,7 @@ import { handedOn, useNewGameNavBar, type NewGameProps } from './newGameNavigati
 
 // Handed along as screen parameters, which nothing checks: any of them may be missing.
 export interface PlayerSearchScreenProps extends Partial<NewGameProps> {
-  navigator: Navigator;
+  navigator: AppNavigator;
 }
 
 const normalised = (text: unknown): string =>

@@ -1,7 +1,7 @@
 // The first step of a new game: a random opponent, or a search for one by name.
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import type { Id } from '../../slices/quizduells';
 import { pictures, themeColors } from '../../theme';
@@ -10,12 +10,12 @@ import { blackButtons, handedOn, useNewGameNavBar, type NewGameProps } from './n
 
 // Handed along as screen parameters, which nothing checks: any of them may be missing.
 export interface PlayerSelectionScreenProps extends Partial<NewGameProps> {
-  navigator: Navigator;
+  navigator: AppNavigator;
 }
 
 /** Shows the category selection as a modal; without an opponent the backend picks one. */
 export function showCategorySelection(
-  navigator: Navigator,
+  navigator: AppNavigator,
   props: Partial<NewGameProps>,
   opponentId?: Id,
 ): void {

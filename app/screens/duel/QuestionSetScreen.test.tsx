@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as configModule from '../../config';
-import type { QuizduellQuestion } from '../../slices/quizduells';
-import { renderScreen } from '../../test/renderScreen';
+import {
+  submitAnswerAction,
+  submitQuizduzduellRunAction,
+  type QuizduellQuestion,
+} from '../../slices/quizduells';
+import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { QuestionSetScreen, answerTimeMs, resumePoint } from './QuestionSetScreen';
 
 const brand = vi.hoisted(() => ({ enableImmediateFeedback: false as boolean }));
@@ -46,13 +50,17 @@ afterEach(() => {
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 async function play(props: Record<string, unknown> = {}) {
-  const submitAnswer = vi.fn();
-  const submitQuizduellAction = vi.fn();
-  const view = await renderScreen(QuestionSetScreen, {
-    props: { questions: round, submitAnswer, submitQuizduellAction, ...props },
-  });
-  return { ...view, submitAnswer, submitQuizduellAction };
+  return renderScreen(QuestionSetScreen, { props: { questions: round, ...props } });
 }
+
+/** The answers the screen sent, as [question id, ticked answers]. */
+const answers = (view: RenderedScreen) =>
+  view.actions
+    .filter(submitAnswerAction.match)
+    .map(({ payload }) => [payload.question.id, payload.answersTicked]);
+/** How often the screen sent the round. */
+const submits = (view: RenderedScreen) =>
+  view.actions.filter((action) => action.type === submitQuizduzduellRunAction.type).length;
 
 const shownQuestion = () => {
   const page = screen
@@ -61,8 +69,6 @@ const shownQuestion = () => {
   return page ? within(page).getByText(/^Frage \d$/).textContent : null;
 };
 const next = () => fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-const recorded = (fn: ReturnType<typeof vi.fn>) =>
-  fn.mock.calls.map(([q, selection]) => [q.id, selection]);
 
 describe('the question set screen', () => {
   it.each([
@@ -98,10 +104,10 @@ describe('the question set screen', () => {
     await wait(20);
     expect(shownQuestion()).toBe('Frage 2');
     await wait(5990);
-    expect(view.submitAnswer).not.toHaveBeenCalled();
+    expect(answers(view)).toEqual([]);
     await wait(30);
     // The first question ran out while the round was left: it is not recorded here.
-    expect(recorded(view.submitAnswer)).toEqual([[2, undefined]]);
+    expect(answers(view)).toEqual([[2, undefined]]);
     expect(shownQuestion()).toBe('Frage 3');
   });
 
@@ -109,8 +115,8 @@ describe('the question set screen', () => {
     const timed = round.map((q) => ({ ...q, deadline: new Date(Date.now() - 1).toISOString() }));
     const view = await play({ questions: timed });
     await wait(20);
-    expect(view.submitAnswer).not.toHaveBeenCalled();
-    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(answers(view)).toEqual([]);
+    expect(submits(view)).toBe(1);
     expect(view.navigator.callsOf('pop')).toHaveLength(1);
   });
 
@@ -118,21 +124,21 @@ describe('the question set screen', () => {
     const view = await play();
     expect(shownQuestion()).toBe('Frage 1');
     await wait(14990);
-    expect(view.submitAnswer).not.toHaveBeenCalled();
+    expect(answers(view)).toEqual([]);
     await wait(10);
     await wait(20);
-    expect(recorded(view.submitAnswer)).toEqual([[1, undefined]]);
+    expect(answers(view)).toEqual([[1, undefined]]);
     expect(shownQuestion()).toBe('Frage 2');
     await wait(15000);
     await wait(20);
     expect(shownQuestion()).toBe('Frage 3');
     await wait(15000);
-    expect(recorded(view.submitAnswer)).toEqual([
+    expect(answers(view)).toEqual([
       [1, undefined],
       [2, undefined],
       [3, undefined],
     ]);
-    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(submits(view)).toBe(1);
     expect(view.navigator.callsOf('pop')).toHaveLength(1);
   });
 
@@ -141,16 +147,16 @@ describe('the question set screen', () => {
     fireEvent.click(screen.getByText('Richtig 1'));
     next();
     await wait(20);
-    expect(recorded(view.submitAnswer)).toEqual([[1, { 11: true }]]);
+    expect(answers(view)).toEqual([[1, { 11: true }]]);
     next();
     await wait(20);
     next();
-    expect(recorded(view.submitAnswer).map(([id]) => id)).toEqual([1, 2, 3]);
-    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(answers(view).map(([id]) => id)).toEqual([1, 2, 3]);
+    expect(submits(view)).toBe(1);
     expect(view.navigator.callsOf('pop')).toHaveLength(1);
     // The countdown is gone with the screen's end.
     await wait(60000);
-    expect(view.submitAnswer).toHaveBeenCalledTimes(3);
+    expect(answers(view)).toHaveLength(3);
   });
 
   it('restarts the countdown for the next question after "Weiter"', async () => {
@@ -159,9 +165,9 @@ describe('the question set screen', () => {
     next();
     await wait(20);
     await wait(10000);
-    expect(view.submitAnswer).toHaveBeenCalledTimes(1);
+    expect(answers(view)).toHaveLength(1);
     await wait(5000);
-    expect(view.submitAnswer).toHaveBeenCalledTimes(2);
+    expect(answers(view)).toHaveLength(2);
   });
 
   it('with immediate feedback, waits before moving on, and a countdown ending meanwhile counts once', async () => {
@@ -170,24 +176,24 @@ describe('the question set screen', () => {
     await wait(14500);
     next();
     next();
-    expect(view.submitAnswer).not.toHaveBeenCalled();
+    expect(answers(view)).toEqual([]);
     await wait(500); // the countdown ends during the feedback delay
     await wait(20);
     expect(shownQuestion()).toBe('Frage 2');
     await wait(600); // the press's own delay ends
     await wait(20);
-    expect(recorded(view.submitAnswer)).toEqual([[1, undefined]]);
+    expect(answers(view)).toEqual([[1, undefined]]);
     expect(shownQuestion()).toBe('Frage 2');
     next();
     await wait(999);
-    expect(view.submitAnswer).toHaveBeenCalledTimes(1);
+    expect(answers(view)).toHaveLength(1);
     await wait(1);
     await wait(20);
-    expect(view.submitAnswer).toHaveBeenCalledTimes(2);
+    expect(answers(view)).toHaveLength(2);
     expect(shownQuestion()).toBe('Frage 3');
     next();
     await wait(1000);
-    expect(view.submitQuizduellAction).toHaveBeenCalledTimes(1);
+    expect(submits(view)).toBe(1);
     expect(view.navigator.callsOf('pop')).toHaveLength(1);
   });
 
@@ -203,24 +209,24 @@ describe('the question set screen', () => {
     expect(shownQuestion()).toBe('Frage 3');
     next();
     expect(view.navigator.callsOf('pop')).toHaveLength(1);
-    expect(view.submitAnswer).not.toHaveBeenCalled();
-    expect(view.submitQuizduellAction).not.toHaveBeenCalled();
+    expect(answers(view)).toEqual([]);
+    expect(submits(view)).toBe(0);
   });
 
   it('leaving early stops the countdown without recording or submitting', async () => {
     const view = await play();
     act(() => view.navigator.emit({ type: 'ScreenChangedEvent', id: 'willDisappear' }));
     await wait(60000);
-    expect(view.submitAnswer).not.toHaveBeenCalled();
-    expect(view.submitQuizduellAction).not.toHaveBeenCalled();
+    expect(answers(view)).toEqual([]);
+    expect(submits(view)).toBe(0);
   });
 
   it('without questions records nothing and "Weiter" only closes', async () => {
     const view = await play({ questions: [] });
     await wait(60000);
     next();
-    expect(view.submitAnswer).not.toHaveBeenCalled();
-    expect(view.submitQuizduellAction).not.toHaveBeenCalled();
+    expect(answers(view)).toEqual([]);
+    expect(submits(view)).toBe(0);
     expect(view.navigator.callsOf('pop')).toHaveLength(1);
   });
 

@@ -14,22 +14,27 @@ import type { Question } from '../../backend/contract';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { nextFrame } from '../../platform/frame';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { ViewPager, type ViewPagerHandle } from '../../platform/viewPager';
-import type { QuizduellQuestion, QuizduellResult } from '../../slices/quizduells';
+import {
+  submitAnswerAction,
+  submitQuizduzduellRunAction,
+  type QuizduellQuestion,
+  type QuizduellResult,
+} from '../../slices/quizduells';
 import { themeColors } from '../../theme';
 import { QuestionView } from '../../widgets/QuestionView';
+import { useAppDispatch } from '../../widgets/hooks';
 import { CountdownBar, type CountdownHandle } from '../../widgets/duel/game/CountdownBar';
 import { feedbackWaitMs } from '../../widgets/question/answerState';
 import type { Selection } from '../../widgets/question/selection';
 
 export interface QuestionSetScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   questions?: (QuizduellQuestion | QuizduellResult)[];
   completed?: boolean;
   loadingQuestions?: boolean;
-  submitAnswer?: (question: Question, selection: Selection | undefined) => void;
-  submitQuizduellAction?: () => void;
 }
 
 export const DEFAULT_ANSWER_MS = 15000;
@@ -72,9 +77,15 @@ export function QuestionSetScreen({
   questions,
   completed = false,
   loadingQuestions = false,
-  submitAnswer,
-  submitQuizduellAction,
 }: QuestionSetScreenProps) {
+  const dispatch = useAppDispatch();
+  // Each answer, and the round once its last question has ended, go to the backend.
+  const submitAnswer = (question: Question, answersTicked: Selection | undefined) =>
+    dispatch(submitAnswerAction({ question, answersTicked }));
+  const submitQuizduellAction = useCallback(
+    () => dispatch(submitQuizduzduellRunAction()),
+    [dispatch],
+  );
   const window = useWindowDimensions();
   const list = questions ?? [];
   const count = list.length;
@@ -148,7 +159,7 @@ export function QuestionSetScreen({
     for (let index = 0; index < resume.page; index++) ended.current.add(index);
     if (resume.page >= count) {
       later(() => {
-        submitQuizduellAction?.();
+        submitQuizduellAction();
         leave();
         navigator.pop();
       });
@@ -166,10 +177,10 @@ export function QuestionSetScreen({
     ended.current.add(index);
     const question = list[index];
     if (!completed) {
-      submitAnswer?.(question, selections.current[String(question.id)]);
+      submitAnswer(question, selections.current[String(question.id)]);
     }
     if (index === count - 1) {
-      if (!completed) submitQuizduellAction?.();
+      if (!completed) submitQuizduellAction();
       leave();
       navigator.pop();
       return;

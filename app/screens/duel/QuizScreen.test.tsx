@@ -8,7 +8,6 @@ import {
   type User,
 } from '../../slices/authentication';
 import {
-  createQuizduellRunAction,
   loadQuizduellCategoriesAction,
   loadQuizduellCategoriesSucceededAction,
   loadQuizduellPlayersAction,
@@ -180,9 +179,8 @@ describe('duel overview', () => {
       categories: [{ id: 3, name: 'Brandschutz' }],
       currentQuizduellRun: null,
     });
-    const body = { Id: -1, SelectedCategory: 3 };
-    act(() => modal.passProps.createQuizduellRun(body));
-    expect(view.actions.find(createQuizduellRunAction.match)?.payload).toEqual(body);
+    // Data only: the category screen creates the game itself.
+    expect(Object.values(modal.passProps).some((value) => typeof value === 'function')).toBe(false);
   });
 
   it('reloads all its data when it comes into view', async () => {

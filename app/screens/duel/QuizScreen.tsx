@@ -4,13 +4,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { loadUserInfoAction, updateUserAction } from '../../slices/authentication';
 import { sameId } from '../../slices/courses';
 import {
-  createQuizduellRunAction,
   loadQuizduellCategoriesAction,
   loadQuizduellPlayersAction,
   loadQuizduellRunsAction,
@@ -33,7 +33,7 @@ export type { NewGameProps } from './newGameNavigation';
 const DRAWER_BUTTON = 'drawer';
 
 export interface QuizScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   /** The game a duel notification named. */
   entityId?: Id;
   /** The clock for the time since a game's last move; tests hand in their own. */
@@ -115,7 +115,6 @@ export function QuizScreen({ navigator, entityId, now = Date.now }: QuizScreenPr
       players,
       categories,
       currentQuizduellRun: currentRun,
-      createQuizduellRun: (run) => dispatch(createQuizduellRunAction(run)),
     };
     navigator.showModal({
       screen: 'learning.PlayerSelection',
@@ -123,7 +122,7 @@ export function QuizScreen({ navigator, entityId, now = Date.now }: QuizScreenPr
       navigatorStyle: { ...defaultSubScreenOptions, navBarButtonColor: '#000000' },
       passProps: { ...props },
     });
-  }, [navigator, dispatch, user, players, categories, currentRun]);
+  }, [navigator, user, players, categories, currentRun]);
 
   // The pull shows no lasting indicator: the list redraws when the games arrive.
   const refresh = useCallback(() => dispatch(loadQuizduellRunsAction()), [dispatch]);

@@ -1,11 +1,7 @@
 // A small new-game parameter set for the opponent and category screens' tests.
-import { vi } from 'vitest';
-import type { NewQuizduellRun } from '../../slices/quizduells';
 import type { NewGameProps } from './QuizScreen';
 
-export function newGameProps(): NewGameProps & {
-  createQuizduellRun: ReturnType<typeof vi.fn<(run: NewQuizduellRun) => void>>;
-} {
+export function newGameProps(): NewGameProps {
   return {
     user: { id: 7, firstName: 'Anna', lastName: 'Schmidt', enabledForQuizduell: true },
     players: [
@@ -20,6 +16,5 @@ export function newGameProps(): NewGameProps & {
       { id: 4, name: 'Erste Hilfe' },
     ],
     currentQuizduellRun: null,
-    createQuizduellRun: vi.fn<(run: NewQuizduellRun) => void>(),
   };
 }

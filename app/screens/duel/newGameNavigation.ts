@@ -2,27 +2,15 @@
 // "Zurück" button that closes their modal, the drawer event, and the way to the game screen.
 import { useEffect } from 'react';
 import { t } from '../../i18n';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator, NewGameParams } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
-import type { User } from '../../slices/authentication';
-import type {
-  NewQuizduellRun,
-  QuizduellCategory,
-  QuizduellPlayer,
-  QuizduellRun,
-} from '../../slices/quizduells';
 
 /** What the opponent and category screens receive, and hand on to each other. */
-export interface NewGameProps {
-  user: User;
-  players: QuizduellPlayer[];
-  categories: QuizduellCategory[];
-  currentQuizduellRun: QuizduellRun | null;
-  createQuizduellRun: (run: NewQuizduellRun) => void;
-}
+export type NewGameProps = Required<NewGameParams>;
 
 /** Opens the game screen; the game shown is the slice's current one. */
-export function pushGame(navigator: Navigator): void {
+export function pushGame(navigator: AppNavigator): void {
   navigator.push({
     screen: 'learning.Game',
     title: t('quizduell.quizduellTitle'),
@@ -37,7 +25,7 @@ const DRAWER_BUTTON = 'drawer';
 /** Black buttons in the navigation bar of the new-game screens. */
 export const blackButtons = { navBarButtonColor: '#000000' } as const;
 
-export function useNewGameNavBar(navigator: Navigator, withBackButton: boolean): void {
+export function useNewGameNavBar(navigator: AppNavigator, withBackButton: boolean): void {
   useEffect(() => {
     if (withBackButton) {
       navigator.setButtons({ leftButtons: [{ id: BACK_BUTTON, title: t('back') }] });
@@ -56,5 +44,4 @@ export const handedOn = (props: Partial<NewGameProps>): Partial<NewGameProps> =>
   players: props.players,
   categories: props.categories,
   currentQuizduellRun: props.currentQuizduellRun,
-  createQuizduellRun: props.createQuizduellRun,
 });

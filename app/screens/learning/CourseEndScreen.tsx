@@ -1,12 +1,23 @@
-// The course end as a light box over the learning screen, which passes what it counted when the
-// run ended together with its own ways on.
-import type { Navigator } from '../../platform/navigation';
-import { CourseEnd, type CourseEndProps } from '../../widgets/CourseEnd';
+// The course end as a light box over the learning screen: it shows what the learning screen
+// counted when the run ended, and hands the way on the learner chooses back to it.
+import { CourseEnd } from '../../widgets/CourseEnd';
+import { returnResult, type ScreenProps, type ScreenResults } from '../params';
 
-export type CourseEndScreenProps = Omit<CourseEndProps, 'style'> & { navigator: Navigator };
+export type CourseEndScreenProps = ScreenProps<'learning.CourseEnd'>;
 
-export function CourseEndScreen(props: CourseEndScreenProps) {
-  return <CourseEnd {...props} />;
+export function CourseEndScreen({ navigator, ...counts }: CourseEndScreenProps) {
+  const choose = (result: ScreenResults['learning.CourseEnd']) => () =>
+    returnResult(navigator, 'learning.CourseEnd', result);
+  return (
+    <CourseEnd
+      {...counts}
+      navigator={navigator}
+      restart={choose('restart')}
+      tryAgain={choose('tryAgain')}
+      goToCourses={choose('goToCourses')}
+      goToTest={choose('goToTest')}
+    />
+  );
 }
 
 export default CourseEndScreen;

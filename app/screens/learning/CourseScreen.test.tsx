@@ -20,7 +20,7 @@ import {
   loadTestsSuccessAction,
 } from '../../slices/tests';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
-import type { CourseEndProps } from '../../widgets/CourseEnd';
+import type { CourseEndParams, ScreenResults } from '../params';
 import { CourseScreen, findCourseTest } from './CourseScreen';
 import { afterNextPaint } from '../../platform/afterPaint';
 import { make } from '../../test/factories';
@@ -61,14 +61,27 @@ const swipes = (view: RenderedScreen) =>
       return [swiped.id, type];
     });
 
-/** The parameters the learning screen gave the course end light box. */
-async function lightBox(view: RenderedScreen): Promise<CourseEndProps> {
+/** The parameters the learning screen gave the course end light box, and the ways on the box
+ * hands back to it. */
+async function lightBox(
+  view: RenderedScreen,
+): Promise<CourseEndParams & Record<ScreenResults['learning.CourseEnd'], () => void>> {
   await waitFor(() => expect(view.navigator.callsOf('showLightBox')).toHaveLength(1));
   const [shown] = view.navigator.callsOf('showLightBox')[0] as [
-    { screen: string; passProps: CourseEndProps },
+    { screen: string; passProps: CourseEndParams },
   ];
   expect(shown.screen).toBe('learning.CourseEnd');
-  return shown.passProps;
+  // Data only: the ways on come back as the box's result.
+  expect(Object.values(shown.passProps).some((value) => typeof value === 'function')).toBe(false);
+  const choose = (result: ScreenResults['learning.CourseEnd']) => () =>
+    view.navigator.emit({ type: 'ScreenResult', id: 'learning.CourseEnd', result });
+  return {
+    ...shown.passProps,
+    restart: choose('restart'),
+    tryAgain: choose('tryAgain'),
+    goToCourses: choose('goToCourses'),
+    goToTest: choose('goToTest'),
+  };
 }
 
 describe('course learning screen', () => {
@@ -137,7 +150,7 @@ describe('course learning screen', () => {
     expect(progress()).toBe(0);
     await press('Kann ich nicht');
     await waitFor(() => expect(view.navigator.callsOf('showLightBox')).toHaveLength(2));
-    const [pushed] = view.navigator.callsOf('showLightBox')[1] as [{ passProps: CourseEndProps }];
+    const [pushed] = view.navigator.callsOf('showLightBox')[1] as [{ passProps: CourseEndParams }];
     expect(pushed.passProps).toMatchObject({ cardsCount: 3, cardsNotKnownCount: 1 });
   });
 

@@ -8,7 +8,8 @@ import { courseTypes, SwipeResult, type Test } from '../../backend/contract';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { nextFrame } from '../../platform/frame';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { NavigatorEvent } from '../../platform/navigation';
+import { onScreenResult, type AppNavigator, type CourseEndParams } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
   cardSwipedAction,
@@ -46,7 +47,7 @@ const noCards: readonly Card[] = [];
 const renderNoMoreCards = () => <View />;
 
 export interface CourseScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
 }
 
 const hasTestOf = (course: Course | null): boolean =>
@@ -152,19 +153,25 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
 
   // Read from the store rather than from this render: the swipe of the last card was dispatched
   // a moment ago and must already count.
-  const courseEndProps = (): Omit<CourseEndProps, 'navigator'> => {
+  const courseEndCounts = (): CourseEndParams => {
     const { courses } = store.getState();
     return {
       course: courses.currentCourse,
       cardsCount: cardsOf(store.getState()).length,
       cardsNotKnownCount: courses.cardsNotKnown.length,
       hasTest: hasTestOf(courses.currentCourse),
-      restart,
-      tryAgain,
-      goToCourses,
-      goToTest,
     };
   };
+
+  // The course end light box hands back the way on the learner chose.
+  const ways = useRef({ restart, tryAgain, goToCourses, goToTest });
+  useEffect(() => {
+    ways.current = { restart, tryAgain, goToCourses, goToTest };
+  });
+  useEffect(
+    () => onScreenResult(navigator, 'learning.CourseEnd', (result) => ways.current[result]()),
+    [navigator],
+  );
 
   // The decision moves the run on in the slice, which the stack and the bar are drawn from; its
   // report to the backend waits until the next card is on screen (the workers see to that).
@@ -177,7 +184,7 @@ export function CourseScreen({ navigator }: CourseScreenProps) {
         pendingEnd.current = null;
         navigator.showLightBox({
           screen: 'learning.CourseEnd',
-          passProps: { ...courseEndProps() },
+          passProps: courseEndCounts(),
           style: { backgroundBlur: 'light', backgroundColor: 'rgba(255, 255, 255, 0.3)' },
         });
       });

@@ -4,7 +4,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
   downloadPdfAction,
@@ -32,7 +32,7 @@ textKit.defaultProps = { ...textKit.defaultProps, allowFontScaling: false };
 const TITLE_LIMIT = 20;
 
 export interface CoursesScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   group?: CourseSection;
 }
 

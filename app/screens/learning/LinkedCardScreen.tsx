@@ -1,12 +1,12 @@
 // The card a test question points to, opened from the test screen. It shows a spinner until
 // the card has arrived; a card that cannot be loaded leaves the spinner up.
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { themeColors } from '../../theme';
 import { CardView } from '../../widgets/CardView';
 import { useAppSelector, useLoader } from '../../widgets/hooks';
 
-export default function LinkedCardScreen(_props: { navigator: Navigator }) {
+export default function LinkedCardScreen(_props: { navigator: AppNavigator }) {
   const window = useWindowDimensions();
   const loading = useLoader('card');
   const selected = useAppSelector((state) => state.courses.selectedCard);

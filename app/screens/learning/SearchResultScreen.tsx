@@ -2,12 +2,12 @@
 // of the tests with its right answers marked; nothing can be ticked there.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Card, Question } from '../../backend/contract';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { CardView } from '../../widgets/CardView';
 import { QuestionView } from '../../widgets/QuestionView';
 
 export interface SearchResultProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   type?: string;
   content?: Card | Question;
 }

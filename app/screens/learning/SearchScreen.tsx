@@ -15,7 +15,7 @@ import {
 import { config } from '../../config';
 import { t, type MessageKey } from '../../i18n';
 import { HtmlView, type HtmlTagStyle } from '../../platform/htmlView';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import {
   loadCourseCardsAction,
@@ -24,6 +24,7 @@ import {
   type SearchHit,
 } from '../../slices/courses';
 import { loadTestQuestionsAction, type Test } from '../../slices/tests';
+import type { Card, Question } from '../../backend/contract';
 import { pictures, themeColors } from '../../theme';
 import { CourseRow } from '../../widgets/CourseRow';
 import { CourseTile, tileLayout } from '../../widgets/CourseTile';
@@ -174,7 +175,7 @@ const tabs: ReadonlyArray<{ type: SearchHit['type']; caption: MessageKey }> = [
 
 const hitKey = (item: SearchHit, index: number) => `${item.type}-${String(item.id)}-${index}`;
 
-export default function SearchScreen({ navigator }: { navigator: Navigator }) {
+export default function SearchScreen({ navigator }: { navigator: AppNavigator }) {
   const dispatch = useAppDispatch();
   const online = useOnline();
   const results = useAppSelector((state) => state.courses.searchResults);
@@ -236,7 +237,8 @@ export default function SearchScreen({ navigator }: { navigator: Navigator }) {
         ...push,
         screen: 'learning.SearchResult',
         title: t('searchPage.searchTitle'),
-        passProps: { content: item.context, type: item.type },
+        // What is left are cards and questions.
+        passProps: { content: item.context as Card | Question, type: item.type },
       });
     }
   };

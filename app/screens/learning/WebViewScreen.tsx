@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { config } from '../../config';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { WebView } from '../../platform/webView';
 import { themeColors } from '../../theme';
 import { webPageAddress } from './webPage';
 
 export { webPageAddress } from './webPage';
 
-export default function WebViewScreen({ url }: { navigator: Navigator; url?: string }) {
+export default function WebViewScreen({ url }: { navigator: AppNavigator; url?: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@
 // view screen where the page can be shown there, else in the system's own browser (a new tab).
 import { config, type BrandConfig } from '../../config';
 import { t } from '../../i18n';
-import type { Navigator, PushSpec } from '../../platform/navigation';
+import type { AppNavigator, PushOf } from '../params';
 import { openUrl, type OpenUrl } from '../../platform/opener';
 import { framesPage, type FramesPage } from '../../platform/webView';
 import { defaultSubScreenOptions } from '../../screenOptions';
@@ -41,7 +41,10 @@ export function brandPageOrigins(brand: WebPages, extra: readonly string[] = [])
 }
 
 /** The web view screen on `url`; without an address it shows the brand's legal notice. */
-export function webViewPush(url: string | undefined, appName = config.appName): PushSpec {
+export function webViewPush(
+  url: string | undefined,
+  appName = config.appName,
+): PushOf<'learning.WebViewModal'> {
   return {
     screen: 'learning.WebViewModal',
     title: appName,
@@ -65,7 +68,7 @@ export interface OpenWebPageOptions {
  * browser. Called from the learner's tap, so the browser lets it open a new tab.
  */
 export function openWebPage(
-  navigator: Pick<Navigator, 'push'>,
+  navigator: Pick<AppNavigator, 'push'>,
   url: string | undefined,
   {
     appName = config.appName,

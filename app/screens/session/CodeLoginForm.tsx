@@ -6,7 +6,7 @@ import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { debugLog } from '../../platform/debugLog';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { loginWithCode, logout } from '../../slices/authentication';
 import { themeColors, themeVariables } from '../../theme';
 import { AnimatedButton, type AnimatedButtonHandle } from '../../widgets/AnimatedButton';
@@ -24,7 +24,7 @@ const inputColor = themeColors.startscreenInputTextColor ?? '#ffffff';
 
 // The web page code (and the web view's) is needed only once a legal link is pressed, so the
 // first screen does not carry it.
-function openLegalPage(navigator: Navigator, url: string | undefined) {
+function openLegalPage(navigator: AppNavigator, url: string | undefined) {
   import('../learning/webPage')
     .then(({ openWebPage }) => openWebPage(navigator, url))
     .catch((error: unknown) =>
@@ -40,7 +40,7 @@ export function CodeLoginForm({
   loading,
   buttonRef,
 }: {
-  navigator: Navigator;
+  navigator: AppNavigator;
   loading: boolean;
   buttonRef: RefObject<AnimatedButtonHandle | null>;
 }) {

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { forgotPasswordAction } from '../../slices/authentication';
 import { AnimatedButton, type AnimatedButtonHandle } from '../../widgets/AnimatedButton';
 import { Header } from '../../widgets/Header';
@@ -19,7 +19,7 @@ import { Form } from '../../platform/form';
 
 const ERROR_BOUNCE_MS = 400;
 
-export default function ForgotPasswordScreen({ navigator }: { navigator: Navigator }) {
+export default function ForgotPasswordScreen({ navigator }: { navigator: AppNavigator }) {
   const dispatch = useAppDispatch();
   const errorMessage = useAppSelector((state) => state.authentication.errorMessage);
   const loading = useLoader('forgot_password');

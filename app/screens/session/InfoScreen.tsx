@@ -6,7 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config, type BrandConfig } from '../../config';
 import { t } from '../../i18n';
 import { getVersion } from '../../platform/deviceInfo';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { openUrl } from '../../platform/opener';
 import { openWebPage } from '../learning/webPage';
 import { pictures, themeVariables } from '../../theme';
@@ -47,7 +47,7 @@ export type InfoBrand = Pick<
 >;
 
 export interface InfoScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   /** The edition and the platform; tests hand in others. */
   brand?: InfoBrand;
   version?: () => string;

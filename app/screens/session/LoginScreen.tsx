@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { Form } from '../../platform/form';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator, PushOf } from '../params';
 import { login } from '../../slices/authentication';
 import { textOnWhite, themeColors, themeImages } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
@@ -21,7 +21,7 @@ import {
 export { FloatingLabelInput };
 
 /** Pushed screens of the login root show the logo, never a bar or its shadow. */
-export function forgotPasswordPush() {
+export function forgotPasswordPush(): PushOf<'learning.ForgotPassword'> {
   return {
     screen: 'learning.ForgotPassword',
     title: '',
@@ -35,7 +35,7 @@ export function forgotPasswordPush() {
   };
 }
 
-export default function LoginScreen({ navigator }: { navigator: Navigator }) {
+export default function LoginScreen({ navigator }: { navigator: AppNavigator }) {
   const dispatch = useAppDispatch();
   const errorMessage = useAppSelector((state) => state.authentication.errorMessage);
   const loading = useLoader('login');

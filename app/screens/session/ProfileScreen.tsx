@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { config, type BrandConfig } from '../../config';
 import { t } from '../../i18n';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { updateUserAction, type User } from '../../slices/authentication';
 import { pictures, themeVariables } from '../../theme';
 import { AnimatedButton } from '../../widgets/AnimatedButton';
@@ -45,7 +45,7 @@ export function profileChanges(form: ProfileForm): Record<string, unknown> {
 }
 
 export interface ProfileScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   /** The edition's switches; tests hand in others. */
   brand?: ProfileSwitches;
 }

@@ -10,7 +10,7 @@ import { currentLanguage, t, type MessageKey } from '../../i18n';
 import { DatePickerField, type DatePickerHandle } from '../../platform/datePicker';
 import { Form } from '../../platform/form';
 import { showMessage } from '../../platform/messageBar';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { openWebPage } from '../learning/webPage';
 import { signup, type Job } from '../../slices/authentication';
 import { textOnWhite, themeColors, themeVariables } from '../../theme';
@@ -130,7 +130,7 @@ export function signupRecord(form: RegistrationForm): SignupRecord {
   };
 }
 
-export default function RegistrationScreen({ navigator }: { navigator: Navigator }) {
+export default function RegistrationScreen({ navigator }: { navigator: AppNavigator }) {
   const dispatch = useAppDispatch();
   const loading = useLoader('signup');
   const errorMessage = useAppSelector((state) => state.authentication.errorMessage);

@@ -6,7 +6,7 @@ import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import { afterNextPaint } from '../../platform/afterPaint';
-import type { Navigator, PushSpec } from '../../platform/navigation';
+import type { AppNavigator, AppPushSpec } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { loadJobs, logout } from '../../slices/authentication';
 import { themeColors, themeImages, themeVariables } from '../../theme';
@@ -31,7 +31,9 @@ export function loadCodeLoginForm(): Promise<CodeLoginFormModule> {
 }
 
 /** How screens opened from the login root are pushed: no bar of their own, the logo as title. */
-export function loginRootPush(screen: string): PushSpec {
+export function loginRootPush(
+  screen: 'learning.Login' | 'learning.Registration' | 'learning.ForgotPassword',
+): AppPushSpec {
   return {
     screen,
     title: '',
@@ -45,7 +47,7 @@ const buttonColor = themeColors.primaryButtonColor ?? themeColors.primary1Color;
 const buttonTextColor =
   themeColors.loginButtonTextColor ?? themeColors.primaryButtontextColor ?? '#ffffff';
 
-export default function StartScreen({ navigator }: { navigator: Navigator }) {
+export default function StartScreen({ navigator }: { navigator: AppNavigator }) {
   const dispatch = useAppDispatch();
   const size = useWindowDimensions();
   const errorMessage = useAppSelector((state) => state.authentication.errorMessage);

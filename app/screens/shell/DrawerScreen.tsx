@@ -6,12 +6,8 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type MessageKey } from '../../i18n';
 import { getImageSource } from '../../platform/icons';
-import {
-  useRootNavigator,
-  type ImageSource,
-  type Navigator,
-  type NavigatorEvent,
-} from '../../platform/navigation';
+import { useRootNavigator, type ImageSource, type NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultMainScreenOptions } from '../../screenOptions';
 import { type User } from '../../slices/authentication';
 import { useSignOut } from '../session/signOut';
@@ -37,7 +33,7 @@ export function deepLinkScreen(link: string): string {
 
 export interface DrawerServices {
   /** The course list's navigator (the drawer root's first screen), once the root exists. */
-  courseListNavigator(): Navigator | undefined;
+  courseListNavigator(): AppNavigator | undefined;
   /** The red drawer-button icon of screens opened from the drawer. */
   drawerIcon(): Promise<ImageSource>;
   setTimeout(work: () => void, ms: number): () => void;
@@ -52,7 +48,7 @@ const defaultServices: Omit<DrawerServices, 'courseListNavigator'> = {
 };
 
 export interface DrawerScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   services?: Partial<DrawerServices>;
 }
 

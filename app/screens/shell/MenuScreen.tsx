@@ -4,7 +4,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config, type BrandConfig } from '../../config';
 import { t, type MessageKey } from '../../i18n';
-import { useRootNavigator, type Navigator, type PushSpec } from '../../platform/navigation';
+import { useRootNavigator } from '../../platform/navigation';
+import type { AppNavigator, AppPushSpec } from '../params';
 import { defaultMainScreenOptions, defaultSubScreenOptions } from '../../screenOptions';
 import type { User } from '../../slices/authentication';
 import { pictures, themeColors, themeImages } from '../../theme';
@@ -17,7 +18,7 @@ export interface MenuEntry {
   key: MenuEntryKey;
   label: string;
   icon: string;
-  push: PushSpec;
+  push: AppPushSpec;
 }
 
 export type MenuSwitches = Pick<
@@ -42,14 +43,21 @@ const defaultLooks: MenuLooks = {
 };
 
 /** Top-level screens draw their own header under the brand logo. */
-const mainPush = (screen: string, logo: string): PushSpec => ({
+const mainPush = (
+  screen: 'learning.Profile' | 'learning.Search' | 'learning.Info',
+  logo: string,
+): AppPushSpec => ({
   screen,
   titleImage: logo,
   navigatorStyle: defaultMainScreenOptions,
 });
 
 /** Detail screens show the navigation bar with a title and a way back. */
-const detailPush = (screen: string, title: string, lookup: (key: MessageKey) => string) => ({
+const detailPush = (
+  screen: 'learning.Results' | 'learning.Quiz',
+  title: string,
+  lookup: (key: MessageKey) => string,
+): AppPushSpec => ({
   screen,
   title,
   backButtonTitle: lookup('back'),
@@ -113,9 +121,9 @@ export function menuEntries(
 }
 
 export interface MenuScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   /** The navigator entries open on; the main tab screen's unless a test hands in another. */
-  rootNavigator?: () => Navigator | undefined;
+  rootNavigator?: () => AppNavigator | undefined;
 }
 
 export function MenuScreen({ navigator, rootNavigator: handedIn }: MenuScreenProps) {

@@ -12,7 +12,8 @@ import { getAppState, onAppStateChange, type AppStateSource } from '../../platfo
 import { debugLog, type DebugLog } from '../../platform/debugLog';
 import { nextFrame, type Frames } from '../../platform/frame';
 import { messaging, type Messaging, type PushSource } from '../../platform/messaging';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { userIsActive } from '../../slices/authentication';
 import { loadCoursesAction } from '../../slices/courses';
 import { requestPushTicketAction, requestWebPushKeyAction } from '../../slices/notifications';
@@ -63,7 +64,7 @@ const defaultServices = (): RootServices => ({
 });
 
 export interface RootScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   services?: Partial<RootServices>;
 }
 

@@ -2,7 +2,7 @@
 // then stays, hidden while another tab is selected, so it keeps its scroll position and state.
 import { Component, Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { screenComponent } from '../../platform/navigation/registry';
 import { hasPage, pageScreens, type MainTab } from './mainTabs';
 
@@ -10,7 +10,7 @@ interface Props {
   tabs: readonly MainTab[];
   index: number;
   visited: ReadonlySet<number>;
-  navigatorFor(index: number): Navigator;
+  navigatorFor(index: number): AppNavigator;
 }
 
 export function TabPages({ tabs, index, visited, navigatorFor }: Props) {
@@ -39,7 +39,7 @@ export function TabPages({ tabs, index, visited, navigatorFor }: Props) {
   );
 }
 
-function Page({ screenId, navigator }: { screenId: string; navigator: Navigator }) {
+function Page({ screenId, navigator }: { screenId: string; navigator: AppNavigator }) {
   const Screen = screenComponent(screenId);
   return (
     <View testID={screenId} style={styles.page}>

@@ -48,6 +48,7 @@ export function createPageNavigator(base: Navigator): PageNavigator {
     setTitle: (options) => base.setTitle(options),
     setStyle: (style) => base.setStyle(style),
     handleDeepLink: (options) => base.handleDeepLink(options),
+    returnResult: (result) => base.returnResult(result),
     setOnNavigatorEvent(handler) {
       primary = handler;
       release();

@@ -5,7 +5,7 @@
 import { t } from '../../i18n';
 import type { DebugLog } from '../../platform/debugLog';
 import type { Messaging, PushSource, RemoteMessage } from '../../platform/messaging';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { setOrRefreshFirebaseToken } from '../../slices/notifications';
 import { duelMessageArrivedAction, setOpenedFromNotification } from '../../slices/quizduells';
@@ -20,7 +20,7 @@ export interface PushRegistrationDeps {
   dispatch(action: Action<unknown>): void;
   log: DebugLog;
   showAlert(title: string, message: string): void;
-  navigator: Navigator;
+  navigator: AppNavigator;
   /** Publishes "changeTab" with the tab index. */
   changeTab(index: number): void;
 }

@@ -3,12 +3,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Answer } from '../../backend/contract';
 import { t } from '../../i18n';
-import type { Navigator } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { AnswerView } from '../../widgets/AnswerView';
 import { BoxButton } from './TestResultsScreen';
 
 export interface ResultIntroScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
 }
 
 /** Right and ticked, right but missed, wrong and ticked. */

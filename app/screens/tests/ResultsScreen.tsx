@@ -15,7 +15,8 @@ import {
 import { config, type BrandConfig } from '../../config';
 import { t } from '../../i18n';
 import { getImageSource } from '../../platform/icons';
-import type { Button, Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { Button, NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { selectQueuedTestRuns, type OutboxItem, type TestRunReport } from '../../slices/outbox';
 import {
@@ -35,7 +36,7 @@ const DRAWER_BUTTON = 'drawer';
 const INFO_BUTTON = 'infoButton';
 
 export interface ResultsScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
 }
 
 /**

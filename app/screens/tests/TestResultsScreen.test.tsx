@@ -21,19 +21,15 @@ vi.mock('../../platform/backButton', async () => {
 });
 
 async function show(props: { submissionKey?: string } = {}) {
-  const order: string[] = [];
-  const restart = vi.fn(() => order.push('restart'));
-  const goToResults = vi.fn(() => order.push('goToResults'));
   const view = await renderScreen(TestResultsScreen as never, {
-    props: { correctAnswersCount: 3, questionCount: 5, restart, goToResults, ...props },
+    props: { correctAnswersCount: 3, questionCount: 5, ...props },
   });
-  const navigator = view.navigator.navigator;
-  const original = navigator.dismissLightBox;
-  navigator.dismissLightBox = () => {
-    order.push('dismiss');
-    original();
-  };
-  return { view, order, restart, goToResults };
+  // What the box did to the navigation, in order: closing itself, results handed back.
+  const order = () =>
+    view.navigator.calls
+      .filter(({ method }) => method === 'dismissLightBox' || method === 'returnResult')
+      .map(({ method, args }) => (method === 'dismissLightBox' ? 'dismiss' : String(args[0])));
+  return { view, order };
 }
 
 const queueRun = (key: string) =>
@@ -56,13 +52,13 @@ describe('test results box', () => {
   it('"Gleich nochmal probieren" closes the box, then restarts the test', async () => {
     const { order } = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Gleich nochmal probieren' }));
-    expect(order).toEqual(['dismiss', 'restart']);
+    expect(order()).toEqual(['dismiss', 'restart']);
   });
 
   it('"Zu meinen Ergebnissen" leaves closing the box to the test screen', async () => {
     const { order } = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Zu meinen Ergebnissen' }));
-    expect(order).toEqual(['goToResults']);
+    expect(order()).toEqual(['goToResults']);
   });
 
   it('swallows the back key while open and releases it when closed', async () => {

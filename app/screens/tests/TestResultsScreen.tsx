@@ -1,23 +1,16 @@
 // The box over the test screen once a run is finished: how many answers were right, and the two
-// ways on (the same test again, or the results list). The test screen passes both ways.
+// ways on (the same test again, or the results list), which the box hands back to the test screen
+// as its result.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { onHardwareBack } from '../../platform/backButton';
-import type { Navigator } from '../../platform/navigation';
+import { returnResult, type ScreenProps } from '../params';
 import { isTestRunWaiting } from '../../slices/outbox';
 import { themeColors } from '../../theme';
 import { useAppSelector } from '../../widgets/hooks';
 
-export interface TestResultsScreenProps {
-  navigator: Navigator;
-  correctAnswersCount: number;
-  questionCount: number;
-  restart: () => void;
-  goToResults: () => void;
-  /** The key the run was queued under. */
-  submissionKey?: string;
-}
+export type TestResultsScreenProps = ScreenProps<'learning.TestResults'>;
 
 /** "3 von 5 Antworten richtig!" */
 export function resultText(correctAnswersCount: number, questionCount: number): string {
@@ -28,8 +21,6 @@ export function TestResultsScreen({
   navigator,
   correctAnswersCount,
   questionCount,
-  restart,
-  goToResults,
   submissionKey,
 }: TestResultsScreenProps) {
   // True while the run could not be sent yet; it goes out on its own once the server answers.
@@ -39,8 +30,9 @@ export function TestResultsScreen({
 
   const retry = () => {
     navigator.dismissLightBox();
-    restart();
+    returnResult(navigator, 'learning.TestResults', 'restart');
   };
+  const goToResults = () => returnResult(navigator, 'learning.TestResults', 'goToResults');
 
   return (
     <View style={styles.panel}>

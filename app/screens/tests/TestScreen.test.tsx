@@ -199,8 +199,10 @@ describe('taking a test', () => {
     wait(1020);
     press('Fertig');
     wait(1000 + SUBMIT_DELAY_MS);
-    const { restart } = lightBoxes(view)[0].passProps as { restart: () => void };
-    act(() => restart());
+    expect(lightBoxes(view)).toHaveLength(1);
+    act(() =>
+      view.navigator.emit({ type: 'ScreenResult', id: 'learning.TestResults', result: 'restart' }),
+    );
     const reload = view.actions.filter((action) => action.type === loadTestQuestionsAction.type);
     expect(reload.map((action) => (action.payload as Test).id)).toEqual([5, 5]);
     view.put(loadTestQuestionsSuccessAction({ test, questions: [question(1, 'Eins')] }));
@@ -223,8 +225,14 @@ describe('taking a test', () => {
       const view = await open(test, [question(1, 'Eins')]);
       press('Fertig');
       wait(1000 + SUBMIT_DELAY_MS);
-      const { goToResults } = lightBoxes(view)[0].passProps as { goToResults: () => void };
-      act(() => goToResults());
+      expect(lightBoxes(view)).toHaveLength(1);
+      act(() =>
+        view.navigator.emit({
+          type: 'ScreenResult',
+          id: 'learning.TestResults',
+          result: 'goToResults',
+        }),
+      );
       expect(view.navigator.callsOf('dismissLightBox')).toHaveLength(1);
       expect(view.navigator.callsOf('pop')).toHaveLength(1);
       expect(tabs).toEqual(withResultsTab ? [2] : []);

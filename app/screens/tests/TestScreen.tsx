@@ -15,7 +15,8 @@ import { config } from '../../config';
 import { CHANGE_TAB, eventBus } from '../../eventBus';
 import { t } from '../../i18n';
 import { nextFrame } from '../../platform/frame';
-import { useRootNavigator, type Navigator, type NavigatorEvent } from '../../platform/navigation';
+import { useRootNavigator, type NavigatorEvent } from '../../platform/navigation';
+import { onScreenResult, type AppNavigator } from '../params';
 import { randomKey } from '../../platform/randomKey';
 import { ViewPager, type ViewPagerHandle } from '../../platform/viewPager';
 import { defaultSubScreenOptions } from '../../screenOptions';
@@ -45,7 +46,7 @@ import { feedbackWaitMs } from '../../widgets/question/answerState';
 import type { Selection } from '../../widgets/question/selection';
 
 export interface TestScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
 }
 
 export const CARD_BUTTON = 'goToCardButton';
@@ -216,6 +217,16 @@ export function TestScreen({ navigator }: TestScreenProps) {
     });
   };
 
+  // The results box hands back the way on the learner chose.
+  const results = useRef({ restart, goToResults });
+  useEffect(() => {
+    results.current = { restart, goToResults };
+  });
+  useEffect(
+    () => onScreenResult(navigator, 'learning.TestResults', (result) => results.current[result]()),
+    [navigator],
+  );
+
   const pressAction = () => {
     const { questions: list, page: at, completed: review } = latest.current;
     if (at < list.length - 1) {
@@ -237,13 +248,7 @@ export function TestScreen({ navigator }: TestScreenProps) {
       dispatch(submitTestRunAction({ key: submissionKey }));
       navigator.showLightBox({
         screen: 'learning.TestResults',
-        passProps: {
-          restart,
-          correctAnswersCount,
-          goToResults,
-          questionCount: list.length,
-          submissionKey,
-        },
+        passProps: { correctAnswersCount, questionCount: list.length, submissionKey },
         style: { backgroundBlur: 'light', backgroundColor: 'rgba(255, 255, 255, 0.3)' },
       });
     }, SUBMIT_DELAY_MS);

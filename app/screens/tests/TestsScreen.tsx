@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation';
+import type { NavigatorEvent } from '../../platform/navigation';
+import type { AppNavigator } from '../params';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { downloadPdfAction, setShareDialogVisibility } from '../../slices/courses';
 import {
@@ -36,7 +37,7 @@ import { useHeaderDrawerButton } from '../../widgets/useHeaderDrawerButton';
 const TITLE_LIMIT = 20;
 
 export interface TestsScreenProps {
-  navigator: Navigator;
+  navigator: AppNavigator;
   group?: TestSection;
 }
 
