@@ -24,6 +24,7 @@ const groups: Record<string, () => Promise<void>> = {
   server: async () => (await import('./server')).runServerBench(),
   history: async () => (await import('./history')).runHistoryBench(),
   flood: async () => (await import('./loginFlood')).runLoginFloodBench(),
+  instances: async () => (await import('./instances')).runInstancesBench(),
 };
 
 const wanted = process.argv.slice(2);

@@ -44,3 +44,44 @@ export function ensureChromium() {
   if (!found) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
   return found;
 }
+
+/**
+ * The PostgreSQL the server's tests also run on: when running as root, Debian's package is
+ * installed if missing, its cluster started, and a role named after the user running the tests
+ * made (it connects over the local socket, without a password). Without root nothing is
+ * changed; the tests then use a PostgreSQL that answers there, or say that they run on SQLite
+ * only (never in CI).
+ */
+export function ensurePostgres() {
+  if (process.env.TEST_DATABASE_URL || process.getuid?.() !== 0 || !which('apt-get')) return;
+  if (!which('pg_lsclusters')) {
+    console.log('Installing Debian postgresql …');
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql');
+  }
+  const clusters = () =>
+    execSync('pg_lsclusters -h', { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter((fields) => fields.length >= 4);
+  if (clusters().length === 0) {
+    const version = execSync('ls /usr/lib/postgresql', { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .pop();
+    run(`pg_createcluster ${version} main`);
+  }
+  const [version, name, , status] = clusters()[0];
+  if (status !== 'online') run(`pg_ctlcluster --skip-systemctl-redirect ${version} ${name} start`);
+  const user = execSync('id -un', { encoding: 'utf8' }).trim();
+  if (!/^[a-z_][a-z0-9_]*$/.test(user))
+    throw new Error(`Cannot make a PostgreSQL role for ${user}`);
+  const sql = `DO $$ BEGIN IF NOT EXISTS (SELECT FROM pg_roles WHERE rolname = '${user}') THEN CREATE ROLE ${user} LOGIN CREATEDB; END IF; END $$;`;
+  const made = spawnSync(
+    'runuser',
+    ['-u', 'postgres', '--', 'psql', '-q', '-v', 'ON_ERROR_STOP=1', '-c', sql],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (made.status !== 0) throw new Error('Could not make the PostgreSQL role for the tests');
+}

@@ -3,7 +3,12 @@ import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createAnswerCache, type AnswerCache } from './cache';
 import type { AppContext } from './context';
-import { openDatabase } from './db/database';
+import { claimDatabaseFile } from './db/instanceLock';
+import { openStore } from './db/open';
+import type { PostgresStore } from './db/postgres';
+import type { Store } from './db/store';
+import { purgeRateCounters } from './http/rateStore';
+import { createSharedPushHub } from './push/shared';
 import { failureRecord, installFailureHandlers } from './http/failures';
 import { safeLogDestination } from './http/logDestination';
 import { refuseControlCharacters } from './http/textInput';
@@ -14,7 +19,7 @@ import { installRateLimit } from './http/throttle';
 import { installStatic, sendStatic, staticAvailable } from './http/static';
 import { createMailer, type Mailer } from './mail/mailer';
 import { createPushHub, type ClosedAppDelivery } from './push/hub';
-import { loadVapidKeys } from './push/vapid';
+import { loadSharedVapidKeys, loadVapidKeys } from './push/vapid';
 import { createWebPushSender } from './push/webPush';
 import { createRepositories } from './repositories';
 import { registerAccountRoutes } from './routes/account';
@@ -56,9 +61,19 @@ export async function buildApp(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous);
+  const release = settings.databaseUrl ? () => undefined : claimDatabaseFile(settings.databaseFile);
+  let db: Store;
+  try {
+    db = await openStore(settings);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const shared = db.dialect === 'postgres' ? (db as PostgresStore) : undefined;
+  let stopListening = () => undefined as void;
   const repos = createRepositories(db);
-  const vapidKeys = loadVapidKeys(settings);
+  // Instances on one database must sign Web Push alike: the pair is kept in the database there.
+  const vapidKeys = shared ? await loadSharedVapidKeys(settings, shared) : loadVapidKeys(settings);
   const webPush = createWebPushSender({
     keys: vapidKeys,
     subject: settings.vapidSubject,
@@ -89,13 +104,32 @@ export async function buildApp(
     db,
     repos,
     mailer: options.mailer ?? createMailer(settings),
-    push: createPushHub(25000, closedApps),
+    push: shared
+      ? await createSharedPushHub(shared, closedApps, (message, error) =>
+          app.log.warn({ err: error }, message),
+        )
+      : createPushHub(25000, closedApps),
     vapidPublicKey: vapidKeys.publicKey,
     // Writes by another connection (a content import run against the database of this running
     // server) make ready answers stale too.
     cache: options.cache ?? createAnswerCache(undefined, () => db.externalVersion()),
     absolute: (path) => (path ? (path.startsWith('/') ? `${base}${path}` : path) : undefined),
   };
+  if (shared) {
+    // What other instances (or the content import command) write reaches this one's memory.
+    const stop = [
+      await shared.listen('tokens_removed', () => repos.tokens.forgetKnown()),
+      ...(options.cache
+        ? []
+        : [
+            await shared.listen('content_changed', () => ctx.cache.contentChanged()),
+            await shared.listen('progress_changed', (userId) =>
+              ctx.cache.progressChanged(Number(userId)),
+            ),
+          ]),
+    ];
+    stopListening = () => stop.forEach((each) => each());
+  }
 
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
@@ -171,7 +205,7 @@ export async function buildApp(
   await installStatic(app, settings.staticDir);
   installFailureHandlers(app);
   refuseControlCharacters(app);
-  await installRateLimit(app);
+  await installRateLimit(app, db);
   setHashingLimits(settings.passwordHashConcurrency, settings.passwordHashQueue);
 
   registerAccountRoutes(app, ctx);
@@ -214,9 +248,10 @@ export async function buildApp(
   const sweep = setInterval(
     () => {
       // A full disk must not end the process from a timer; the next sweep tries again.
-      repos.tokens
-        .purgeExpired()
-        .catch((error: unknown) => app.log.warn({ err: error }, 'sweep of expired tokens failed'));
+      Promise.all([
+        repos.tokens.purgeExpired(),
+        shared ? purgeRateCounters(shared) : undefined,
+      ]).catch((error: unknown) => app.log.warn({ err: error }, 'sweep of expired tokens failed'));
     },
     10 * 60 * 1000,
   );
@@ -229,7 +264,9 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    stopListening();
     await db.close();
+    release();
   });
   return app;
 }

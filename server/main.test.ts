@@ -73,4 +73,31 @@ describe('the server process', () => {
       await server.exited;
     }
   }, 30_000);
+
+  it('refuses to be a second instance on one SQLite file, and starts once the first has stopped', async () => {
+    const env = {
+      PORT: '0',
+      DATABASE_FILE: join(dir, 'single.sqlite'),
+      MAIL_DIR: join(dir, 'mail'),
+      STATIC_DIR: join(dir, 'none'),
+    };
+    const first = run(env);
+    try {
+      await first.listening;
+      const second = run(env);
+      expect(await second.exited).toBe(1);
+      expect(second.err()).toContain('already serves the database');
+      expect(second.err()).toContain('DATABASE_URL');
+    } finally {
+      first.child.kill('SIGTERM');
+      await first.exited;
+    }
+    const again = run(env);
+    try {
+      await again.listening;
+    } finally {
+      again.child.kill('SIGTERM');
+      await again.exited;
+    }
+  }, 60_000);
 });

@@ -31,7 +31,11 @@ let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   app = await buildApp(settings);
 } catch (error) {
-  console.error(`Could not open the database ${settings.databaseFile}: ${reason(error)}`);
+  // The PostgreSQL address carries its password: it is never printed.
+  const database = settings.databaseUrl
+    ? 'the PostgreSQL database'
+    : `the database ${settings.databaseFile}`;
+  console.error(`Could not open ${database}: ${reason(error)}`);
   process.exit(1);
 }
 try {

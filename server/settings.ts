@@ -9,6 +9,8 @@ export interface Settings {
   host: string;
   /** Absolute path of the SQLite file, or ":memory:". */
   databaseFile: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file, shared by instances. */
+  databaseUrl?: string;
   /** Absolute path of the built web app; served when it exists. */
   staticDir: string;
   demoContent: boolean;
@@ -193,6 +195,10 @@ export function readSettings(env: Env = process.env): Settings {
   if (adminPassword !== undefined && adminPassword.length < 8) {
     throw new SettingsError('ADMIN_PASSWORD must have at least 8 characters');
   }
+  const databaseUrl = optional(env, 'DATABASE_URL');
+  // The address carries the database password: it is never repeated in a message.
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl))
+    throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address');
   const demoPassword = text(env, 'DEMO_PASSWORD', 'Lernen123!');
   if (demoPassword.length < 6)
     throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
@@ -200,6 +206,7 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     host,
     databaseFile: path(env, 'DATABASE_FILE', 'data/learning.sqlite'),
+    databaseUrl,
     staticDir: path(env, 'STATIC_DIR', 'dist'),
     demoContent: onOff(env, 'DEMO_CONTENT', false),
     demoPassword,

@@ -28,7 +28,7 @@ function folderProblem(folder: string, what: string): string | undefined {
 /** The problems that keep the server from starting with these settings (empty: none). */
 export function writeProblems(settings: Settings): string[] {
   const problems: string[] = [];
-  if (settings.databaseFile !== ':memory:') {
+  if (!settings.databaseUrl && settings.databaseFile !== ':memory:') {
     const folderIssue = folderProblem(dirname(settings.databaseFile), 'database folder');
     if (folderIssue) problems.push(folderIssue);
     else {

@@ -137,6 +137,8 @@ function sqliteStore(connection: Database.Database): SqliteStore {
         }
       });
     },
+    // BEGIN IMMEDIATE holds the file's write lock already.
+    lockForSetup: async () => undefined,
     // data_version moves when another connection commits to the file.
     externalVersion: () => now(() => Number(connection.pragma('data_version', { simple: true }))),
     async close() {

@@ -35,6 +35,11 @@ export interface Store extends Queries {
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /**
+   * Within a transaction: waits until no other instance sets the database up (seeds it), and
+   * keeps them waiting until the transaction ends.
+   */
+  lockForSetup(): Promise<void>;
+  /**
    * A number that moves when another connection (another instance, the content import
    * command) has written to the database since it was last read.
    */

@@ -4,6 +4,8 @@
 // stranger's wrong passwords slow down the stranger and not the account's owner.
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Store } from '../db/store';
+import { postgresRateStore } from './rateStore';
 
 /** Keys handed to the counters for the request they are asked about. */
 const keys = new WeakMap<FastifyRequest, string>();
@@ -23,10 +25,15 @@ export interface CounterLimit {
 /** Keys kept per counter; the oldest are dropped beyond this, so a flood cannot fill memory. */
 const cacheSize = 50000;
 
-export async function installRateLimit(app: FastifyInstance): Promise<void> {
+export async function installRateLimit(app: FastifyInstance, db?: Store): Promise<void> {
   // Nothing is limited globally: each use names its own counters. Registered once, at the
-  // root, so that every route module finds it.
-  if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
+  // root, so that every route module finds it. On PostgreSQL the counters live in the
+  // database, shared by every instance; on SQLite (one instance) in memory.
+  if (!app.hasDecorator('createRateLimit'))
+    await app.register(rateLimit, {
+      global: false,
+      ...(db?.dialect === 'postgres' ? { store: postgresRateStore(db) } : {}),
+    });
 }
 
 /**

@@ -18,6 +18,8 @@ export interface PushHub {
   /** Ends every open stream of an account (locked, deactivated or deleted). */
   disconnectUser(userId: number): void;
   connectionCount(): number;
+  /** The learners with an open stream on this instance. */
+  connectedUsers(): number[];
   close(): void;
 }
 
@@ -63,6 +65,7 @@ export function createPushHub(heartbeatMs = 25000, closed?: ClosedAppDelivery): 
       for (const response of set ?? []) response.end();
     },
     connectionCount: () => [...byUser.values()].reduce((sum, set) => sum + set.size, 0),
+    connectedUsers: () => [...byUser.keys()],
     close() {
       clearInterval(heartbeat);
       for (const set of byUser.values()) for (const response of set) response.end();

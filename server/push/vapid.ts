@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
+import type { PostgresStore } from '../db/postgres';
 import type { Settings } from '../settings';
 
 export interface VapidKeys {
@@ -33,4 +34,25 @@ export function loadVapidKeys(
     writeFileSync(file, JSON.stringify(made), { mode: 0o600 });
   }
   return made;
+}
+
+/**
+ * The pair of instances that share a PostgreSQL database: taken from the settings, or made by
+ * the first instance and kept in the database, so every instance signs with the one browsers
+ * subscribed to.
+ */
+export async function loadSharedVapidKeys(
+  settings: Pick<Settings, 'vapidPublicKey' | 'vapidPrivateKey'>,
+  db: PostgresStore,
+): Promise<VapidKeys> {
+  if (settings.vapidPublicKey && settings.vapidPrivateKey)
+    return { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey };
+  await db.run(
+    "INSERT INTO server_keys (name, value) VALUES ('vapid', ?) ON CONFLICT (name) DO NOTHING",
+    JSON.stringify(generateVAPIDKeys()),
+  );
+  const row = await db.get<{ value: string }>("SELECT value FROM server_keys WHERE name = 'vapid'");
+  const stored: unknown = row ? JSON.parse(row.value) : undefined;
+  if (!isKeyPair(stored)) throw new Error('the database holds no VAPID key pair');
+  return { publicKey: stored.publicKey, privateKey: stored.privateKey };
 }

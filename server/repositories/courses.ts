@@ -26,9 +26,10 @@ export interface CourseProgressRow extends CourseRow {
 }
 
 export function coursesRepository(db: Db) {
+  const real = db.dialect === 'postgres' ? 'DOUBLE PRECISION' : 'REAL';
   const withProgress = `
     SELECT c.*, COALESCE(
-      (SELECT CAST(COUNT(p.card_id) AS REAL) / NULLIF(COUNT(k.id), 0)
+      (SELECT CAST(COUNT(p.card_id) AS ${real}) / NULLIF(COUNT(k.id), 0)
          FROM cards k LEFT JOIN card_progress p ON p.card_id = k.id AND p.user_id = ? AND p.known = 1
         WHERE k.course_id = c.id), 0) AS progress
     FROM courses c

@@ -27,6 +27,18 @@ export function ftsQuery(term: string): string | undefined {
 }
 
 export function searchIndexRepository(db: Db) {
+  return db.dialect === 'postgres' ? postgresSearchIndex(db) : sqliteSearchIndex(db);
+}
+
+/** Passage rows as each store keeps them; reading content and ranking are shared. */
+interface PassageStore {
+  clear(kind: SearchKind, id: number): Promise<void>;
+  add(kind: SearchKind, id: number, passage: string, body: string): Promise<void>;
+  /** The first `limit` passages holding every word of the term (as prefixes), in index order. */
+  candidates(term: string, limit: number): Promise<(SearchRow & { body: string })[]>;
+}
+
+function sqliteSearchIndex(db: Db) {
   const clear = async (kind: SearchKind, id: number) => {
     const rows = await db.all<{ row_id: number }>(
       'SELECT row_id FROM search_rows WHERE kind = ? AND ref_id = ?',
@@ -55,6 +67,97 @@ export function searchIndexRepository(db: Db) {
       id,
     );
   };
+  return searchIndexOver(db, {
+    clear,
+    add: async (kind, id, passage, body) => {
+      if (body.trim()) await add(kind, id, passage, body);
+    },
+    async candidates(term, limit) {
+      const query = ftsQuery(term);
+      if (!query) return [];
+      return db.all<SearchRow & { body: string }>(
+        'SELECT kind, ref_id, passage, body FROM search_index WHERE search_index MATCH ? LIMIT ?',
+        query,
+        limit,
+      );
+    },
+  });
+}
+
+/**
+ * PostgreSQL's text search (German and simple configurations, see the migrations) finds the
+ * candidates through its index; each is then held to the rule the SQLite index follows (every
+ * searched word, split into its letter and digit runs, begins a run of the passage's words), so
+ * both stores find the same passages for a term.
+ */
+function postgresSearchIndex(db: Db) {
+  return searchIndexOver(db, {
+    async clear(kind, id) {
+      await db.run('DELETE FROM search_index WHERE kind = ? AND ref_id = ?', kind, id);
+    },
+    async add(kind, id, passage, body) {
+      if (!body.trim()) return;
+      await db.run(
+        'INSERT INTO search_index (kind, ref_id, passage, body) VALUES (?, ?, ?, ?)',
+        kind,
+        id,
+        passage,
+        body,
+      );
+    },
+    async candidates(term, limit) {
+      const words = searchWords(term);
+      if (words.length === 0) return [];
+      const conditions = words.map(
+        () => "words @@ (to_tsquery('simple', ?) || to_tsquery('german', ?))",
+      );
+      const params = words.flatMap((word) => {
+        const lexeme = `'${word.replace(/\\/g, '\\\\').replace(/'/g, "''")}':*`;
+        return [lexeme, lexeme];
+      });
+      const rows = await db.all<SearchRow & { body: string }>(
+        `SELECT kind, ref_id, passage, body FROM search_index WHERE ${conditions.join(' AND ')}
+         ORDER BY id LIMIT ?`,
+        ...params,
+        // Room for the rows the finer check below turns away.
+        limit * 4,
+      );
+      return rows.filter((row) => holdsAll(row.body, words)).slice(0, limit);
+    },
+  });
+}
+
+/** The words of a term as the SQLite query takes them (see `ftsQuery`). */
+function searchWords(term: string): string[] {
+  return term
+    .split(/\s+/)
+    .filter((word) => /[\p{L}\p{N}]/u.test(word))
+    .slice(0, 10);
+}
+
+/**
+ * Whether every word occurs in the body as FTS5 finds a quoted prefix phrase: the word's letter
+ * and digit runs follow each other among the body's, the last one as a prefix.
+ */
+export function holdsAll(body: string, words: string[]): boolean {
+  const tokens = body.toLowerCase().match(tokenPattern) ?? [];
+  return words.every((word) => {
+    const parts = word.toLowerCase().match(tokenPattern) ?? [];
+    if (parts.length === 0) return true;
+    for (let at = 0; at + parts.length <= tokens.length; at++) {
+      let ok = true;
+      for (let k = 0; k < parts.length && ok; k++) {
+        const token = tokens[at + k];
+        ok = k === parts.length - 1 ? token.startsWith(parts[k]) : token === parts[k];
+      }
+      if (ok) return true;
+    }
+    return false;
+  });
+}
+
+function searchIndexOver(db: Db, passages: PassageStore) {
+  const { clear, add } = passages;
   // A content's passages are replaced as a whole.
   const reindex = (kind: SearchKind, id: number, passages: () => Promise<[string, string][]>) =>
     db.transaction(async () => {
@@ -112,13 +215,7 @@ export function searchIndexRepository(db: Db) {
      * content size. (FTS5's own rank counts every match of each word first, so it is not used.)
      */
     async search(term: string, limit = 200, candidateLimit = 1000): Promise<SearchRow[]> {
-      const query = ftsQuery(term);
-      if (!query) return [];
-      const candidates = await db.all<SearchRow & { body: string }>(
-        'SELECT kind, ref_id, passage, body FROM search_index WHERE search_index MATCH ? LIMIT ?',
-        query,
-        candidateLimit,
-      );
+      const candidates = await passages.candidates(term, candidateLimit);
       const ranked = rankPassages(candidates, queryWords(term));
       const seen = new Set<string>();
       const hits: SearchRow[] = [];

@@ -122,6 +122,8 @@ export function tokensRepository(db: Db) {
     },
     /** Looks a token up whether expired or not (to tell an expired link from a wrong one). */
     findAny: (kind: TokenKind, token: string) => find(hashToken(token), kind),
+    /** Forgets the access tokens kept in memory (another instance removed tokens). */
+    forgetKnown: forget,
     remove,
     async removeForUser(userId: number, kinds: TokenKind[]): Promise<void> {
       forget();

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, demoPassword, type Harness } from '../test/harness';
 
@@ -54,13 +53,11 @@ describe('token endpoint', () => {
   });
 
   it('stores login codes salted: neither the code nor its bare digest is in the database', async () => {
-    const db = new Database(h.settings.databaseFile, { readonly: true });
-    const rows = db
-      .prepare(
-        'SELECT login_code_hash AS hash, login_code_tag AS tag FROM users WHERE login_code_hash IS NOT NULL',
-      )
-      .all() as { hash: string; tag: string }[];
-    db.close();
+    const rows = await (
+      await h.db()
+    ).all<{ hash: string; tag: string }>(
+      'SELECT login_code_hash AS hash, login_code_tag AS tag FROM users WHERE login_code_hash IS NOT NULL',
+    );
     const digest = createHash('sha256').update('DEMO1234').digest('hex');
     expect(rows).toHaveLength(1);
     expect(rows[0].hash).toMatch(/^scrypt\$/);
@@ -71,9 +68,9 @@ describe('token endpoint', () => {
 
   it('stores tokens only hashed', async () => {
     const { access, refresh } = await h.login('ben@example.com');
-    const db = new Database(h.settings.databaseFile, { readonly: true });
-    const stored = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
-    db.close();
+    const stored = await (
+      await h.db()
+    ).all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.some((row) => row.token_hash === access || row.token_hash === refresh)).toBe(
       false,

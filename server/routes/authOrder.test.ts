@@ -1,6 +1,5 @@
 // Authentication comes first on every protected route: an anonymous request learns nothing
 // about the route's body schema, its body is not even read, and it changes nothing.
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAnswerCache } from '../cache';
 import { startApp, type Harness } from '../test/harness';
@@ -104,9 +103,7 @@ describe('the cached course list', () => {
     const before = await names();
     expect(before).toContain('Erste Schritte');
     // The content changes behind the server's back; only a flushed cache would show it.
-    const db = new Database(h.settings.databaseFile);
-    db.prepare("UPDATE courses SET name = 'Geändert' WHERE name = 'Erste Schritte'").run();
-    db.close();
+    await (await h.db()).run("UPDATE courses SET name = 'Geändert' WHERE name = 'Erste Schritte'");
 
     const refused = [
       { method: 'POST', url: '/adminApi/courses', payload: { name: 'X' } },

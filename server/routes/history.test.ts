@@ -1,5 +1,4 @@
 // Repeated submissions under one key, the paged run history and the per-learner submission limit.
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Test, TestListItem, TestResult } from '../../app/backend/contract';
 import { startApp, type Harness } from '../test/harness';
@@ -39,14 +38,7 @@ const runs = async (who: string, query = '') =>
   (await h.request({ method: 'GET', url: `/api/test-runs${query}`, token: token[who] })).json<
     TestResult[]
   >();
-const count = (sql: string) => {
-  const db = new Database(h.settings.databaseFile, { readonly: true });
-  try {
-    return (db.prepare(sql).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-};
+const count = async (sql: string) => (await h.db()).value(sql);
 
 describe('a submission repeated under its idempotency key', () => {
   it('stores one test run and answers the repeat with the first record', async () => {
@@ -84,34 +76,36 @@ describe('a submission repeated under its idempotency key', () => {
   });
 
   it('records a finished course run once per key', async () => {
-    const before = count('SELECT COUNT(*) AS n FROM course_runs');
+    const before = await count('SELECT COUNT(*) AS n FROM course_runs');
     const first = await finish('ben', 1, 'finish-1');
     const again = await finish('ben', 1, 'finish-1');
     expect(first.statusCode).toBe(200);
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual(first.json());
-    expect(count('SELECT COUNT(*) AS n FROM course_runs')).toBe(before + 1);
+    expect(await count('SELECT COUNT(*) AS n FROM course_runs')).toBe(before + 1);
     // Without a key every report counts, as before.
     await finish('ben', 1);
     await finish('ben', 1);
-    expect(count('SELECT COUNT(*) AS n FROM course_runs')).toBe(before + 3);
+    expect(await count('SELECT COUNT(*) AS n FROM course_runs')).toBe(before + 3);
   });
 });
 
 describe('the run history', () => {
   it('pages newest first with limit and before; without them the newest 100 oldest first', async () => {
-    const db = new Database(h.settings.databaseFile);
-    const insert = db.prepare(
-      `INSERT INTO test_runs (user_id, test_id, start_date, end_date, correct_answers, answers_total)
-       VALUES ((SELECT id FROM users WHERE email = 'david@example.com'), ?, ?, ?, 0, ?)`,
-    );
-    db.transaction(() => {
+    const db = await h.db();
+    await db.transaction(async () => {
       for (let i = 0; i < 130; i++) {
         const at = new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
-        insert.run(tests[i % tests.length].id, at, at, i + 1);
+        await db.run(
+          `INSERT INTO test_runs (user_id, test_id, start_date, end_date, correct_answers, answers_total)
+           VALUES ((SELECT id FROM users WHERE email = 'david@example.com'), ?, ?, ?, 0, ?)`,
+          tests[i % tests.length].id,
+          at,
+          at,
+          i + 1,
+        );
       }
-    })();
-    db.close();
+    });
 
     const all = await runs('david');
     expect(all).toHaveLength(100);

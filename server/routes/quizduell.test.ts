@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   Question,
@@ -226,12 +225,13 @@ describe('ending a game early', () => {
 
   it('expires a game without a move after the set time', async () => {
     const run = (await create('anna', 'ben')).json<QuizduellRun>();
-    const db = new Database(h.settings.databaseFile);
-    db.prepare('UPDATE duel_runs SET last_action_at = ? WHERE id = ?').run(
+    await (
+      await h.db()
+    ).run(
+      'UPDATE duel_runs SET last_action_at = ? WHERE id = ?',
       '2020-01-01T00:00:00.000Z',
       run.id,
     );
-    db.close();
     const listed = (await get<QuizduellRun[]>('anna', '/api/quizduell/runs')).find(
       (r) => r.id === run.id,
     );
@@ -243,17 +243,19 @@ describe('the clock of a round', () => {
   type Timed = Question & { round: number; deadline?: string; TimeToAnswerInSeconds?: number };
 
   /** Lets the caller's clock of the run's current round have started `seconds` earlier. */
-  function startedAgo(run: number, who: string, seconds: number) {
-    const db = new Database(h.settings.databaseFile);
-    const row = db
-      .prepare('SELECT started_at FROM duel_round_clocks WHERE run_id = ? AND user_id = ?')
-      .get(run, ids[who]) as { started_at: string };
-    db.prepare('UPDATE duel_round_clocks SET started_at = ? WHERE run_id = ? AND user_id = ?').run(
+  async function startedAgo(run: number, who: string, seconds: number) {
+    const db = await h.db();
+    const row = (await db.get<{ started_at: string }>(
+      'SELECT started_at FROM duel_round_clocks WHERE run_id = ? AND user_id = ?',
+      run,
+      ids[who],
+    )) as { started_at: string };
+    await db.run(
+      'UPDATE duel_round_clocks SET started_at = ? WHERE run_id = ? AND user_id = ?',
       new Date(Date.parse(row.started_at) - seconds * 1000).toISOString(),
       run,
       ids[who],
     );
-    db.close();
   }
 
   it('runs from the first sending, 15 seconds a question, for the player to move only', async () => {
@@ -283,7 +285,7 @@ describe('the clock of a round', () => {
   ])('counts the right answers %s', async (_case, secondsAgo, fetchAgain, score) => {
     const run = (await create('anna', 'ben')).json<QuizduellRun>();
     await questionsOf('anna', run.id);
-    if (secondsAgo > 0) startedAgo(run.id, 'anna', secondsAgo);
+    if (secondsAgo > 0) await startedAgo(run.id, 'anna', secondsAgo);
     if (fetchAgain) {
       const resumed = ((await questionsOf('anna', run.id)) as Timed[]).filter((q) => q.round === 1);
       expect(resumed.filter((q) => Date.parse(q.deadline ?? '') <= Date.now())).toHaveLength(

@@ -55,6 +55,10 @@ async function seedDemo(ctx: AppContext): Promise<void> {
   const passwordHash = await hashPassword(ctx.settings.demoPassword);
   const folder = demoFolder();
   await ctx.db.transaction(async () => {
+    // Instances starting together on one database seed it once: the first holds the lock,
+    // the others then find its users.
+    await ctx.db.lockForSetup();
+    if ((await repos.users.count()) > 0) return;
     await importContent(ctx, folder);
     await repos.images.put('avatar-anna.png', 'image/png', avatar('#ec407a'));
     await repos.images.put('avatar-ben.png', 'image/png', avatar('#3949ab'));
@@ -92,13 +96,18 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
   }
   const { adminEmail, adminPassword } = ctx.settings;
   if (adminEmail && adminPassword) {
-    await ctx.repos.users.create({
-      email: adminEmail.toLowerCase(),
-      passwordHash: await hashPassword(adminPassword),
-      firstName: 'Administration',
-      lastName: '',
-      role: 'admin',
-      active: true,
+    const passwordHash = await hashPassword(adminPassword);
+    await ctx.db.transaction(async () => {
+      await ctx.db.lockForSetup();
+      if ((await ctx.repos.users.count()) > 0) return;
+      await ctx.repos.users.create({
+        email: adminEmail.toLowerCase(),
+        passwordHash,
+        firstName: 'Administration',
+        lastName: '',
+        role: 'admin',
+        active: true,
+      });
     });
   }
 }

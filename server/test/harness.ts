@@ -6,6 +6,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type BuildOptions } from '../app';
 import { readSettings, type Settings } from '../settings';
+import { openStore } from '../db/open';
+import type { Store } from '../db/store';
+import { createTestDatabase, testStore } from './databases';
 
 export const demoPassword = 'Lernen123!';
 
@@ -15,6 +18,11 @@ export interface Harness {
   dir: string;
   request(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
   login(email: string, password?: string): Promise<{ access: string; refresh: string }>;
+  /**
+   * A connection of its own to the app's database (SQLite file or PostgreSQL), for checking
+   * what was stored and for changes behind the server's back.
+   */
+  db(): Promise<Store>;
   /** Raw texts of the mails written to the outbox so far, oldest first. */
   mails(): string[];
   close(): Promise<void>;
@@ -25,7 +33,11 @@ export async function startApp(
   options: BuildOptions = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'learning-server-'));
+  // On the PostgreSQL run every app gets a database of its own, dropped when it closes.
+  const database =
+    testStore() === 'postgres' && !env.DATABASE_URL ? await createTestDatabase() : undefined;
   const settings = readSettings({
+    ...(database ? { DATABASE_URL: database.url } : {}),
     DATABASE_FILE: join(dir, 'test.sqlite'),
     MAIL_DIR: join(dir, 'mail'),
     STATIC_DIR: join(dir, 'no-static'),
@@ -43,11 +55,13 @@ export async function startApp(
       ...options,
       headers: { ...(headers ?? {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
     });
+  let second: Promise<Store> | undefined;
   return {
     app,
     settings,
     dir,
     request,
+    db: () => (second ??= openStore(settings)),
     async login(email, password = demoPassword) {
       const response = await request({
         method: 'POST',
@@ -75,7 +89,9 @@ export async function startApp(
       );
     },
     async close() {
+      if (second) await (await second).close();
       await app.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

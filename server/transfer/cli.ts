@@ -2,7 +2,7 @@
 // content folders and learner lists against the database of DATABASE_FILE.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDatabase } from '../db/database';
+import { openStore } from '../db/open';
 import { createMailer } from '../mail/mailer';
 import { createRepositories } from '../repositories';
 import { readSettings, SettingsError } from '../settings';
@@ -33,11 +33,11 @@ async function main(args: string[]): Promise<number> {
   // npm runs scripts in the project folder; the paths given are meant from where it was called.
   const path = resolve(process.env.INIT_CWD ?? process.cwd(), target);
   const settings = readSettings();
-  if (command !== 'import' && !existsSync(settings.databaseFile)) {
+  if (command !== 'import' && !settings.databaseUrl && !existsSync(settings.databaseFile)) {
     console.error(`No database at ${settings.databaseFile} (set DATABASE_FILE).`);
     return 1;
   }
-  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous);
+  const db = await openStore(settings);
   const ctx = { db, repos: createRepositories(db) };
   try {
     if (command === 'export') {

@@ -2,7 +2,9 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type SqliteStore } from '../db/database';
+import type { Store } from '../db/store';
+import { openStore } from '../db/open';
+import { createTestDatabase, testStore, type TestDatabase } from '../test/databases';
 import { createRepositories } from '../repositories';
 import { startApp, type Harness } from '../test/harness';
 import { collectContent, contentJson, exportContent, type TransferContext } from './contentExport';
@@ -11,13 +13,21 @@ import { importContent } from './contentImport';
 
 let h: Harness;
 let dir: string;
-let demo: ReturnType<typeof open>;
-const opened: SqliteStore[] = [];
+let demo: TransferContext;
+const opened: Store[] = [];
+const databases: TestDatabase[] = [];
 
-const open = (file: string) => {
-  const db = openDatabase(file);
+/** A database of its own: a file on SQLite, a fresh database on PostgreSQL. */
+const open = async (file: string): Promise<TransferContext> => {
+  let databaseUrl: string | undefined;
+  if (testStore() === 'postgres') {
+    const database = await createTestDatabase();
+    databases.push(database);
+    databaseUrl = database.url;
+  }
+  const db = await openStore({ databaseFile: file, databaseUrl, databaseSynchronous: 'FULL' });
   opened.push(db);
-  return { db, repos: createRepositories(db) } satisfies TransferContext;
+  return { db, repos: createRepositories(db) };
 };
 /** Every file of a folder with its bytes. */
 const filesOf = (folder: string) =>
@@ -38,18 +48,19 @@ beforeAll(async () => {
   h = await startApp();
   dir = mkdtempSync(join(tmpdir(), 'content-transfer-'));
   // A second connection to the demo database of the running app.
-  demo = open(h.settings.databaseFile);
+  demo = { db: await h.db(), repos: createRepositories(await h.db()) };
   await exportContent(demo, join(dir, 'demo'));
 });
 afterAll(async () => {
   for (const db of opened) await db.close();
+  for (const database of databases) await database.drop();
   rmSync(dir, { recursive: true, force: true });
   await h.close();
 });
 
 describe('content folders', () => {
   it('export, import into an empty database and export again give identical files; a second import changes nothing', async () => {
-    const fresh = open(join(dir, 'fresh.sqlite'));
+    const fresh = await open(join(dir, 'fresh.sqlite'));
     const changes = await importContent(fresh, readContentFolder(join(dir, 'demo')));
     expect(changes).toContain('add course "erste-schritte"');
     expect(changes).toContain('add picture fortschritt.png');
@@ -63,10 +74,13 @@ describe('content folders', () => {
     for (const term of ['Kärtchen', 'Feuerlöscher', 'Passwort'])
       expect(await passages(fresh, term)).toEqual(await passages(demo, term));
 
-    const total = () => fresh.db.value('SELECT total_changes() AS n');
-    const before = await total();
+    // Nothing is written: the whole content reads the same, and (on SQLite) the connection
+    // counts no changed row.
+    const total = () =>
+      fresh.db.dialect === 'sqlite' ? fresh.db.value('SELECT total_changes() AS n') : 0;
+    const before = { changes: await total(), content: await snapshot(fresh) };
     expect(await importContent(fresh, readContentFolder(join(dir, 'demo')))).toEqual([]);
-    expect(await total()).toBe(before);
+    expect({ changes: await total(), content: await snapshot(fresh) }).toEqual(before);
     // The database it came from knows the keys the export gave its items.
     expect(await importContent(demo, readContentFolder(join(dir, 'demo')))).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import { createMailer } from '../mail/mailer';
 import { createRepositories } from '../repositories';
 import { startApp, type Harness } from '../test/harness';
@@ -11,7 +11,7 @@ let ctx: LearnerContext;
 
 beforeAll(async () => {
   h = await startApp();
-  db = openDatabase(h.settings.databaseFile);
+  db = await h.db();
   ctx = {
     db,
     repos: createRepositories(db),
@@ -20,7 +20,6 @@ beforeAll(async () => {
   };
 });
 afterAll(async () => {
-  await db.close();
   await h.close();
 });
 
