@@ -3,7 +3,8 @@
 // Native primitives. Screens receive a `navigator` prop for everything they do; components
 // outside the screens reach the navigation through `useNavigation()`.
 export type * from './navigation/types';
-export type { Navigation, RootSummary } from './navigation/controller';
+export type { Navigation } from './navigation/controller';
+export { currentRoot, type RootSummary } from './navigation/summary';
 export { createNavigation, TRANSITION_MS } from './navigation/controller';
 export {
   NavigationContext,

@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { themeVariables } from '../theme';
 import { appWorker as defaultWorker, type AppWorker } from '../platform/appWorker';
 import { lazyStyleSheet } from '../platform/lazyStyleSheet';
-import { useNavigation, type RootSummary } from '../platform/navigation';
+import { currentRoot, useNavigation, type RootSummary } from '../platform/navigation';
 import { useOnline } from './useOnline';
 
 /** Screens on which a question is being answered. */
@@ -29,7 +29,7 @@ function topScreen(root: RootSummary | null): string | undefined {
 function useAnswering(): boolean {
   const navigation = useNavigation();
   return useSyncExternalStore(navigation.subscribe, () =>
-    questionScreens.has(topScreen(navigation.currentRoot()) ?? ''),
+    questionScreens.has(topScreen(currentRoot(navigation)) ?? ''),
   );
 }
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createBackButtonDouble } from '../backButton.double';
 import { createNavigation } from './controller';
+import { currentRoot } from './summary';
 import { NavigationHost } from './NavigationHost';
 import { registerScreen } from './registry';
 
@@ -53,7 +54,7 @@ describe('drawer open gesture', () => {
         [60, 205],
         [120, 205],
       ]);
-      expect(navigation.currentRoot()?.drawers.left?.open).toBe(opens);
+      expect(currentRoot(navigation)?.drawers.left?.open).toBe(opens);
       unmount();
     },
   );
@@ -86,7 +87,7 @@ describe('drawer open gesture', () => {
   ] as Array<[string, Array<[number, number]>]>)('a swipe that %s leaves it shut', (_, points) => {
     const { navigation, content, unmount } = startWithDrawer(false);
     swipe(content, points);
-    expect(navigation.currentRoot()?.drawers.left?.open).toBe(false);
+    expect(currentRoot(navigation)?.drawers.left?.open).toBe(false);
     unmount();
   });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBackButtonDouble } from '../backButton.double';
 import { createNavigation, TRANSITION_MS, type Navigation } from './controller';
 import { NavigationHost } from './NavigationHost';
+import { currentRoot } from './summary';
 import { registerScreen } from './registry';
 import type { Navigator, NavigatorEvent, ScreenProps, SingleScreenApp } from './types';
 
@@ -82,7 +83,7 @@ describe('NavigationHost', () => {
     act(() => navigation.startSingleScreenApp({ screen: { screen: 't.Start' } }));
     expect(shown('Start')).toBe(true);
     expect(log).toEqual(['Start willAppear', 'Start didAppear']);
-    expect(navigation.currentRoot()?.stack).toEqual(['t.Start']);
+    expect(currentRoot(navigation)?.stack).toEqual(['t.Start']);
   });
 
   it('pushes, pops and pops to root, telling screens in order', () => {
@@ -97,7 +98,7 @@ describe('NavigationHost', () => {
     expect(shown('B mit Props')).toBe(true);
     act(() => navigators.B.push({ screen: 't.C', animated: false }));
     act(() => navigators.C.popToRoot({ animated: false }));
-    expect(navigation.currentRoot()?.stack).toEqual(['t.A']);
+    expect(currentRoot(navigation)?.stack).toEqual(['t.A']);
     expect(shown('A')).toBe(true);
     const cycle = ['willAppear', 'didAppear', 'willDisappear', 'didDisappear'];
     expect(heard('A', 'B', 'C')).toEqual({
@@ -127,7 +128,7 @@ describe('NavigationHost', () => {
     expect(shown('A')).toBe(false);
     expect(log.slice(2)).toEqual(['A didDisappear', 'B didAppear']);
     act(() => navigators.B.pop());
-    expect(navigation.currentRoot()?.stack).toEqual(['t.A']);
+    expect(currentRoot(navigation)?.stack).toEqual(['t.A']);
     expect(shown('B')).toBe(true);
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect(screen.queryByText('B')).toBeNull();
@@ -156,7 +157,7 @@ describe('NavigationHost', () => {
     expect(screen.getByText('Spieler Auswahl')).toBeTruthy();
     // A screen pushed from the modal lands on the modal's own stack.
     act(() => navigators.M.push({ screen: 't.B', animated: false }));
-    expect(navigation.currentRoot()?.modals).toEqual([['t.M', 't.B']]);
+    expect(currentRoot(navigation)?.modals).toEqual([['t.M', 't.B']]);
     act(() =>
       navigators.B.showLightBox({ screen: 't.L', style: { tapBackgroundToDismiss: true } }),
     );
@@ -164,7 +165,7 @@ describe('NavigationHost', () => {
     fireEvent.click(screen.getByTestId('lightbox-background'));
     expect(screen.queryByText('L')).toBeNull();
     act(() => navigators.B.dismissModal({ animated: false }));
-    expect(navigation.currentRoot()?.modals).toEqual([]);
+    expect(currentRoot(navigation)?.modals).toEqual([]);
     expect(shown('A')).toBe(true);
     expect(heard('A', 'M', 'B', 'L')).toEqual({
       A: ['willDisappear', 'didDisappear', 'willAppear', 'didAppear'],
@@ -179,13 +180,13 @@ describe('NavigationHost', () => {
     act(() => navigators.A.showModal({ screen: 't.M', animationType: 'none' }));
     act(() => navigators.M.showLightBox({ screen: 't.L' }));
     act(() => navigators.L.push({ screen: 't.B', animated: false }));
-    expect(navigation.currentRoot()?.modals).toEqual([['t.M', 't.B']]);
+    expect(currentRoot(navigation)?.modals).toEqual([['t.M', 't.B']]);
     act(() => {
       navigators.L.dismissLightBox();
       navigators.M.dismissAllModals({ animated: false });
       navigators.M.push({ screen: 't.C', animated: false });
     });
-    expect(navigation.currentRoot()).toMatchObject({
+    expect(currentRoot(navigation)).toMatchObject({
       stack: ['t.A', 't.C'],
       modals: [],
       lightBoxes: [],
@@ -204,7 +205,7 @@ describe('NavigationHost', () => {
     act(() =>
       navigation.startSingleScreenApp({ screen: { screen: 't.Start' }, animationType: 'none' }),
     );
-    expect(navigation.currentRoot()).toMatchObject({
+    expect(currentRoot(navigation)).toMatchObject({
       stack: ['t.Start'],
       modals: [],
       lightBoxes: [],
@@ -235,17 +236,17 @@ describe('NavigationHost', () => {
     await vi.waitFor(() => expect(shown('Menu')).toBe(false));
     // The drawer's own navigator toggles it too; a disabled drawer stays shut.
     act(() => navigators.Menu.toggleDrawer({ side: 'left', to: 'open', animated: false }));
-    expect(navigation.currentRoot()?.drawers.left?.open).toBe(true);
+    expect(currentRoot(navigation)?.drawers.left?.open).toBe(true);
     act(() => navigators.A.setDrawerEnabled({ side: 'left', enabled: false }));
     act(() => navigators.A.toggleDrawer({ side: 'left' }));
-    expect(navigation.currentRoot()?.drawers.left).toEqual({
+    expect(currentRoot(navigation)?.drawers.left).toEqual({
       screen: 't.Menu',
       open: false,
       enabled: false,
     });
     // A drawer screen pushes onto the content stack.
     act(() => navigators.Menu.push({ screen: 't.B', animated: false }));
-    expect(navigation.currentRoot()?.stack).toEqual(['t.A', 't.B']);
+    expect(currentRoot(navigation)?.stack).toEqual(['t.A', 't.B']);
   });
 
   it('draws the navigation bar and sends its button presses to the screen', async () => {
@@ -336,14 +337,14 @@ describe('NavigationHost', () => {
     expect(back.depth()).toBe(3);
     const release = back.onHardwareBack(() => true);
     expect(back.pressBack()).toBe('swallowed');
-    expect(navigation.currentRoot()?.lightBoxes).toEqual(['t.L']);
+    expect(currentRoot(navigation)?.lightBoxes).toEqual(['t.L']);
     release();
     const steps = [0, 1, 2].map(() => {
       act(() => {
         back.pressBack();
         vi.runAllTimers();
       });
-      const { stack = [], modals = [], lightBoxes = [] } = navigation.currentRoot() ?? {};
+      const { stack = [], modals = [], lightBoxes = [] } = currentRoot(navigation) ?? {};
       return [stack.length, modals.length, lightBoxes.length];
     });
     expect(steps).toEqual([
@@ -364,7 +365,7 @@ describe('NavigationHost', () => {
       back.pressBack();
       vi.runAllTimers();
     });
-    expect(navigation.currentRoot()?.stack).toEqual(['t.A']);
+    expect(currentRoot(navigation)?.stack).toEqual(['t.A']);
     act(() => {
       back.pressForward();
       vi.runAllTimers();
@@ -375,7 +376,7 @@ describe('NavigationHost', () => {
       fireEvent.click(screen.getByTestId('nav-back'));
       vi.runAllTimers();
     });
-    expect(navigation.currentRoot()?.stack).toEqual(['t.A']);
+    expect(currentRoot(navigation)?.stack).toEqual(['t.A']);
     expect(back.pressForward()).toBe(true);
     // A screen's own pop is no back of the learner's: forward has nothing to redo after it.
     act(() => {
@@ -414,7 +415,7 @@ describe('NavigationHost', () => {
     act(() => {
       back.pressBack();
     });
-    expect(navigation.currentRoot()).toMatchObject({
+    expect(currentRoot(navigation)).toMatchObject({
       stack: ['t.A', 't.B'],
       drawers: { left: { open: false } },
     });
@@ -447,7 +448,7 @@ describe('NavigationHost', () => {
     await act(async () => {});
     expect(screen.getByText('Kaputt')).toBeTruthy();
     act(() => navigators.A.pop({ animated: false }));
-    expect(navigation.currentRoot()?.stack).toEqual(['t.A']);
+    expect(currentRoot(navigation)?.stack).toEqual(['t.A']);
     expect(shown('A')).toBe(true);
     quiet.mockRestore();
   });

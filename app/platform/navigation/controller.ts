@@ -10,11 +10,9 @@ import {
   initialNavigationState,
   liveIds,
   navigationReducer,
-  summarize,
   topScreen,
   type NavigationAction,
   type NavigationState,
-  type RootSummary,
   type ScreenInstance,
 } from './state';
 import type {
@@ -31,7 +29,6 @@ export type {
   Motion,
   NavigationState,
   RootState,
-  RootSummary,
   ScreenInstance,
   StackState,
 } from './state';
@@ -40,7 +37,6 @@ export const TRANSITION_MS = 250;
 
 export interface Navigation {
   startSingleScreenApp(app: SingleScreenApp): void;
-  currentRoot(): RootSummary | null;
   getState(): NavigationState;
   subscribe(listener: () => void): () => void;
   navigatorFor(instanceId: string): Navigator | undefined;
@@ -237,7 +233,6 @@ export function createNavigation(deps: { backButton?: HardwareBackButton } = {})
 
   return {
     startSingleScreenApp: (app) => void dispatch({ type: 'startRoot', app }),
-    currentRoot: () => summarize(state.root),
     getState: () => state,
     subscribe(listener) {
       subscribers.add(listener);

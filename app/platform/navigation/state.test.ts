@@ -3,11 +3,11 @@ import {
   backDepth,
   initialNavigationState,
   navigationReducer,
-  summarize,
   topScreen,
   type NavigationAction,
   type NavigationState,
 } from './state';
+import { summarize } from './summary';
 import type { SingleScreenApp } from './types';
 
 /** A step written against the state it runs on, so cases need not know generated ids. */

@@ -237,36 +237,6 @@ export function backDepth(root: RootState | null): number {
   return root.stack.screens.length - 1 + modalScreens + root.lightBoxes.length;
 }
 
-export interface RootSummary {
-  app: SingleScreenApp;
-  stack: string[];
-  modals: string[][];
-  lightBoxes: string[];
-  drawers: Partial<Record<DrawerSide, { screen: string; open: boolean; enabled: boolean }>>;
-}
-
-export function summarize(root: RootState | null): RootSummary | null {
-  if (!root) return null;
-  const drawers: RootSummary['drawers'] = {};
-  for (const side of sides) {
-    const drawer = root.drawers[side];
-    if (drawer) {
-      drawers[side] = {
-        screen: drawer.screen.screenId,
-        open: drawer.open,
-        enabled: drawer.enabled,
-      };
-    }
-  }
-  return {
-    app: root.app,
-    stack: root.stack.screens.map((s) => s.screenId),
-    modals: root.modals.map((modal) => modal.screens.map((s) => s.screenId)),
-    lightBoxes: root.lightBoxes.map((box) => box.screen.screenId),
-    drawers,
-  };
-}
-
 function findStackOf(root: RootState, instanceId: string): StackState | undefined {
   return [root.stack, ...root.modals].find((stack) =>
     stack.screens.some((screen) => screen.instanceId === instanceId),

@@ -157,8 +157,10 @@ export interface Navigator {
  * identifier to parameters: the app's own screens see theirs through it. Any navigator of the
  * library serves as one.
  */
-export interface TypedNavigator<M extends ParamList>
-  extends Omit<Navigator, 'push' | 'showModal' | 'showLightBox'> {
+export interface TypedNavigator<M extends ParamList> extends Omit<
+  Navigator,
+  'push' | 'showModal' | 'showLightBox'
+> {
   push<S extends keyof M & string>(spec: PushSpecFor<M, S>): void;
   showModal<S extends keyof M & string>(spec: ModalSpecFor<M, S>): void;
   showLightBox<S extends keyof M & string>(spec: LightBoxSpecFor<M, S>): void;
