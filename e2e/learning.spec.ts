@@ -242,6 +242,31 @@ test('a dragged card sits under the pointer from touch-down, and a vertical drag
   expect(await selectedText(page)).toBe('');
 });
 
+test('with reduced motion asked for, an answered card is gone at once and the next one stands still', async ({
+  page,
+  request,
+  server,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(server, page);
+  await openCourse(page, 'Erste Schritte');
+  // A card flying out takes half a second; under reduced motion none is drawn at all.
+  const goneAtOnce = { timeout: 150 };
+  await answer(page, 'Kann ich').click();
+  await expect(cardTitle(page, firstSteps[0])).toHaveCount(0, goneAtOnce);
+  await expect(cardTitle(page, firstSteps[1])).toBeVisible();
+  await drag(page, firstSteps[1], -160);
+  await expect(cardTitle(page, firstSteps[1])).toHaveCount(0, goneAtOnce);
+  // The next card comes in at its place, not by a spring.
+  const first = await cardCentre(page, firstSteps[2]);
+  await page.waitForTimeout(400);
+  expect(Math.abs((await cardCentre(page, firstSteps[2])) - first)).toBeLessThan(0.5);
+  await expect(progressOf(page)).toHaveAttribute('aria-valuenow', '40');
+  await expect
+    .poll(async () => (await storedCourse(server, request, 'Erste Schritte')).cards)
+    .toMatchObject({ [firstSteps[0]]: 1, [firstSteps[1]]: 0 });
+});
+
 test('an information course is seen card by card with one "Weiter" button', async ({
   page,
   request,
