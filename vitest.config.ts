@@ -48,6 +48,11 @@ export default async () =>
     defineConfig({
       root: '.',
       test: {
+        // A server test starts an app and seeds its demo content (on PostgreSQL into a fresh
+        // database), which takes seconds on a machine that runs the browser journeys' builds
+        // alongside; the limits are for hung tests, not a measure of speed.
+        testTimeout: 20_000,
+        hookTimeout: 40_000,
         projects: [
           {
             extends: true,

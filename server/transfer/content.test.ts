@@ -17,6 +17,22 @@ let demo: TransferContext;
 const opened: Store[] = [];
 const databases: TestDatabase[] = [];
 
+/**
+ * SQLite reads its change counter with every ready answer, so an import shows on the next
+ * request. PostgreSQL tells the server through a notification that arrives on its own
+ * connection a moment after the commit: there the answer is asked again until it shows, for at
+ * most five seconds.
+ */
+async function settled(ask: () => Promise<string>, expected: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const answer = await ask();
+    if (testStore() !== 'postgres' || answer.includes(expected) || Date.now() > deadline)
+      return answer;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A database of its own: a file on SQLite, a fresh database on PostgreSQL. */
 const open = async (file: string): Promise<TransferContext> => {
   let databaseUrl: string | undefined;
@@ -168,11 +184,13 @@ describe('content folders', () => {
     });
     await importContent(demo, readContentFolder(folder));
     try {
-      expect(await courseList()).toContain('"Erste Schritte am Arbeitsplatz"');
+      expect(await settled(courseList, '"Erste Schritte am Arbeitsplatz"')).toContain(
+        '"Erste Schritte am Arbeitsplatz"',
+      );
     } finally {
       await importContent(demo, readContentFolder(join(dir, 'demo')));
     }
-    expect(await courseList()).toContain('"Erste Schritte"');
+    expect(await settled(courseList, '"Erste Schritte"')).toContain('"Erste Schritte"');
   });
 
   it('a dry run lists the changes and writes nothing; the import then keeps the search right', async () => {
