@@ -21,9 +21,9 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { createPushHub, type ClosedAppDelivery } from './push/hub';
 import { loadSharedVapidKeys, loadVapidKeys } from './push/vapid';
 import { createWebPushSender } from './push/webPush';
+import { adminPlugins } from './admin';
 import { createRepositories } from './repositories';
 import { registerAccountRoutes } from './routes/account';
-import { registerAdminRoutes } from './routes/admin';
 import { registerCourseRoutes } from './routes/courses';
 import { registerExportRoutes } from './routes/export';
 import { registerPushRoutes } from './routes/push';
@@ -214,18 +214,7 @@ export async function buildApp(
   registerQuizduellRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerExportRoutes(app, ctx);
-  registerAdminRoutes(app, ctx);
-  // Any administrative write may change what learners see. Only a write that an administrator
-  // made and that went through counts: a refused request must leave the cache alone.
-  app.addHook('onResponse', async (request, reply) => {
-    if (
-      request.method !== 'GET' &&
-      request.url.startsWith('/adminApi/') &&
-      request.user?.role === 'admin' &&
-      reply.statusCode < 400
-    )
-      ctx.cache.contentChanged();
-  });
+  await app.register(adminPlugins, { ctx });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (

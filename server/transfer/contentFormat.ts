@@ -2,7 +2,7 @@
 // questions, and the pictures it names as files beside it. Described in docs/content-format.md.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { pictureKind } from '../routes/admin';
+import { pictureKind } from '../admin/pictures';
 
 export const contentFileName = 'content.json';
 export const formatVersion = 1;

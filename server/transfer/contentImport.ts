@@ -4,7 +4,7 @@
 // stored in the database), so a fault leaves the database as it was.
 import { cardBlockTypes as blocks } from '../../app/backend/contract';
 import type { NewBlock } from '../repositories/cards';
-import { pictureKind } from '../routes/admin';
+import { pictureKind } from '../admin/pictures';
 import type { GroupKind } from '../repositories/groups';
 import type { NewAnswer } from '../repositories/questions';
 import {
