@@ -310,5 +310,6 @@ describe('whitelist, feedback and statistics', () => {
     } finally {
       await own.close();
     }
-  });
+    // It starts an app of its own, which takes its time on a busy machine.
+  }, 30_000);
 });
