@@ -28,6 +28,12 @@ const german = {
   search: 'Suche',
   cards: 'Kärtchen',
   duel: 'Quizduell',
+  newQuiz: 'Starte ein neues Quiz',
+  randomOpponent: 'Zufälliger Gegner',
+  playerSearch: 'Spieler suchen',
+  playerName: 'Spielername',
+  play: 'Spielen',
+  timeLeft: 'Verbleibende Zeit',
 };
 type Words = typeof german;
 const english: Words = {
@@ -48,6 +54,12 @@ const english: Words = {
   search: 'Search',
   cards: 'Cards',
   duel: 'Quiz/duel',
+  newQuiz: 'Start a new quiz',
+  randomOpponent: 'Random opponent',
+  playerSearch: 'Player search',
+  playerName: 'Player name',
+  play: 'Play',
+  timeLeft: 'Time left',
 };
 
 interface Edition {
@@ -299,23 +311,22 @@ for (const edition of editions) {
 
       // The quiz duel, where the edition has one.
       const duelFromMenu = edition.menuEntries.includes('Quizduell');
-      // The English tour leaves the duel out: its screens are drawn as in German.
-      if ((duelFromMenu || edition.tabs.duel) && !edition.language) {
+      if (duelFromMenu || edition.tabs.duel) {
         if (edition.tabs.duel) await tab(page, edition.tabs.duel).click();
         else {
           await openMenu();
           await menu.getByRole('button', { name: w.duel }).click();
         }
         const overview = screen(page, 'learning.Quiz');
-        await expect(overview.getByRole('button', { name: 'Starte ein neues Quiz' })).toBeVisible();
+        await expect(overview.getByRole('button', { name: w.newQuiz })).toBeVisible();
         await visit('duel-overview');
-        await overview.getByRole('button', { name: 'Starte ein neues Quiz' }).click();
+        await overview.getByRole('button', { name: w.newQuiz }).click();
         const players = screen(page, 'learning.PlayerSelection');
-        await expect(players.getByRole('button', { name: 'Zufälliger Gegner' })).toBeVisible();
+        await expect(players.getByRole('button', { name: w.randomOpponent })).toBeVisible();
         await visit('duel-players');
-        await players.getByRole('button', { name: 'Spieler suchen' }).click();
+        await players.getByRole('button', { name: w.playerSearch }).click();
         const search = screen(page, 'learning.PlayerSearch');
-        await search.getByPlaceholder('Spielername').fill('ben');
+        await search.getByPlaceholder(w.playerName).fill('ben');
         await expect(search.getByRole('button', { name: 'Ben Müller' })).toBeVisible();
         await visit('duel-player-search');
         await search.getByRole('button', { name: 'Ben Müller' }).click();
@@ -324,11 +335,11 @@ for (const edition of editions) {
         await visit('duel-categories');
         await categories.getByRole('button', { name: 'Geografie' }).click();
         const game = screen(page, 'learning.Game');
-        await expect(game.getByRole('button', { name: 'Spielen', exact: true })).toBeVisible();
+        await expect(game.getByRole('button', { name: w.play, exact: true })).toBeVisible();
         await visit('duel-game');
-        await game.getByRole('button', { name: 'Spielen', exact: true }).click();
+        await game.getByRole('button', { name: w.play, exact: true }).click();
         const set = screen(page, 'learning.QuestionSet');
-        await expect(set.getByRole('progressbar', { name: 'Verbleibende Zeit' })).toBeVisible();
+        await expect(set.getByRole('progressbar', { name: w.timeLeft })).toBeVisible();
         await visit('duel-question');
       }
 

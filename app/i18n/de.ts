@@ -236,6 +236,15 @@ export const de = {
     card: 'Lernkärtchen {{position}} von {{count}}',
     cardStackHint: 'Pfeil rechts: {{yup}}, Pfeil links: {{nope}}',
   },
+  listState: {
+    loading: 'Wird geladen …',
+    sharedHint: 'Sobald etwas für dich freigegeben ist, findest du es hier.',
+    resultsHint: 'Schließe einen Test ab, dann siehst du hier dein Ergebnis.',
+    searchHint: 'Versuche es mit einem anderen oder kürzeren Suchbegriff.',
+    noGames: 'Noch keine Spiele',
+    noGamesHint: 'Starte ein neues Quiz und fordere jemanden heraus.',
+    noPlayers: 'Kein Spieler mit diesem Namen gefunden',
+  },
   webEdition: {
     offline: 'Du bist offline. Gelerntes wird gesendet, sobald die Verbindung zurück ist.',
     online: 'Wieder online.',

@@ -233,6 +233,15 @@ export const en: CatalogueShape = {
     card: 'Learning card {{position}} of {{count}}',
     cardStackHint: 'Right arrow: {{yup}}, left arrow: {{nope}}',
   },
+  listState: {
+    loading: 'Loading …',
+    sharedHint: 'Anything shared with you will show up here.',
+    resultsHint: 'Finish a test to see your result here.',
+    searchHint: 'Try a different or shorter search term.',
+    noGames: 'No games yet',
+    noGamesHint: 'Start a new quiz and challenge someone.',
+    noPlayers: 'No player of that name found',
+  },
   webEdition: {
     offline: 'You are offline. What you learn is sent once the connection is back.',
     online: 'Back online.',

@@ -39,15 +39,16 @@ describe('catalogues', () => {
     ['outbox', 1],
     ['errors', 29],
     ['a11y', 6],
+    ['listState', 7],
     ['webEdition', 10],
   ];
 
   it.each([
     ['German', de],
     ['English', en],
-  ])('%s holds 216 texts in the expected namespaces', (_name, catalogue) => {
+  ])('%s holds 223 texts in the expected namespaces', (_name, catalogue) => {
     const texts = flatten(catalogue);
-    expect(texts.size).toBe(216);
+    expect(texts.size).toBe(223);
     const topLevel = [...texts.keys()].filter((key) => !key.includes('.'));
     expect(topLevel).toHaveLength(23);
     const sizes = namespaceSizes.map(

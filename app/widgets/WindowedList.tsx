@@ -31,6 +31,12 @@ export interface WindowedListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** How far beyond the viewport, as a share of it, items are mounted on each side. */
   overscan?: number;
+  /** Runs of neighbouring items of one group are drawn inside that group's view (a titled
+   * region, say), which then holds the group's mounted items only. */
+  groups?: {
+    groupOf: (item: T, index: number) => string;
+    render: (group: string, children: ReactNode[]) => ReactNode;
+  };
   testID?: string;
 }
 
@@ -79,6 +85,7 @@ export function WindowedList<T>({
   style,
   contentContainerStyle,
   overscan = 1,
+  groups,
   testID,
 }: WindowedListProps<T>) {
   const window = useWindowDimensions();
@@ -172,20 +179,36 @@ export function WindowedList<T>({
   const after = (offsets[items.length] ?? 0) - (offsets[shown.end] ?? 0);
   const spacer = (extent: number) => (horizontal ? { width: extent } : { height: extent });
   const children: ReactNode[] = [];
+  let run: { group: string; items: ReactNode[] } | undefined;
+  const closeRun = () => {
+    if (run && groups) children.push(groups.render(run.group, run.items));
+    run = undefined;
+  };
   for (let i = shown.start; i < shown.end; i += 1) {
     const item = items[i];
     const key = keyOf(item, i);
     const expected = offsets[i + 1] - offsets[i];
-    children.push(
+    const drawn = (
       <View
         key={key}
         style={horizontal ? rowItem : undefined}
         onLayout={(event) => onItemLayout(key, expected, event)}
       >
         {renderItem(item, i)}
-      </View>,
+      </View>
     );
+    if (!groups) {
+      children.push(drawn);
+      continue;
+    }
+    const group = groups.groupOf(item, i);
+    if (run?.group !== group) {
+      closeRun();
+      run = { group, items: [] };
+    }
+    run.items.push(drawn);
   }
+  closeRun();
 
   const content = (
     <>

@@ -42,4 +42,24 @@ describe('player search', () => {
       passProps: { ...props, opponentId: 9 },
     });
   });
+
+  it('says when no player matches, and mounts only the first rows of a long list', async () => {
+    const props = newGameProps();
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      id: 1000 + i,
+      firstName: 'Spieler',
+      lastName: `Nummer ${i + 1}`,
+      avatarUrl: '',
+    }));
+    await renderScreen(PlayerSearchScreen, { props: { ...props, players: many } });
+    const field = screen.getByPlaceholderText('Spielername');
+    fireEvent.change(field, { target: { value: 'xyz' } });
+    expect(screen.getByRole('heading').textContent).toBe('Kein Spieler mit diesem Namen gefunden');
+    fireEvent.change(field, { target: { value: 'spieler' } });
+    expect(screen.queryByRole('heading')).toBeNull();
+    const rows = screen.getAllByRole('button');
+    expect(rows[0].getAttribute('aria-label')).toBe('Spieler Nummer 1');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(200);
+  });
 });

@@ -3,10 +3,12 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { Icon } from '../../platform/icons';
-import { KeyboardAwareList } from '../../platform/keyboardAwareList';
+import { useKeyboardHeight } from '../../platform/keyboardAwareList';
 import type { AppNavigator } from '../params';
 import type { QuizduellPlayer } from '../../slices/quizduells';
 import { looseId } from '../../widgets/duel/duelRun';
+import { ListEmpty } from '../../widgets/ListState';
+import { WindowedList } from '../../widgets/WindowedList';
 import { showCategorySelection } from './PlayerSelectionScreen';
 import { handedOn, useNewGameNavBar, type NewGameProps } from './newGameNavigation';
 
@@ -48,50 +50,61 @@ export function PlayerSearchScreen({ navigator, ...props }: PlayerSearchScreenPr
   );
   const game = handedOn(props);
 
+  const keyboard = useKeyboardHeight();
   return (
     <View style={styles.screen}>
-      <KeyboardAwareList
-        data={matches ?? []}
-        keyExtractor={(player) => String(player.id)}
-        ListHeaderComponent={
-          <View style={styles.field}>
-            <TextInput
-              value={name}
-              onChangeText={setName}
-              placeholder={t('quizduell.playerName')}
-              accessibilityLabel={t('quizduell.playerName')}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="next"
-              style={styles.input}
-            />
-            <Icon name="search" size={22} color="#555555" />
-          </View>
+      <WindowedList
+        items={matches ?? []}
+        keyOf={playerKey}
+        itemExtent={PLAYER_EXTENT}
+        // Room as tall as the on-screen keyboard, so the last players can be scrolled above it.
+        contentContainerStyle={keyboard > 0 ? { paddingBottom: keyboard } : undefined}
+        header={
+          <>
+            <View style={styles.field}>
+              <TextInput
+                value={name}
+                onChangeText={setName}
+                placeholder={t('quizduell.playerName')}
+                accessibilityLabel={t('quizduell.playerName')}
+                autoCorrect={false}
+                autoCapitalize="none"
+                returnKeyType="next"
+                style={styles.input}
+              />
+              <Icon name="search" size={22} color="#555555" />
+            </View>
+            {matches?.length === 0 ? (
+              <ListEmpty icon="people-outline" title={t('listState.noPlayers')} compact />
+            ) : null}
+          </>
         }
-        renderItem={({ item }) => {
+        renderItem={(item, index) => {
           const label = `${item.firstName ?? ''} ${item.lastName ?? ''}`;
           return (
-            <Pressable
-              role="button"
-              aria-label={label.trim()}
-              onPress={() => showCategorySelection(navigator, game, item.id)}
-              style={styles.item}
-            >
-              <Text style={styles.itemText}>{label}</Text>
-            </Pressable>
+            <>
+              {index > 0 ? <View style={styles.separator} /> : null}
+              <Pressable
+                role="button"
+                aria-label={label.trim()}
+                onPress={() => showCategorySelection(navigator, game, item.id)}
+                style={styles.item}
+              >
+                <Text style={styles.itemText}>{label}</Text>
+              </Pressable>
+            </>
           );
         }}
-        ItemSeparatorComponent={Separator}
       />
     </View>
   );
 }
 
-export default PlayerSearchScreen;
+const playerKey = (player: QuizduellPlayer) => String(player.id);
+// A row of one line (14 + 14 padding around a 16 text) and the line above it.
+const PLAYER_EXTENT = 49;
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
+export default PlayerSearchScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f6f7fb' },

@@ -100,12 +100,28 @@ describe('duel overview', () => {
     expect(screen.queryByRole('button', { name: 'Starte ein neues Quiz' })).not.toBeNull();
   });
 
-  it('without games shows only the start button and the score, 0 when missing', async () => {
+  it('without games shows the start button, the score (0 when missing) and that there are none yet', async () => {
     const view = await show({}, { ...anna, quizduellTotalScore: undefined });
     fill(view, []);
+    expect(screen.queryByRole('button', { name: 'Starte ein neues Quiz' })).not.toBeNull();
     expect(screen.getByText('Gesamtpunktestand: 0')).not.toBeNull();
     expect(screen.queryAllByRole('region')).toHaveLength(0);
-    expect(screen.queryAllByRole('heading')).toHaveLength(0);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Noch keine Spiele']);
+  });
+
+  it('mounts only the games near the viewport of a long list, each inside its section', async () => {
+    const view = await show();
+    const finished = Array.from({ length: 1000 }, (_, i) => ({ ...draw, id: 100 + i }));
+    fill(view, [invitation, ...finished]);
+    const buttons = screen.getAllByRole('button', { name: /gegen Ben Müller$/ });
+    expect(buttons.length).toBeGreaterThan(5);
+    expect(buttons.length).toBeLessThan(100);
+    const invited = within(screen.getByRole('region', { name: 'Einladungen' }));
+    expect(invited.getAllByRole('button', { name: 'Brandschutz gegen Ben Müller' })).toHaveLength(
+      1,
+    );
+    const done = within(screen.getByRole('region', { name: 'Abgeschlossene Spiele' }));
+    expect(done.getAllByRole('button').length).toBe(buttons.length - 1);
   });
 
   it('sorts the games into their sections, leaving empty ones out', async () => {

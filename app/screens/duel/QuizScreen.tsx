@@ -1,12 +1,11 @@
 // The duel overview: the learner's total score, the button that starts a new game, and the
 // games as invitations, started and finished games. A learner who does not take part in the
 // duel is offered to enable it instead.
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { NavigatorEvent } from '../../platform/navigation';
 import type { AppNavigator } from '../params';
-import { PullToRefreshScrollView } from '../../platform/pullToRefresh';
 import { defaultSubScreenOptions } from '../../screenOptions';
 import { loadUserInfoAction, updateUserAction } from '../../slices/authentication';
 import { sameId } from '../../slices/courses';
@@ -23,6 +22,8 @@ import { DuelButton } from '../../widgets/duel/DuelButton';
 import { DuelRunItem } from '../../widgets/duel/DuelRunItem';
 import { duelSections, sectionOf, type DuelSection } from '../../widgets/duel/duelRun';
 import { SectionHeadline } from '../../widgets/SectionHeadline';
+import { ListEmpty, ListLoading } from '../../widgets/ListState';
+import { WindowedList } from '../../widgets/WindowedList';
 import { useAppDispatch, useAppSelector } from '../../widgets/hooks';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { useOnline } from '../../widgets/useOnline';
@@ -155,49 +156,93 @@ export function QuizScreen({ navigator, entityId, now = Date.now }: QuizScreenPr
 
   if (loading || !Array.isArray(runs) || !Array.isArray(players) || !Array.isArray(categories)) {
     return (
-      <View style={[styles.screen, styles.centred]}>
-        <ActivityIndicator size="large" color={themeColors.primary1Color} />
+      <View style={styles.screen}>
+        <ListLoading />
       </View>
     );
   }
 
   const time = now();
+  const rows = overviewRows(runs);
   return (
     <View style={styles.screen}>
-      <PullToRefreshScrollView onRefresh={refresh}>
-        <DuelButton
-          color={themeColors.yupButton}
-          picture={pictures.quizduellWhiteBold}
-          lines={[t('quizduell.startA'), t('quizduell.newQuiz')]}
-          onPress={startGame}
-        />
-        <Text style={styles.score}>
-          {t('quizduell.totalScore')}
-          {user.quizduellTotalScore ?? 0}
-        </Text>
-        {duelSections.map((section) => {
-          const games = runs.filter((run) => sectionOf(run) === section);
-          if (games.length === 0) return null;
-          return (
-            <View key={section} role="region" aria-label={sectionTitle(section)}>
-              <View style={styles.headline}>
-                <SectionHeadline title={sectionTitle(section)} />
-              </View>
-              {games.map((run) => (
-                <DuelRunItem
-                  key={String(run.id)}
-                  run={run}
-                  userId={user.id}
-                  players={players}
-                  categories={categories}
-                  now={time}
-                  onPress={openRun}
-                />
-              ))}
+      <WindowedList
+        items={rows}
+        keyOf={rowKey}
+        itemExtent={rowExtent}
+        onRefresh={refresh}
+        // Each section is a titled region holding its games; of a long list only the games
+        // in and near the viewport are mounted.
+        groups={{ groupOf: (row) => row.section, render: sectionRegion }}
+        header={
+          <>
+            <DuelButton
+              color={themeColors.yupButton}
+              picture={pictures.quizduellWhiteBold}
+              lines={[t('quizduell.startA'), t('quizduell.newQuiz')]}
+              onPress={startGame}
+            />
+            <Text style={styles.score}>
+              {t('quizduell.totalScore')}
+              {user.quizduellTotalScore ?? 0}
+            </Text>
+            {rows.length === 0 ? (
+              <ListEmpty
+                icon="game-controller-outline"
+                title={t('listState.noGames')}
+                hint={t('listState.noGamesHint')}
+                compact
+              />
+            ) : null}
+          </>
+        }
+        renderItem={(row) =>
+          row.run ? (
+            <DuelRunItem
+              run={row.run}
+              userId={user.id}
+              players={players}
+              categories={categories}
+              now={time}
+              onPress={openRun}
+            />
+          ) : (
+            <View style={styles.headline}>
+              <SectionHeadline title={sectionTitle(row.section)} />
             </View>
-          );
-        })}
-      </PullToRefreshScrollView>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+/** A row of the overview: a section's headline, or one of its games. */
+interface OverviewRow {
+  section: DuelSection;
+  run?: QuizduellRun;
+}
+
+/** The sections in their order, each its headline and then its games; empty ones left out. */
+function overviewRows(runs: readonly QuizduellRun[]): OverviewRow[] {
+  const rows: OverviewRow[] = [];
+  for (const section of duelSections) {
+    const games = runs.filter((run) => sectionOf(run) === section);
+    if (games.length === 0) continue;
+    rows.push({ section });
+    for (const run of games) rows.push({ section, run });
+  }
+  return rows;
+}
+
+const rowKey = (row: OverviewRow) => (row.run ? `game-${String(row.run.id)}` : row.section);
+// Estimates until drawn: a headline, a game of two lines with its bar.
+const rowExtent = (row: OverviewRow) => (row.run ? 72 : 48);
+
+function sectionRegion(section: string, children: ReactNode[]) {
+  return (
+    <View key={section} role="region" aria-label={sectionTitle(section as DuelSection)}>
+      {children}
     </View>
   );
 }

@@ -42,10 +42,15 @@ describe('course list', () => {
     expect(screen.queryByRole('region', { name: 'Sicherheit' })).not.toBeNull();
   });
 
-  it('says there are no courses when the list is empty', async () => {
+  it('says there are no courses when the list is empty, and asks again on "Neu laden"', async () => {
     const view = await show();
     view.put(loadCoursesSuccessAction([]));
-    expect(screen.queryByText('Keine Kurse verfügbar!')).not.toBeNull();
+    expect(screen.getByRole('heading', { name: 'Keine Kurse verfügbar!' })).not.toBeNull();
+    view.actions.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Neu laden' }));
+    expect(view.actions.filter(loadCoursesAction.match)).toHaveLength(1);
+    // While the list is asked for again, the spinner says what is on its way.
+    expect(screen.getByRole('status').textContent).toBe('Lade Kurse');
   });
 
   it('shows an empty list, not the no-courses text, for groups without courses', async () => {

@@ -1,7 +1,7 @@
 // The course list: every course group as a strip of tiles, then the loose courses; or, opened
 // for one group ("Alle anzeigen"), that group's courses one below the other.
 import { memo, useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import type { AppNavigator } from '../params';
@@ -13,11 +13,11 @@ import {
   type Course,
   type CourseSection,
 } from '../../slices/courses';
-import { themeColors } from '../../theme';
 import { CourseRow } from '../../widgets/CourseRow';
 import { CourseTile } from '../../widgets/CourseTile';
 import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
 import { Header } from '../../widgets/Header';
+import { ListEmpty, ListLoading } from '../../widgets/ListState';
 import { SectionList, SECTION_EXTENT } from '../../widgets/SectionList';
 import { WindowedList } from '../../widgets/WindowedList';
 import { tileExtent } from '../../widgets/tileExtent';
@@ -86,16 +86,15 @@ export function CoursesScreen({ navigator, group }: CoursesScreenProps) {
 
   let content;
   if (loading && (!courses || courses.length === 0)) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={themeColors.primary1Color} />
-      </View>
-    );
+    content = <ListLoading label={t('loadCourses')} />;
   } else if (!courses || courses.length === 0) {
     content = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>{t('course.noCoursesAvailable')}</Text>
-      </View>
+      <ListEmpty
+        icon="book-outline"
+        title={t('course.noCoursesAvailable')}
+        hint={t('listState.sharedHint')}
+        action={{ label: t('webEdition.reload'), onPress: refresh }}
+      />
     );
   } else if (group) {
     content = (
@@ -196,7 +195,5 @@ const CourseSectionList = memo(function CourseSectionList({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: '#333333' },
   groupList: { paddingBottom: 10 },
 });

@@ -37,6 +37,11 @@ const searches = (view: RenderedScreen) =>
   view.actions.filter(searchAction.match).map((a) => a.payload);
 const field = () => screen.getByLabelText('Suche');
 const panel = () => screen.getByRole('tabpanel');
+/** The open tab holds no hit, only the note that there are none. */
+function expectNoHits() {
+  expect(within(panel()).getByRole('heading').textContent).toBe('Keine Suchergebnisse vorhanden');
+  expect(within(panel()).queryAllByRole('button')).toHaveLength(0);
+}
 
 async function showing(results: SearchHit[], term = '') {
   const view = await renderScreen(SearchScreen);
@@ -156,7 +161,7 @@ describe('search screen', () => {
     expect(tile.textContent).toContain('Jeder Feuerlöscher hat ein Prüfdatum.');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Fragen' }));
-    expect(panel().textContent).toBe('Keine Suchergebnisse vorhanden');
+    expectNoHits();
   });
 
   it('shows the spinner in every tab while a search runs, and no results after a failure', async () => {
@@ -168,7 +173,7 @@ describe('search screen', () => {
       expect(within(panel()).queryByRole('button')).toBeNull();
     }
     view.put(searchFailedAction());
-    expect(panel().textContent).toBe('Keine Suchergebnisse vorhanden');
+    expectNoHits();
   });
 
   it('opens a course, a test and a card the way their lists do', async () => {

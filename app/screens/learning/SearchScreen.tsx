@@ -3,7 +3,6 @@
 // marked. The results live in the course slice, so they outlast the screen.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -35,6 +34,7 @@ import { useOnline } from '../../widgets/useOnline';
 import { shortenTitle } from '../../widgets/shortenTitle';
 import { WindowedList } from '../../widgets/WindowedList';
 import { tileExtent } from '../../widgets/tileExtent';
+import { ListEmpty, ListLoading } from '../../widgets/ListState';
 
 const COURSE_TITLE_LIMIT = 20;
 const TEST_TITLE_LIMIT = 30;
@@ -304,11 +304,13 @@ export default function SearchScreen({ navigator }: { navigator: AppNavigator })
             style={styles.panel}
           >
             {searching ? (
-              <View style={styles.centred}>
-                <ActivityIndicator size="large" color={themeColors.primary1Color} />
-              </View>
+              <ListLoading />
             ) : items.length === 0 ? (
-              <Text style={styles.empty}>{t('searchPage.noResultsAvailable')}</Text>
+              <ListEmpty
+                icon="search-outline"
+                title={t('searchPage.noResultsAvailable')}
+                hint={t('listState.searchHint')}
+              />
             ) : (
               <WindowedList
                 // Each tab is a list of its own: a switch starts at its top.
@@ -345,8 +347,6 @@ const styles = StyleSheet.create({
   caption: { fontSize: 14, color: '#666666' },
   activeCaption: { color: '#000000' },
   panel: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { marginTop: 50, textAlign: 'center', fontSize: 15, color: '#333333' },
   list: { paddingBottom: 20 },
   hitTile: {
     backgroundColor: '#ffffff',

@@ -31,6 +31,7 @@ import { CourseTile } from '../../widgets/CourseTile';
 import { Header } from '../../widgets/Header';
 import { ResultRow } from '../../widgets/ResultRow';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
+import { ListEmpty, ListLoading } from '../../widgets/ListState';
 
 const DRAWER_BUTTON = 'drawer';
 const INFO_BUTTON = 'infoButton';
@@ -139,11 +140,7 @@ export function ResultsScreen({ navigator }: ResultsScreenProps) {
 
   let content;
   if (loading) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={themeColors.primary1Color} />
-      </View>
-    );
+    content = <ListLoading />;
   } else if ((results && results.length > 0) || pending.length > 0) {
     content = (
       <FlatList
@@ -181,9 +178,11 @@ export function ResultsScreen({ navigator }: ResultsScreenProps) {
     );
   } else {
     content = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>{t('resultsPage.noTestsCompleted')}</Text>
-      </View>
+      <ListEmpty
+        icon="ribbon-outline"
+        title={t('resultsPage.noTestsCompleted')}
+        hint={t('listState.resultsHint')}
+      />
     );
   }
 
@@ -230,8 +229,6 @@ function PendingRow({ item }: { item: OutboxItem & TestRunReport }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: '#333333' },
   list: { paddingBottom: 10 },
   column: { flex: 1 },
   introButton: { backgroundColor: 'transparent', paddingHorizontal: 8 },

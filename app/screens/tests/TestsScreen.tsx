@@ -1,14 +1,7 @@
 // The test list: every test group as a strip of tiles, the loose tests last; or, opened for one
 // group ("Alle anzeigen"), that group's tests one below the other. Tests are shared as PDF.
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { config } from '../../config';
 import { t } from '../../i18n';
 import type { NavigatorEvent } from '../../platform/navigation';
@@ -21,7 +14,6 @@ import {
   type Test,
   type TestSection,
 } from '../../slices/tests';
-import { themeColors } from '../../theme';
 import { CourseRow } from '../../widgets/CourseRow';
 import { CourseTile } from '../../widgets/CourseTile';
 import { ExportProgressOverlay } from '../../widgets/ExportProgressOverlay';
@@ -33,6 +25,7 @@ import { ShareSheet } from '../../widgets/ShareSheet';
 import { useAppDispatch, useAppSelector, useLoader } from '../../widgets/hooks';
 import { shortenTitle } from '../../widgets/shortenTitle';
 import { useHeaderDrawerButton } from '../../widgets/useHeaderDrawerButton';
+import { ListEmpty, ListLoading } from '../../widgets/ListState';
 
 const TITLE_LIMIT = 20;
 
@@ -112,16 +105,15 @@ export function TestsScreen({ navigator, group }: TestsScreenProps) {
 
   let content;
   if (loading && (!tests || tests.length === 0)) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={themeColors.primary1Color} />
-      </View>
-    );
+    content = <ListLoading />;
   } else if (!tests || tests.length === 0) {
     content = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>{t('test.noQuizAvailable')}</Text>
-      </View>
+      <ListEmpty
+        icon="clipboard-outline"
+        title={t('test.noQuizAvailable')}
+        hint={t('listState.sharedHint')}
+        action={{ label: t('webEdition.reload'), onPress: refresh }}
+      />
     );
   } else if (group) {
     content = (
@@ -231,8 +223,6 @@ const TestSectionList = memo(function TestSectionList({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f6f7fb' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: '#333333' },
   groupList: { paddingBottom: 10 },
   separator: { height: 1, backgroundColor: '#e4e6ee', marginHorizontal: 10 },
 });
