@@ -102,6 +102,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 24,
     borderWidth: 2,
+    // White whatever the screen's ground, which the label's colour is measured against.
+    backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
   },
