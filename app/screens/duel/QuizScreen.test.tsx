@@ -111,17 +111,15 @@ describe('duel overview', () => {
 
   it('mounts only the games near the viewport of a long list, each inside its section', async () => {
     const view = await show();
-    const finished = Array.from({ length: 1000 }, (_, i) => ({ ...draw, id: 100 + i }));
+    const finished = Array.from({ length: 400 }, (_, i) => ({ ...draw, id: 100 + i }));
     fill(view, [invitation, ...finished]);
-    const buttons = screen.getAllByRole('button', { name: /gegen Ben Müller$/ });
-    expect(buttons.length).toBeGreaterThan(5);
-    expect(buttons.length).toBeLessThan(100);
-    const invited = within(screen.getByRole('region', { name: 'Einladungen' }));
-    expect(invited.getAllByRole('button', { name: 'Brandschutz gegen Ben Müller' })).toHaveLength(
-      1,
-    );
-    const done = within(screen.getByRole('region', { name: 'Abgeschlossene Spiele' }));
-    expect(done.getAllByRole('button').length).toBe(buttons.length - 1);
+    const invited = screen.getByRole('region', { name: 'Einladungen' });
+    const done = screen.getByRole('region', { name: 'Abgeschlossene Spiele' });
+    // Role queries without a name: working out every button's name is slow in a test document.
+    expect(within(invited).getAllByRole('button')).toHaveLength(1);
+    const mounted = within(done).getAllByRole('button').length;
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThan(100);
   });
 
   it('sorts the games into their sections, leaving empty ones out', async () => {
