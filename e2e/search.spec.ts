@@ -59,7 +59,8 @@ test('card hits show the searched word marked and open as a card', async ({ page
   await expect(question.locator('mark')).toHaveText(['Brandfall']);
   // No course name holds the word.
   await tab(page, 'Kurse').click();
-  await expect(panel(page)).toHaveText('Keine Suchergebnisse vorhanden');
+  await expect(panel(page).getByRole('heading')).toHaveText('Keine Suchergebnisse vorhanden');
+  await expect(panel(page).getByRole('button')).toHaveCount(0);
 
   await tab(page, 'Kärtchen').click();
   await notruf.click();

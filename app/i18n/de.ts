@@ -242,7 +242,7 @@ export const de = {
     resultsHint: 'Schließe einen Test ab, dann siehst du hier dein Ergebnis.',
     searchHint: 'Versuche es mit einem anderen oder kürzeren Suchbegriff.',
     noGames: 'Noch keine Spiele',
-    noGamesHint: 'Starte ein neues Quiz und fordere jemanden heraus.',
+    noGamesHint: 'Fordere eine Kollegin oder einen Kollegen zu einem Spiel heraus.',
     noPlayers: 'Kein Spieler mit diesem Namen gefunden',
   },
   webEdition: {

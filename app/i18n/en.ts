@@ -239,7 +239,7 @@ export const en: CatalogueShape = {
     resultsHint: 'Finish a test to see your result here.',
     searchHint: 'Try a different or shorter search term.',
     noGames: 'No games yet',
-    noGamesHint: 'Start a new quiz and challenge someone.',
+    noGamesHint: 'Challenge a colleague to a game.',
     noPlayers: 'No player of that name found',
   },
   webEdition: {

@@ -32,7 +32,8 @@ export interface ListEmptyProps {
   title: string;
   hint?: string;
   action?: { label: string; onPress: () => void };
-  /** Drawn below other content (a button above it) instead of filling the screen. */
+  /** Drawn from the top down (below other content, or at a fixed distance from the top)
+   * instead of centred in the screen. */
   compact?: boolean;
 }
 
@@ -70,7 +71,7 @@ export function ListEmpty({ icon, title, hint, action, compact = false }: ListEm
 const font = themeVariables.fontFamily;
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  compact: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40 },
+  compact: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 48, paddingBottom: 40 },
   loading: { marginTop: 16, fontSize: 15, color: '#666666', fontFamily: font },
   badge: {
     width: 88,

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 4,
   },
-  input: { flex: 1, height: 44, fontSize: 16, color: '#000000' },
+  input: { flex: 1, height: 44, paddingHorizontal: 8, fontSize: 16, color: '#000000' },
   item: { backgroundColor: '#ffffff', paddingVertical: 14, paddingHorizontal: 15 },
   itemText: { fontSize: 16, color: '#000000' },
   separator: { height: 1, backgroundColor: '#e4e6ee' },

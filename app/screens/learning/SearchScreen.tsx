@@ -306,10 +306,12 @@ export default function SearchScreen({ navigator }: { navigator: AppNavigator })
             {searching ? (
               <ListLoading />
             ) : items.length === 0 ? (
+              // The note starts near the top (50 below the tabs), not in the middle.
               <ListEmpty
                 icon="search-outline"
                 title={t('searchPage.noResultsAvailable')}
                 hint={t('listState.searchHint')}
+                compact
               />
             ) : (
               <WindowedList
@@ -340,7 +342,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#dddddd',
   },
   searchIcon: { width: 30, height: 30, marginRight: 10 },
-  field: { flex: 1, height: 40, fontSize: 17, color: '#333333' },
+  field: { flex: 1, height: 40, paddingHorizontal: 8, fontSize: 17, color: '#333333' },
   tabs: { flex: 1 },
   tabBar: { flexDirection: 'row', backgroundColor: '#ffffff' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
