@@ -1,20 +1,32 @@
 // A learner on a platform without content yet: every list screen says it is empty, in words and
 // a picture, passes the accessibility scan, and the course list asks again on "Neu laden", so a
 // course published meanwhile appears without a restart.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { describe, scan, type Finding } from './support/axe';
-import { startServer, type TestServer } from './support/server';
+import { expect, test } from './support/server';
 import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 
 const admin = { email: 'admin@example.com', password: 'Verwalten123!' };
 const nina = { email: 'nina@example.com', password: 'Sicher123!' };
 
-let server: TestServer;
-test.beforeAll(async ({ request }) => {
-  server = await startServer({
-    env: { DEMO_CONTENT: 'off', ADMIN_EMAIL: admin.email, ADMIN_PASSWORD: admin.password },
-  });
+// As in the tour of every screen: screenshots show the default look, the scan the high-contrast
+// one.
+const forScreenshots = process.env.SCREENSHOTS === '1';
+test.use({
+  contrast: forScreenshots ? 'no-preference' : 'more',
+  serverEnv: { DEMO_CONTENT: 'off', ADMIN_EMAIL: admin.email, ADMIN_PASSWORD: admin.password },
+});
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist').getByRole('tab', { name, exact: true });
+
+test('every list says it is empty, and the course list loads what was published meanwhile', async ({
+  page,
+  request,
+  server,
+}) => {
+  test.setTimeout(120_000);
   const signup = await request.post(`${server.url}/api/user/register`, {
     data: {
       email: nina.email,
@@ -28,23 +40,6 @@ test.beforeAll(async ({ request }) => {
     },
   });
   expect(signup.ok()).toBe(true);
-});
-test.afterAll(async () => {
-  await server.dispose();
-});
-// As in the tour of every screen: screenshots show the default look, the scan the high-contrast
-// one.
-const forScreenshots = process.env.SCREENSHOTS === '1';
-test.use({ contrast: forScreenshots ? 'no-preference' : 'more' });
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist').getByRole('tab', { name, exact: true });
-
-test('every list says it is empty, and the course list loads what was published meanwhile', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
   const findings: Finding[] = [];
   const look = async (name: string) => {
     // Let the slide-in settle before looking.
