@@ -183,6 +183,7 @@ const styles = StyleSheet.create({
   centred: { alignSelf: 'stretch', alignItems: 'center', marginTop: 22 },
   oxaFirst: { width: 250, height: 120 },
   oxaSecond: { width: 160, height: 80, marginTop: 16 },
-  productLogo: { width: 180, height: 120 },
+  // Centred like the logos around it, so the page's pictures stand on one axis.
+  productLogo: { width: 180, height: 120, alignSelf: 'center' },
   firm: { width: 250, height: 100 },
 });
