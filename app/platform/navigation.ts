@@ -4,7 +4,9 @@
 // outside the screens reach the navigation through `useNavigation()`.
 export type * from './navigation/types';
 export type { Navigation } from './navigation/controller';
-export { currentRoot, type RootSummary } from './navigation/summary';
+// The summary (`currentRoot`) is imported from './navigation/summary' itself, so that the
+// first screen's code, which goes through this module, does not carry it.
+export type { RootSummary } from './navigation/summary';
 export { createNavigation, TRANSITION_MS } from './navigation/controller';
 export {
   NavigationContext,

@@ -8,7 +8,8 @@ import { t } from '../i18n';
 import { themeVariables } from '../theme';
 import { appWorker as defaultWorker, type AppWorker } from '../platform/appWorker';
 import { lazyStyleSheet } from '../platform/lazyStyleSheet';
-import { currentRoot, useNavigation, type RootSummary } from '../platform/navigation';
+import { useNavigation } from '../platform/navigation';
+import { currentRoot, type RootSummary } from '../platform/navigation/summary';
 import { useOnline } from './useOnline';
 
 /** Screens on which a question is being answered. */
