@@ -1,5 +1,6 @@
 // Builds the HTTP app of the learning server: plugins and hooks first, then the routes.
 import compress from '@fastify/compress';
+import { api } from '../app/backend/contract';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createAnswerCache, type AnswerCache } from './cache';
 import type { AppContext } from './context';
@@ -23,12 +24,14 @@ import { loadSharedVapidKeys, loadVapidKeys } from './push/vapid';
 import { createWebPushSender } from './push/webPush';
 import { adminPlugins } from './admin';
 import { createRepositories } from './repositories';
-import { registerAccountRoutes } from './routes/account';
-import { registerCourseRoutes } from './routes/courses';
-import { registerExportRoutes } from './routes/export';
-import { registerPushRoutes } from './routes/push';
-import { registerQuizduellRoutes } from './routes/quizduell';
-import { registerTestRoutes } from './routes/tests';
+import { accountPlugin, jobsPlugin } from './routes/account';
+import { createAccountMail } from './routes/accountMail';
+import { cardsPlugin, coursesPlugin, imagesPlugin, searchPlugin } from './routes/courses';
+import { duelPlugin } from './routes/duel';
+import { exportPlugin } from './routes/export';
+import { pushPlugin } from './routes/push';
+import { testRunsPlugin, testsPlugin } from './routes/tests';
+import { tokensPlugin } from './routes/tokens';
 import { seedDatabase } from './seed/seed';
 import type { Settings } from './settings';
 
@@ -208,12 +211,24 @@ export async function buildApp(
   await installRateLimit(app, db);
   setHashingLimits(settings.passwordHashConcurrency, settings.passwordHashQueue);
 
-  registerAccountRoutes(app, ctx);
-  registerCourseRoutes(app, ctx);
-  registerTestRoutes(app, ctx);
-  registerQuizduellRoutes(app, ctx);
-  registerPushRoutes(app, ctx);
-  registerExportRoutes(app, ctx);
+  // One plugin a resource, each under its prefix (the export pages have none in common). The
+  // account plugins share one set of mail limits.
+  const mail = createAccountMail(app, ctx);
+  await app.register(tokensPlugin, { prefix: api.token.path, ctx, mail });
+  await app.register(accountPlugin, { prefix: '/api/user', ctx, mail });
+  await app.register(jobsPlugin, { prefix: api.loadJobs.path, ctx, mail });
+  for (const [plugin, prefix] of [
+    [coursesPlugin, '/api/courses'],
+    [cardsPlugin, '/api/cards'],
+    [searchPlugin, api.search.path],
+    [imagesPlugin, '/api/images'],
+    [testsPlugin, api.loadTestsAndGroups.path],
+    [testRunsPlugin, api.loadTestRuns.path],
+    [duelPlugin, '/api/quizduell'],
+    [pushPlugin, '/api/push'],
+    [exportPlugin, ''],
+  ] as const)
+    await app.register(plugin, { prefix, ctx });
   await app.register(adminPlugins, { ctx });
 
   app.setNotFoundHandler(async (request, reply) => {

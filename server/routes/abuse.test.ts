@@ -2,7 +2,7 @@
 // owner, an account lock only for an attack from many addresses, and mail limits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPerTest, startApp, demoPassword, type Harness } from '../test/harness';
-import { greeting } from './account';
+import { greeting } from './accountMail';
 
 const limits = {
   LOGIN_MAX_ATTEMPTS: '3',

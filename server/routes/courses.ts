@@ -1,5 +1,5 @@
 // Learning content for the signed-in learner: courses, cards, runs, progress and search.
-import type { FastifyInstance } from 'fastify';
+import * as s from '../http/schemas';
 import {
   api,
   okAnswer,
@@ -7,10 +7,8 @@ import {
   type FinishedRun,
   type RunAction,
 } from '../../app/backend/contract';
-import type { AppContext } from '../context';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
-import * as s from '../http/schemas';
 import { cardById, cardsOfCourse, courseTree, search } from '../content';
 import {
   checkSameRequest,
@@ -18,6 +16,7 @@ import {
   learnerSubmissionLimit,
   requestHash,
 } from '../http/submissions';
+import { within, type ResourcePlugin } from '../http/plugin';
 
 const runActionBody = {
   type: 'object',
@@ -41,12 +40,14 @@ function checkDate(text: string): string {
   return date.toISOString();
 }
 
-export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** A learner's courses: the list, their cards, the run actions and finished runs, and a reset. */
+export const coursesPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/courses');
   const { repos } = ctx;
   const auth = authenticate(ctx);
 
   app.get(
-    api.loadCoursesAndGroups.path,
+    at(api.loadCoursesAndGroups.path),
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } },
     async (request, reply) => {
       const user = currentUser(request);
@@ -58,7 +59,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
   );
 
   app.get<{ Params: { id: string } }>(
-    '/api/courses/:id/cards',
+    at('/api/courses/:id/cards'),
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.card)) } },
     async (request) => {
       const courseId = Number(request.params.id);
@@ -67,18 +68,8 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/cards/:id',
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.card) } },
-    async (request) => {
-      const card = await cardById(ctx, Number(request.params.id), currentUser(request).id);
-      if (!card) throw notFound('Kärtchen');
-      return card;
-    },
-  );
-
   app.post<{ Body: RunAction }>(
-    api.sendRunAction.path,
+    at(api.sendRunAction.path),
     { onRequest: auth, schema: { body: runActionBody, response: s.answers(s.ok) } },
     async (request) => {
       const user = currentUser(request);
@@ -101,7 +92,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.register(async (scope) => {
     const limit = await learnerSubmissionLimit(scope, ctx);
     scope.post<{ Body: FinishedRun }>(
-      api.finishRun.path,
+      at(api.finishRun.path),
       {
         onRequest: auth,
         preHandler: limit,
@@ -136,7 +127,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   app.post<{ Params: { id: string } }>(
-    '/api/courses/:id/reset',
+    at('/api/courses/:id/reset'),
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.ok) } },
     async (request) => {
       const courseId = Number(request.params.id);
@@ -146,9 +137,31 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       return okAnswer('OK');
     },
   );
+};
+
+/** One card, as a learner sees it. */
+export const cardsPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/cards');
+  const auth = authenticate(ctx);
+
+  app.get<{ Params: { id: string } }>(
+    at('/api/cards/:id'),
+    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.card) } },
+    async (request) => {
+      const card = await cardById(ctx, Number(request.params.id), currentUser(request).id);
+      if (!card) throw notFound('Kärtchen');
+      return card;
+    },
+  );
+};
+
+/** Search over what a learner may see. */
+export const searchPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/search');
+  const auth = authenticate(ctx);
 
   app.post<{ Body: { searchTerm?: string } }>(
-    api.search.path,
+    at(api.search.path),
     {
       onRequest: auth,
       schema: {
@@ -168,10 +181,16 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       return reply.type('application/json; charset=utf-8').send(bytes);
     },
   );
+};
+
+/** Pictures of the content; public, as image views cannot send a bearer token. */
+export const imagesPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/images');
+  const { repos } = ctx;
 
   // Pictures are public: image views cannot send a bearer token.
   app.get<{ Params: { name: string } }>(
-    '/api/images/:name',
+    at('/api/images/:name'),
     {
       schema: {
         params: {
@@ -196,4 +215,4 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: AppContext): voi
       return reply.type(image.mime).send(image.data);
     },
   );
-}
+};

@@ -1,19 +1,20 @@
 // Export pages of shared content (HTML) and their PDF. The PDF endpoint only renders addresses
 // of these pages and reads the content straight from the database; it never fetches a URL.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest } from 'fastify';
 import {
   cardBlockTypes as blockTypes,
   exportPdfPath,
   type Card,
   type Question,
 } from '../../app/backend/contract';
-import type { AppContext } from '../context';
+import { type AppContext } from '../context';
 import { authenticate, bearerToken, currentUser, userForAccessToken } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
 import { sanitizeHtml } from '../http/sanitize';
 import { renderPdf, type PdfPicture } from '../pdf/render';
 import { cardById, cardsOfCourse, questionsOfTest } from '../content';
 import { escapeHtml, imageBlockUrl } from '../text';
+import { type ResourcePlugin } from '../http/plugin';
 
 export type ExportTarget =
   | { kind: 'course'; courseId: number }
@@ -138,7 +139,8 @@ function pageHtml(content: ExportContent): string {
 ${body}</body></html>`;
 }
 
-export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Printable pages of courses and tests, and their PDF. Registered without a prefix: the pages sit at /courses/… and /tests/…, the PDF under /api. */
+export const exportPlugin: ResourcePlugin = async (app, { ctx }) => {
   const auth = authenticate(ctx);
   const ownOrigins = (request: FastifyRequest): string[] => {
     const origins = [new URL(ctx.settings.publicBaseUrl).origin];
@@ -213,4 +215,4 @@ export function registerExportRoutes(app: FastifyInstance, ctx: AppContext): voi
         .send(pdf);
     },
   );
-}
+};

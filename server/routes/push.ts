@@ -1,20 +1,21 @@
 // The push channel: a device swaps its bearer token for a short-lived one-time ticket, then
 // opens the event stream with it (EventSource cannot send headers, and an access token must
 // not appear in an address).
-import type { FastifyInstance } from 'fastify';
+import * as s from '../http/schemas';
 import { api, type PushTicket, type WebPushKey } from '../../app/backend/contract';
-import type { AppContext } from '../context';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure } from '../http/failures';
-import * as s from '../http/schemas';
+import { within, type ResourcePlugin } from '../http/plugin';
 
 export const pushTicketTtlSeconds = 60;
 
-export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The live channel and the Web Push key. */
+export const pushPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/push');
   const auth = authenticate(ctx);
 
   app.post(
-    api.pushTicket.path,
+    at(api.pushTicket.path),
     {
       onRequest: auth,
       schema: {
@@ -36,7 +37,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // Public: the key is what every browser needs before it can subscribe.
   app.get(
-    api.webPushKey.path,
+    at(api.webPushKey.path),
     {
       schema: {
         response: s.answers({ type: 'object', properties: { publicKey: { type: 'string' } } }),
@@ -45,7 +46,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (): Promise<WebPushKey> => ({ publicKey: ctx.vapidPublicKey }),
   );
 
-  app.get<{ Querystring: { ticket?: string } }>('/api/push/events', async (request, reply) => {
+  app.get<{ Querystring: { ticket?: string } }>(at('/api/push/events'), async (request, reply) => {
     const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
     const row =
       ticket && ticket.length <= 200
@@ -69,4 +70,4 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     reply.raw.write('retry: 5000\n\n');
     ctx.push.connect(user.id, reply.raw);
   });
-}
+};

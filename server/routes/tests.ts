@@ -1,20 +1,19 @@
 // Tests and test results of the signed-in learner. Runs are scored here from the ticked
 // answers; a score sent by the client is never used.
-import type { FastifyInstance } from 'fastify';
+import * as s from '../http/schemas';
 import { api, type TestRunSubmission } from '../../app/backend/contract';
-import type { AppContext } from '../context';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
-import * as s from '../http/schemas';
 import { questionsOfTest, testTree } from '../content';
 import { answersByQuestion, isCorrect, questionRecord, testResultRecord } from '../records';
-import type { AnswerRow } from '../repositories/questions';
+import { type AnswerRow } from '../repositories/questions';
 import {
   checkSameRequest,
   idempotencyKey,
   learnerSubmissionLimit,
   requestHash,
 } from '../http/submissions';
+import { within, type ResourcePlugin } from '../http/plugin';
 
 /** Most runs one page of the history holds; also the page a request without paging gets. */
 export const historyPageMax = 100;
@@ -85,18 +84,20 @@ function isoOr(text: string | undefined, fallback: string): string {
   return date.toISOString();
 }
 
-export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The tests a learner may take, with their questions. */
+export const testsPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/tests');
   const { repos } = ctx;
   const auth = authenticate(ctx);
 
   app.get(
-    api.loadTestsAndGroups.path,
+    at(api.loadTestsAndGroups.path),
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.testListItem)) } },
     async (request) => testTree(ctx, currentUser(request).id),
   );
 
   app.get<{ Params: { id: string } }>(
-    '/api/tests/:id/questions',
+    at('/api/tests/:id/questions'),
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const testId = Number(request.params.id);
@@ -105,6 +106,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       return questionsOfTest(ctx, testId, true);
     },
   );
+};
+
+/** A learner's finished test runs: submitted, listed page by page, reviewed. */
+export const testRunsPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/test-runs');
+  const { repos } = ctx;
+  const auth = authenticate(ctx);
 
   // The newest page is what the results list asks for each time it is shown, so it is kept ready
   // per learner until the learner's runs or the content change; older pages are read as asked.
@@ -113,7 +121,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
   // With `limit` or `before` the answer is one page, newest first. Without them it is the newest
   // page in the order clients of the unpaged list rely on: oldest first (they reverse it).
   app.get<{ Querystring: { limit?: string; before?: string } }>(
-    api.loadTestRuns.path,
+    at(api.loadTestRuns.path),
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.testResult)) } },
     async (request, reply) => {
       const userId = currentUser(request).id;
@@ -141,7 +149,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   app.get<{ Params: { id: string } }>(
-    '/api/test-runs/:id/questions',
+    at('/api/test-runs/:id/questions'),
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const run = await repos.testRuns.findById(Number(request.params.id));
@@ -167,7 +175,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.register(async (scope) => {
     const limit = await learnerSubmissionLimit(scope, ctx);
     scope.post<{ Body: TestRunSubmission }>(
-      api.submitTest.path,
+      at(api.submitTest.path),
       {
         onRequest: auth,
         preHandler: limit,
@@ -226,4 +234,4 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     );
   });
-}
+};

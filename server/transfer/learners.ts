@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Mailer } from '../mail/mailer';
 import { hashPassword } from '../http/passwords';
-import { emailPattern, greeting, resetPagePath } from '../routes/account';
+import { emailPattern, resetPagePath } from '../routes/account';
+import { greeting } from '../routes/accountMail';
 import type { Settings } from '../settings';
 import type { TransferContext } from './contentExport';
 

@@ -1,7 +1,7 @@
 // The quiz duel of the signed-in learner. Only the two players see a game; the opponent's
 // answers of a round stay hidden from a player who has not played that round yet.
+import * as s from '../http/schemas';
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import {
   api,
   notificationStates,
@@ -14,7 +14,6 @@ import {
   type QuizduellRun,
   type QuizduellRunSubmission,
 } from '../../app/backend/contract';
-import type { AppContext } from '../context';
 import {
   afterAbort,
   afterExpiry,
@@ -28,10 +27,10 @@ import {
 } from '../duel/rules';
 import { authenticate, currentUser } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
-import * as s from '../http/schemas';
 import { answersByQuestion, isCorrect, questionRecord } from '../records';
-import type { DuelAnswerRow, DuelRow } from '../repositories/duels';
+import { type DuelAnswerRow, type DuelRow } from '../repositories/duels';
 import { answerListSchema, tickedByQuestion } from './tests';
+import { within, type ResourcePlugin } from '../http/plugin';
 
 const questionsPerGame = quizduellRules.rounds * quizduellRules.questionsPerRound;
 
@@ -77,7 +76,9 @@ function visibleTo(
   return (answer) => answer.user_id === viewerId || playedRounds.has(answer.round);
 }
 
-export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The duel: players, categories, games, rounds and their answers, over the pure rules of the game. */
+export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
+  const at = within('/api/quizduell');
   const { repos, settings } = ctx;
   const auth = authenticate(ctx);
 
@@ -147,10 +148,6 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
     };
   }
 
-  /**
-   * The game, if the caller plays in it; anyone else is told it does not exist. Read to be
-   * changed (`forUpdate`, within a transaction), it stays locked until the transaction ends.
-   */
   async function gameOf(id: number, userId: number, forUpdate = false): Promise<DuelRow> {
     const row = await (forUpdate ? repos.duels.findForUpdate(id) : repos.duels.findById(id));
     if (!row || (row.user_id_a !== userId && row.user_id_b !== userId)) throw notFound('Spiel');
@@ -164,7 +161,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.get(
-    api.loadQuizduellRuns.path,
+    at(api.loadQuizduellRuns.path),
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } },
     async (request) => {
       const user = currentUser(request);
@@ -176,7 +173,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.get(
-    api.loadQuizduellPlayers.path,
+    at(api.loadQuizduellPlayers.path),
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.player)) } },
     async (request) =>
       (await repos.users.duelPlayers(currentUser(request).id)).map((row) => ({
@@ -188,7 +185,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.get(
-    api.loadQuizduellCategories.path,
+    at(api.loadQuizduellCategories.path),
     { onRequest: auth, schema: { response: s.answers(s.listOf(s.category)) } },
     async () =>
       (await repos.tests.duelCategories(questionsPerGame)).map((row) => ({
@@ -198,7 +195,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.get<{ Params: { id: string } }>(
-    '/api/quizduell/runs/:id/questions',
+    at('/api/quizduell/runs/:id/questions'),
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const user = currentUser(request);
@@ -266,7 +263,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.get<{ Params: { id: string } }>(
-    '/api/quizduell/runs/:id/results',
+    at('/api/quizduell/runs/:id/results'),
     { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
     async (request) => {
       const user = currentUser(request);
@@ -294,7 +291,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.post<{ Body: NewQuizduellRun }>(
-    api.createQuizduellRun.path,
+    at(api.createQuizduellRun.path),
     {
       onRequest: auth,
       schema: {
@@ -357,7 +354,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.post<{ Body: InviteAnswer }>(
-    api.answerQuizduellInvite.path,
+    at(api.answerQuizduellInvite.path),
     {
       onRequest: auth,
       schema: {
@@ -407,7 +404,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.post<{ Params: { id: string } }>(
-    '/api/quizduell/runs/:id/abort',
+    at('/api/quizduell/runs/:id/abort'),
     { onRequest: auth, schema: { params: s.idParam, response: runAnswer } },
     async (request) => {
       const user = currentUser(request);
@@ -431,7 +428,7 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   app.post<{ Body: QuizduellRunSubmission }>(
-    api.submitQuizduellAction.path,
+    at(api.submitQuizduellAction.path),
     {
       onRequest: auth,
       schema: {
@@ -511,4 +508,4 @@ export function registerQuizduellRoutes(app: FastifyInstance, ctx: AppContext): 
       return await runRecord(row, user.id);
     },
   );
-}
+};
