@@ -168,7 +168,10 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
     }
     return [];
   };
-  await expect.poll(async () => (await shown()).map((n) => n.title)).toEqual(['Du bist am Zug']);
+  // The push wakes a stopped worker first, which on a busy machine takes a while.
+  await expect
+    .poll(async () => (await shown()).map((n) => n.title), { timeout: 30_000 })
+    .toEqual(['Du bist am Zug']);
   const [notification] = await shown();
   expect(notification.body).toBe('Anna Schmidt hat gespielt.');
   expect(new URL(notification.icon).pathname).toBe('/icons/icon-192.png');
