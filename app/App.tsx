@@ -8,8 +8,7 @@ import { ApplicationRoot } from './appRoot';
 import { config } from './config';
 import { t } from './i18n';
 import { themeImages } from './theme';
-import { getStore } from './store';
-import { preloadLazyWorkers } from './store/lazyWorkers';
+import { getStore, preloadWorkers, startWorkers } from './store';
 import { screenRegistry } from './screens/registry';
 import {
   createNavigation,
@@ -58,6 +57,8 @@ export function startApplication(
   });
   // The service worker (offline shell, updates, Web Push) never competes with the first screen:
   // its code comes after it.
+  // Nor do the workers: actions dispatched until they arrive wait in the container.
+  void firstScreenPainted.then(() => startWorkers()).catch(() => undefined);
   void firstScreenPainted
     .then(() => import('./webEdition'))
     .then(({ startWebEdition }) => startWebEdition(store))
@@ -83,7 +84,7 @@ export function startApplication(
   let signedInCode: Promise<unknown> | undefined;
   const fetchSignedInCode = () => {
     signedInCode ??= Promise.all([
-      preloadLazyWorkers(),
+      preloadWorkers(),
       preloadScreens(firstScreensOf(config.tabBased ? 'learning.Root' : 'learning.Courses')),
     ]).catch(() => {
       signedInCode = undefined;
@@ -121,7 +122,7 @@ export function startApplication(
             // draw at once and the first loads do not wait for it.
             setTimeout(() => {
               for (const id of registeredScreens()) void preloadScreen(id).catch(() => undefined);
-              preloadLazyWorkers().catch(() => undefined);
+              preloadWorkers().catch(() => undefined);
             }, 1000);
           }
         });

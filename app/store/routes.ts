@@ -148,7 +148,7 @@ export function* startRoutes(routes: Route[]) {
   }
 }
 
-export function* rootWorker() {
+function* runTable(withStartup: boolean) {
   const context: WorkerContext = yield getContext(WORKER_CONTEXT);
   const routes = buildRoutes({
     clients: clientsFor(config.apiHost, context),
@@ -156,5 +156,18 @@ export function* rootWorker() {
     credentials: secureStore,
     showMessage,
   });
-  yield call(startRoutes, routes);
+  yield call(
+    startRoutes,
+    withStartup ? routes : routes.filter((entry) => entry.action.type !== startup.type),
+  );
+}
+
+export function* rootWorker() {
+  yield call(runTable, true);
+}
+
+/** The app's own table: its container answers the start-up action itself (./firstRoot.ts), so
+ * the first screen never waits for the workers. */
+export function* appRootWorker() {
+  yield call(runTable, false);
 }

@@ -1,20 +1,12 @@
 import { put, select } from 'redux-saga/effects';
-import { changeRootAction } from '../slices/app';
 import type { AuthenticationState } from '../slices/authentication';
-import { loadCoursesAction } from '../slices/courses';
-import { loadTestsAction } from '../slices/tests';
+import { firstRootActions } from './firstRoot';
 
-/** Chooses the first root. An expired access token still opens the logged-in root; the
- * backend clients refresh it when they next need it. */
+/** Chooses the first root (as a worker, for containers whose runner is there from the start;
+ * the app's own container does it in its dispatch chain, see ./firstRoot.ts). */
 export function* startupWorker() {
   const auth: AuthenticationState = yield select(
     (state: { authentication: AuthenticationState }) => state.authentication,
   );
-  if (auth?.accessToken && auth?.refreshToken) {
-    yield put(changeRootAction('loggedIn'));
-    yield put(loadCoursesAction());
-    yield put(loadTestsAction());
-  } else {
-    yield put(changeRootAction('login'));
-  }
+  for (const action of firstRootActions(auth)) yield put(action);
 }
