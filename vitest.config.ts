@@ -70,7 +70,7 @@ export default async () =>
               name: 'server',
               root: '.',
               environment: 'node',
-              include: ['server/**/*.test.ts'],
+              include: ['server/**/*.test.ts', 'e2e/support/**/*.test.ts'],
               exclude: postgresOnly,
             },
           },

@@ -10,6 +10,9 @@ import { buildDir } from './support/brands';
 import { accessToken, demoPassword, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 // Each journey starts from the demo content as seeded.
 test.use({ serverScope: 'test' });
@@ -384,3 +387,25 @@ test('an administrator looks after learners, the whitelist and feedback, and cop
   ).json()) as { title: string }[];
   expect(moved.map((c) => c.title)).toContain(copyTitle);
 });
+
+checkWireCrossed([
+  'GET /adminApi/courses',
+  'POST /adminApi/courses',
+  'PUT /adminApi/courses',
+  'GET /adminApi/groups',
+  'POST /adminApi/cards',
+  'GET /adminApi/courses/:id/cards',
+  'POST /adminApi/cards/move',
+  'PUT /adminApi/cards/copy/:id',
+  'POST /adminApi/tests',
+  'GET /adminApi/tests/all',
+  'POST /adminApi/questions',
+  'GET /adminApi/tests/:id/questions',
+  'POST /adminApi/images',
+  'GET /adminApi/user',
+  'PUT /adminApi/user/lock/:id',
+  'POST /adminApi/whitelist',
+  'PUT /adminApi/feedback',
+  'POST /adminApi/notification',
+  'GET /adminApi/statistics',
+]);

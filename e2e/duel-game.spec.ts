@@ -4,6 +4,9 @@
 import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 const anna = 'anna@example.com';
 const ben = 'ben@example.com';
@@ -221,3 +224,12 @@ test.describe('quennel', () => {
     expect(Date.now() - started).toBeLessThan(14_000);
   });
 });
+
+checkWireCrossed([
+  'GET /api/quizduell/runs',
+  'GET /api/quizduell/runs/:id/questions',
+  'GET /api/quizduell/runs/:id/results',
+  'POST /api/quizduell/invitations',
+  'POST /api/quizduell/submissions',
+  'POST /api/quizduell/runs/:id/abort',
+]);

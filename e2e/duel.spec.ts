@@ -5,6 +5,9 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { asLearner, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 const anna = { email: 'anna@example.com', code: 'DEMO1234' };
 const ben = { email: 'ben@example.com' };
@@ -236,3 +239,9 @@ test.describe('tindle', () => {
     await shot(page, 'duel-overview', 'tindle');
   });
 });
+
+checkWireCrossed([
+  'POST /api/quizduell/runs',
+  'GET /api/quizduell/players',
+  'GET /api/quizduell/categories',
+]);

@@ -5,6 +5,9 @@ import { type APIRequestContext, type Locator, type Page } from '@playwright/tes
 import { accessToken, signIn as signInAs } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 // Each journey starts from the demo content as seeded.
 test.use({ serverScope: 'test' });
@@ -389,3 +392,12 @@ test('swipes made while the server is away reach it once it is back', async ({
     });
   expect((await storedCourse(server, request, 'Erste Schritte')).progress).toBeCloseTo(0.6);
 });
+
+checkWireCrossed([
+  'POST /api/token',
+  'GET /api/courses',
+  'GET /api/courses/:id/cards',
+  'POST /api/courses/run-actions',
+  'POST /api/courses/finished-runs',
+  'POST /api/courses/:id/reset',
+]);

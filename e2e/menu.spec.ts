@@ -8,6 +8,9 @@ import { repoRoot } from './support/brands';
 import { accessToken, anna, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 const learner = { ...anna, code: 'DEMO1234' };
 const appVersion = (
@@ -314,3 +317,5 @@ test.describe('merrow', () => {
     await expect(info).toBeVisible();
   });
 });
+
+checkWireCrossed(['GET /api/user/info', 'PUT /api/user/profile', 'POST /api/user/logout']);

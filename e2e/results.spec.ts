@@ -7,6 +7,9 @@ import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { pdfTexts } from './support/pdf';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 interface ListedTest {
   id: number;
@@ -220,3 +223,5 @@ test('the results tab says so when no test was taken yet', async ({ page, server
   await tab(page, 'Ergebnisse').click();
   await expect(resultsList(page).getByText('Noch keine Tests durchgeführt!')).toBeVisible();
 });
+
+checkWireCrossed(['GET /api/tests', 'GET /api/test-runs']);

@@ -4,6 +4,9 @@ import { type Page } from '@playwright/test';
 import { signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 const search = (page: Page) => page.getByTestId('learning.Search');
 const panel = (page: Page) => search(page).getByRole('tabpanel');
@@ -109,3 +112,5 @@ test('a course hit opens the course for learning', async ({ page, server }) => {
   await expect(course.getByText('Personenbezogene Daten').first()).toBeVisible();
   await shot(page, 'search-course');
 });
+
+checkWireCrossed(['POST /api/search']);

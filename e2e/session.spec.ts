@@ -2,6 +2,9 @@ import { type Page } from '@playwright/test';
 import { anna as learner, submitLogin } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 function banner(page: Page) {
   return page.getByRole('alert');
@@ -361,3 +364,5 @@ test.describe('a session the backend no longer accepts', () => {
     await expect(page.getByTestId('learning.Root')).toHaveCount(0);
   });
 });
+
+checkWireCrossed(['POST /api/token', 'POST /api/user/password-reset']);

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { shot } from './support/screenshot';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 const password = 'Geheim123!';
 
@@ -219,3 +222,5 @@ test.describe('edition with double opt-in', () => {
       .toBe(1);
   });
 });
+
+checkWireCrossed(['GET /api/jobs', 'POST /api/user/register']);

@@ -5,6 +5,9 @@ import { type APIRequestContext, type Locator, type Page } from '@playwright/tes
 import { accessToken, signIn } from './support/learner';
 import { shot } from './support/screenshot';
 import { expect, test, type TestServer } from './support/server';
+import { checkWire, checkWireCrossed } from './support/wire';
+
+checkWire();
 
 // The quennel theme: ticked answers in green, missed and wrong ones in red.
 const GREEN = 'rgb(74, 184, 115)';
@@ -235,3 +238,12 @@ test('a finished run is reviewed page by page with the answer colours', async ({
   await expect(page.getByTestId('learning.Test')).toHaveCount(0);
   await expect(page.getByTestId('learning.Results').first()).toBeVisible();
 });
+
+checkWireCrossed([
+  'GET /api/tests',
+  'GET /api/tests/:id/questions',
+  'POST /api/test-runs',
+  'GET /api/test-runs',
+  'GET /api/test-runs/:id/questions',
+  'GET /api/cards/:id',
+]);

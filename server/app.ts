@@ -1,7 +1,7 @@
 // Builds the HTTP app of the learning server: plugins and hooks first, then the routes.
 import compress from '@fastify/compress';
 import { api } from '../app/backend/contract';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { createAnswerCache, type AnswerCache } from './cache';
 import type { AppContext } from './context';
 import { claimDatabaseFile } from './db/instanceLock';
@@ -55,6 +55,8 @@ export interface BuildOptions {
   /** Replaces the ready-answer cache (a test that writes behind the server's back uses one that
    * does not look for such writes). */
   cache?: AnswerCache;
+  /** Sees every route as it is registered, with its schemas (the journeys' wire check). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const isApiPath = (url: string) =>
@@ -184,6 +186,7 @@ export async function buildApp(
       );
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorateRequest('user', null);
   app.decorateRequest('accessTokenId', null);
   // Clients may mark a request without a body as JSON; that is a request without a body.

@@ -44,6 +44,7 @@ export function courseRecord(ctx: AppContext, row: CourseRow, progress: number):
     name: row.name,
     progress: Math.min(1, Math.max(0, progress)),
     courseType: row.course_type,
+    position: row.position,
   };
   const image = ctx.absolute(row.image_url);
   if (image) record.imageUrl = image;

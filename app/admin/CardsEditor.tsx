@@ -3,7 +3,7 @@
 // and sanitiser as on the learner's phone.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AdminClients } from '../backend/admin';
-import { cardBlockTypes, type CardBlock } from '../backend/contract';
+import { cardBlockTypes, type AdminCard, type CardBlock } from '../backend/contract';
 import { CardView } from '../widgets/CardView';
 import type { CourseRow } from './CoursesPanel';
 import { tr, type TextKey } from './texts';
@@ -23,13 +23,7 @@ interface Block {
   type: number;
   content: string;
 }
-interface CardRow {
-  id: number;
-  courseId: number;
-  title: string;
-  position: number;
-  blocks: Block[];
-}
+type CardRow = AdminCard;
 type Draft = { id?: number; title: string; blocks: Block[] };
 
 /** The address in a picture block: its JSON record's `url`, or the content itself. */

@@ -2,6 +2,7 @@
 // cards of the chosen course.
 import { useCallback, useEffect, useState } from 'react';
 import type { AdminClients } from '../backend/admin';
+import type { AdminCourse, AdminGroup } from '../backend/contract';
 import { CardsEditor } from './CardsEditor';
 import { tr } from './texts';
 import {
@@ -17,21 +18,8 @@ import {
   useCall,
 } from './ui';
 
-export interface GroupRow {
-  id: number;
-  name: string;
-  kind: string;
-  position: number;
-}
-export interface CourseRow {
-  id: number;
-  name: string;
-  groupId: number | null;
-  imageUrl: string | null;
-  courseType: number;
-  testId: number | null;
-  position: number;
-}
+export type GroupRow = AdminGroup;
+export type CourseRow = AdminCourse;
 interface TestRow {
   id: number;
   name: string;

@@ -1,20 +1,16 @@
 // Learners, the registration whitelist, feedback, the figures, and notifications to everyone.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AdminClients, NotificationRecord } from '../backend/admin';
+import type {
+  AdminFeedback,
+  AdminNotification,
+  AdminUser,
+  WhitelistItem,
+} from '../backend/contract';
 import { hasText, tr } from './texts';
 import { confirmDelete, Field, listOf, Status, useCall } from './ui';
 
-interface UserRow {
-  id: number;
-  email: string;
-  firstName: string;
-  lastName: string;
-  company: string;
-  role: string;
-  active: boolean;
-  locked: boolean;
-  deleted: boolean;
-}
+type UserRow = AdminUser;
 
 /** The learners whose name, e-mail or company holds every word of the search. */
 export function matchingUsers<
@@ -158,10 +154,7 @@ export function LearnersPanel({ clients }: { clients: AdminClients }) {
   );
 }
 
-interface WhitelistRow {
-  id: number;
-  domain: string;
-}
+type WhitelistRow = WhitelistItem;
 
 export function WhitelistPanel({ clients }: { clients: AdminClients }) {
   const call = useCall();
@@ -220,14 +213,7 @@ export function WhitelistPanel({ clients }: { clients: AdminClients }) {
   );
 }
 
-interface FeedbackRow {
-  id: number;
-  userId: number | null;
-  subject: string;
-  text: string;
-  resolved: boolean;
-  createdAt: string;
-}
+type FeedbackRow = AdminFeedback;
 
 export function FeedbackPanel({ clients }: { clients: AdminClients }) {
   const call = useCall();
@@ -309,13 +295,7 @@ export function StatisticsPanel({ clients }: { clients: AdminClients }) {
   );
 }
 
-interface NotificationRow {
-  id: number;
-  title: string;
-  body: string;
-  entityName: string | null;
-  createdAt: string;
-}
+type NotificationRow = AdminNotification;
 const opens = ['', 'Course', 'Test', 'Results'] as const;
 
 export function NotificationPanel({ clients }: { clients: AdminClients }) {

@@ -2,6 +2,7 @@
 // multiple choice, pictures on questions and answers, copy and move to another test.
 import { useCallback, useEffect, useState } from 'react';
 import type { AdminAnswerRecord, AdminClients } from '../backend/admin';
+import type { AdminQuestion, AdminTest } from '../backend/contract';
 import type { GroupRow } from './CoursesPanel';
 import { tr, type TextKey } from './texts';
 import {
@@ -15,31 +16,14 @@ import {
   useCall,
 } from './ui';
 
-interface TestRow {
-  id: number;
-  name: string;
-  groupId: number | null;
-  imageUrl: string | null;
-  position: number;
-  questionCount: number;
-  quizduellQuestionCount: number;
-}
+type TestRow = AdminTest;
 interface AnswerDraft {
   text: string;
   imageUrl: string | null;
   isValidAnswer: boolean;
 }
-interface QuestionRow {
-  id: number;
-  testId: number;
-  text: string;
-  imageUrl: string | null;
-  isSingleChoice: boolean;
-  enabledForQuizduell: boolean;
-  position: number;
-  answers: (AnswerDraft & { text: string | null })[];
-}
-type QuestionDraft = Omit<QuestionRow, 'id' | 'position' | 'answers'> & {
+type QuestionRow = AdminQuestion;
+type QuestionDraft = Omit<QuestionRow, 'id' | 'position' | 'answers' | 'cardId'> & {
   id?: number;
   answers: AnswerDraft[];
 };

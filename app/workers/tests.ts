@@ -193,7 +193,7 @@ export function pendingResultOf(state: TestsState, submission: TestRunSubmission
     testName: typeof test?.name === 'string' ? test.name : '',
     correctAnswers: state.correctAnswersCount ?? 0,
     answersTotal: Array.isArray(state.currentQuestions) ? state.currentQuestions.length : 0,
-    endDate: submission.endDate,
+    endDate: submission.endDate ?? '',
   };
   if (typeof test?.imageUrl === 'string' && test.imageUrl !== '') result.imageUrl = test.imageUrl;
   return result;

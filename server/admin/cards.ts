@@ -82,14 +82,7 @@ export const cardsAdmin: ResourcePlugin = async (app, { ctx }) => {
   app.post<{ Body: { courseId: IdValue; cardIds: IdValue[] } }>(
     at(adminApi.updateCardOrder.path),
     p({
-      body: {
-        type: 'object',
-        required: ['courseId', 'cardIds'],
-        properties: {
-          courseId: s.idValue,
-          cardIds: { type: 'array', maxItems: 10000, items: s.idValue },
-        },
-      },
+      body: s.CardOrder,
       response: s.answers(s.listOf(adminCard)),
     }),
     async (request) => {
@@ -108,7 +101,7 @@ export const cardsAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/cards/:id'),
-    p({ params: s.idParam }),
+    p({ params: s.IdParam, response: s.answers(s.DeletedText) }),
     async (request, reply) => {
       const id = idOf(request.params);
       await db.transaction(async () => {
@@ -132,7 +125,7 @@ export const cardsAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.put<{ Params: { id: string } }>(
     at('/adminApi/cards/copy/:id'),
-    p({ params: s.idParam, response: s.answers(adminCard) }),
+    p({ params: s.IdParam, response: s.answers(adminCard) }),
     async (request) => {
       const card = await repos.cards.findById(idOf(request.params));
       if (!card) throw notFound('Kärtchen');

@@ -33,7 +33,7 @@ export const coursesAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.get(
     at(adminApi.loadCoursesAndGroups.path),
-    p({ response: s.answers(s.listOf(s.courseListItem)) }),
+    p({ response: s.answers(s.listOf(s.CourseListItem)) }),
     async () => courseTree(ctx, null),
   );
   const saveCourse = async (body: CourseBody, id?: number) => {
@@ -77,7 +77,7 @@ export const coursesAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/courses/:id'),
-    p({ params: s.idParam }),
+    p({ params: s.IdParam, response: s.answers(s.DeletedText) }),
     async (request, reply) => {
       const id = idOf(request.params);
       await db.transaction(async () => {
@@ -93,26 +93,8 @@ export const coursesAdmin: ResourcePlugin = async (app, { ctx }) => {
   app.post<{ Body: OrderBody }>(
     at(adminApi.updateCourseTreeOrder.path),
     p({
-      body: {
-        type: 'object',
-        required: ['items'],
-        properties: {
-          items: {
-            type: 'array',
-            maxItems: 10000,
-            items: {
-              type: 'object',
-              required: ['id', 'type'],
-              properties: {
-                id: s.idValue,
-                type: { type: 'string', enum: ['group', 'course'] },
-                children: { type: 'array', maxItems: 10000, items: s.idValue },
-              },
-            },
-          },
-        },
-      },
-      response: s.answers(s.listOf(s.courseListItem)),
+      body: s.CourseTreeOrder,
+      response: s.answers(s.listOf(s.CourseListItem)),
     }),
     async (request) => {
       await db.transaction(async () => {
@@ -146,18 +128,18 @@ export const coursesAdmin: ResourcePlugin = async (app, { ctx }) => {
   };
   app.put<{ Params: { id: string } }>(
     at('/adminApi/courses/quizduell/enableAll/:id'),
-    p({ params: s.idParam, response: s.answers(s.ok) }),
+    p({ params: s.IdParam, response: s.answers(s.OkAnswer) }),
     setCourseQuizduell(true),
   );
   app.put<{ Params: { id: string } }>(
     at('/adminApi/courses/quizduell/disableAll/:id'),
-    p({ params: s.idParam, response: s.answers(s.ok) }),
+    p({ params: s.IdParam, response: s.answers(s.OkAnswer) }),
     setCourseQuizduell(false),
   );
 
   app.get<{ Params: { id: string } }>(
     at('/adminApi/courses/:id/cards'),
-    p({ params: s.idParam, response: s.answers(s.listOf(adminCard)) }),
+    p({ params: s.IdParam, response: s.answers(s.listOf(adminCard)) }),
     async (request) => {
       const id = idOf(request.params);
       if (!(await repos.courses.findById(id))) throw notFound('Kurs');
@@ -167,7 +149,7 @@ export const coursesAdmin: ResourcePlugin = async (app, { ctx }) => {
   // A course's questions are those of the test that belongs to it.
   app.get<{ Params: { id: string } }>(
     at('/adminApi/courses/:id/questions'),
-    p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }),
+    p({ params: s.IdParam, response: s.answers(s.listOf(adminQuestion)) }),
     async (request) => {
       const course = await repos.courses.findById(idOf(request.params));
       if (!course) throw notFound('Kurs');

@@ -4,14 +4,12 @@ import { adminApi } from '../../app/backend/contract';
 import { Failure, notFound } from '../http/failures';
 import { type FeedbackRow } from '../repositories/feedback';
 import {
-  type IdValue,
   deleted,
   feedbackOut,
   feedbackRecordSchema,
   idOf,
   numberOrNull,
-  optionalId,
-  text,
+  type FeedbackBody,
 } from './records';
 import { within, type ResourcePlugin } from '../http/plugin';
 
@@ -20,24 +18,6 @@ const at = within('/adminApi/feedback');
 export const feedbackAdmin: ResourcePlugin = async (app, { ctx }) => {
   const { repos } = ctx;
   const p = (schema: object) => ({ schema });
-  const feedbackBody = {
-    type: 'object',
-    required: ['text'],
-    properties: {
-      id: s.idValue,
-      userId: optionalId,
-      subject: text(300),
-      text: { type: 'string', minLength: 1, maxLength: 20000 },
-      resolved: { type: 'boolean' },
-    },
-  } as const;
-  interface FeedbackBody {
-    id?: IdValue;
-    userId?: IdValue | null;
-    subject?: string;
-    text: string;
-    resolved?: boolean;
-  }
   const feedbackFields = async (body: FeedbackBody) => {
     const userId = numberOrNull(body.userId);
     if (userId !== null && !(await repos.users.findById(userId)))
@@ -56,7 +36,7 @@ export const feedbackAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.post<{ Body: FeedbackBody }>(
     at(adminApi.createFeedback.path),
-    p({ body: feedbackBody, response: s.answers(feedbackRecordSchema, 201) }),
+    p({ body: s.FeedbackRecord, response: s.answers(feedbackRecordSchema, 201) }),
     async (request, reply) => {
       const id = await repos.feedback.create(await feedbackFields(request.body));
       return reply.code(201).send(feedbackOut((await repos.feedback.findById(id)) as FeedbackRow));
@@ -64,7 +44,7 @@ export const feedbackAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.put<{ Body: FeedbackBody }>(
     at(adminApi.updateFeedback.path),
-    p({ body: feedbackBody, response: s.answers(feedbackRecordSchema) }),
+    p({ body: s.FeedbackRecord, response: s.answers(feedbackRecordSchema) }),
     async (request) => {
       if (request.body.id === undefined) throw new Failure(400, 'id fehlt');
       const id = Number(request.body.id);
@@ -75,7 +55,7 @@ export const feedbackAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/feedback/:id'),
-    p({ params: s.idParam }),
+    p({ params: s.IdParam, response: s.answers(s.DeletedText) }),
     async (request, reply) => {
       if (!(await repos.feedback.remove(idOf(request.params)))) throw notFound('Feedback');
       return deleted(reply);

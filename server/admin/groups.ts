@@ -43,7 +43,7 @@ export const groupsAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/groups/:id'),
-    p({ params: s.idParam }),
+    p({ params: s.IdParam, response: s.answers(s.DeletedText) }),
     async (request, reply) => {
       if (!(await repos.groups.remove(idOf(request.params)))) throw notFound('Gruppe');
       return deleted(reply);

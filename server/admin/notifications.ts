@@ -18,16 +18,7 @@ export const notificationsAdmin: ResourcePlugin = async (app, { ctx }) => {
   app.post<{ Body: { title: string; body: string; topic?: string; entityName?: string } }>(
     at(adminApi.sendNotification.path),
     p({
-      body: {
-        type: 'object',
-        required: ['title', 'body'],
-        properties: {
-          title: { type: 'string', minLength: 1, maxLength: 200 },
-          body: { type: 'string', maxLength: 2000 },
-          topic: { type: 'string', enum: ['global'] },
-          entityName: { type: 'string', enum: ['Course', 'Test', 'Results'] },
-        },
-      },
+      body: s.NotificationRecord,
       response: s.answers(notificationRecordSchema, 201),
     }),
     async (request, reply) => {

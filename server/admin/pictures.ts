@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { adminApi } from '../../app/backend/contract';
 import { Failure } from '../http/failures';
+import * as s from '../http/schemas';
 import { within, type ResourcePlugin } from '../http/plugin';
 
 const at = within('/adminApi/images');
@@ -15,13 +16,7 @@ export const picturesAdmin: ResourcePlugin = async (app, { ctx }) => {
     at(adminApi.uploadImage.path),
     {
       bodyLimit: Math.ceil((maxImageBytes * 4) / 3) + 1024,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['data'],
-          properties: { data: { type: 'string', minLength: 1, pattern: '^[A-Za-z0-9+/]+=*$' } },
-        },
-      },
+      schema: { body: s.ImageUpload, response: s.answers(s.StoredImage) },
     },
     async (request) => {
       const data = Buffer.from(request.body.data, 'base64');

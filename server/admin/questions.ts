@@ -87,7 +87,7 @@ export const questionsAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/questions/:id'),
-    p({ params: s.idParam }),
+    p({ params: s.IdParam, response: s.answers(s.DeletedText) }),
     async (request, reply) => {
       const id = idOf(request.params);
       await db.transaction(async () => {
@@ -111,7 +111,7 @@ export const questionsAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.put<{ Params: { id: string } }>(
     at('/adminApi/questions/copy/:id'),
-    p({ params: s.idParam, response: s.answers(adminQuestion) }),
+    p({ params: s.IdParam, response: s.answers(adminQuestion) }),
     async (request) => {
       const question = await repos.questions.findById(idOf(request.params));
       if (!question) throw notFound('Frage');

@@ -12,261 +12,35 @@ import { type QuestionRow } from '../repositories/questions';
 import { type TestRow } from '../repositories/tests';
 import { type UserRow } from '../repositories/users';
 
-export const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-export const optionalId = { anyOf: [s.idValue, { type: 'null' }] } as const;
-export const nullable = (type: string) => ({ type: [type, 'null'] }) as const;
-
-export const courseBody = {
-  type: 'object',
-  required: ['name'],
-  properties: {
-    id: s.idValue,
-    name: { type: 'string', minLength: 1, maxLength: 200 },
-    groupId: optionalId,
-    imageUrl: { anyOf: [text(2000), { type: 'null' }] },
-    courseType: { type: 'integer', minimum: 0, maximum: 9 },
-    testId: optionalId,
-    position: { type: 'integer', minimum: 0 },
-  },
-} as const;
-
-export const groupBody = {
-  type: 'object',
-  required: ['name'],
-  properties: {
-    id: s.idValue,
-    name: { type: 'string', minLength: 1, maxLength: 200 },
-    kind: { type: 'string', enum: ['course', 'test'] },
-    position: { type: 'integer', minimum: 0 },
-  },
-} as const;
-
-export const cardBody = {
-  type: 'object',
-  required: ['courseId', 'title'],
-  properties: {
-    id: s.idValue,
-    courseId: s.idValue,
-    title: { type: 'string', minLength: 1, maxLength: 300 },
-    position: { type: 'integer', minimum: 0 },
-    blocks: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: ['type', 'content'],
-        properties: { type: { type: 'integer', minimum: 0, maximum: 9 }, content: text(200000) },
-      },
-    },
-  },
-} as const;
-
-export const testBody = {
-  type: 'object',
-  required: ['name'],
-  properties: {
-    id: s.idValue,
-    name: { type: 'string', minLength: 1, maxLength: 200 },
-    groupId: optionalId,
-    imageUrl: { anyOf: [text(2000), { type: 'null' }] },
-    position: { type: 'integer', minimum: 0 },
-  },
-} as const;
-
-export const questionBody = {
-  type: 'object',
-  required: ['testId', 'text', 'answers'],
-  properties: {
-    id: s.idValue,
-    testId: s.idValue,
-    text: { type: 'string', minLength: 1, maxLength: 20000 },
-    imageUrl: { anyOf: [text(2000), { type: 'null' }] },
-    isSingleChoice: { type: 'boolean' },
-    cardId: optionalId,
-    enabledForQuizduell: { type: 'boolean' },
-    position: { type: 'integer', minimum: 0 },
-    answers: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 20,
-      items: {
-        type: 'object',
-        properties: {
-          text: { anyOf: [text(5000), { type: 'null' }] },
-          imageUrl: { anyOf: [text(2000), { type: 'null' }] },
-          isValidAnswer: { type: 'boolean' },
-        },
-      },
-    },
-  },
-} as const;
-
-export const moveBody = {
-  type: 'object',
-  required: ['ids', 'targetId'],
-  properties: {
-    ids: { type: 'array', minItems: 1, maxItems: 1000, items: s.idValue },
-    targetId: s.idValue,
-  },
-} as const;
+// The bodies and answers are the contract's records (app/backend/contract/admin.ts); the names
+// here are the ones the plugins use.
+export const courseBody = s.AdminCourseRecord;
+export const groupBody = s.AdminGroupRecord;
+export const cardBody = s.AdminCardRecord;
+export const testBody = s.AdminTestRecord;
+export const questionBody = s.AdminQuestionRecord;
+export const moveBody = s.MoveRecord;
 
 export type IdValue = number | string;
+export type {
+  AdminCardRecord as CardBody,
+  AdminCourseRecord as CourseBody,
+  AdminGroupRecord as GroupBody,
+  AdminQuestionRecord as QuestionBody,
+  AdminTestRecord as TestBody,
+  CourseTreeOrder as OrderBody,
+  FeedbackRecord as FeedbackBody,
+  MoveRecord as MoveBody,
+} from '../../app/backend/contract';
 
-export interface CourseBody {
-  id?: IdValue;
-  name: string;
-  groupId?: IdValue | null;
-  imageUrl?: string | null;
-  courseType?: number;
-  testId?: IdValue | null;
-  position?: number;
-}
-export interface GroupBody {
-  id?: IdValue;
-  name: string;
-  kind?: 'course' | 'test';
-  position?: number;
-}
-export interface CardBody {
-  id?: IdValue;
-  courseId: IdValue;
-  title: string;
-  position?: number;
-  blocks?: { type: number; content: string }[];
-}
-export interface TestBody {
-  id?: IdValue;
-  name: string;
-  groupId?: IdValue | null;
-  imageUrl?: string | null;
-  position?: number;
-}
-export interface QuestionBody {
-  id?: IdValue;
-  testId: IdValue;
-  text: string;
-  imageUrl?: string | null;
-  isSingleChoice?: boolean;
-  cardId?: IdValue | null;
-  enabledForQuizduell?: boolean;
-  position?: number;
-  answers: { text?: string | null; imageUrl?: string | null; isValidAnswer?: boolean }[];
-}
-export interface MoveBody {
-  ids: IdValue[];
-  targetId: IdValue;
-}
-export interface OrderBody {
-  items: { id: IdValue; type: 'group' | 'course'; children?: IdValue[] }[];
-}
-
-export const adminCourse = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    groupId: nullable('integer'),
-    imageUrl: nullable('string'),
-    courseType: { type: 'integer' },
-    testId: nullable('integer'),
-    position: { type: 'integer' },
-  },
-} as const;
-export const adminGroup = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    kind: { type: 'string' },
-    position: { type: 'integer' },
-  },
-} as const;
-export const adminCard = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    courseId: { type: 'integer' },
-    title: { type: 'string' },
-    position: { type: 'integer' },
-    blocks: { type: 'array', items: s.block },
-  },
-} as const;
-export const adminTest = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    groupId: nullable('integer'),
-    imageUrl: nullable('string'),
-    position: { type: 'integer' },
-    questionCount: { type: 'integer' },
-    quizduellQuestionCount: { type: 'integer' },
-  },
-} as const;
-export const adminQuestion = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    testId: { type: 'integer' },
-    text: { type: 'string' },
-    imageUrl: nullable('string'),
-    isSingleChoice: { type: 'boolean' },
-    cardId: nullable('integer'),
-    enabledForQuizduell: { type: 'boolean' },
-    position: { type: 'integer' },
-    answers: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          text: nullable('string'),
-          imageUrl: nullable('string'),
-          isValidAnswer: { type: 'boolean' },
-        },
-      },
-    },
-  },
-} as const;
-export const adminUser = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    email: { type: 'string' },
-    firstName: { type: 'string' },
-    lastName: { type: 'string' },
-    company: { type: 'string' },
-    role: { type: 'string' },
-    active: { type: 'boolean' },
-    locked: { type: 'boolean' },
-    deleted: { type: 'boolean' },
-    enabledForQuizduell: { type: 'boolean' },
-    createdAt: { type: 'string' },
-    lastActiveAt: nullable('string'),
-  },
-} as const;
-export const feedbackRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    userId: nullable('integer'),
-    subject: { type: 'string' },
-    text: { type: 'string' },
-    resolved: { type: 'boolean' },
-    createdAt: { type: 'string' },
-  },
-} as const;
-export const notificationRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    topic: { type: 'string' },
-    title: { type: 'string' },
-    body: { type: 'string' },
-    entityName: nullable('string'),
-    createdAt: { type: 'string' },
-  },
-} as const;
+export const adminCourse = s.AdminCourse;
+export const adminGroup = s.AdminGroup;
+export const adminCard = s.AdminCard;
+export const adminTest = s.AdminTest;
+export const adminQuestion = s.AdminQuestion;
+export const adminUser = s.AdminUser;
+export const feedbackRecordSchema = s.AdminFeedback;
+export const notificationRecordSchema = s.AdminNotification;
 
 export const courseOut = (row: CourseRow) => ({
   id: row.id,

@@ -2,7 +2,6 @@
 import * as s from '../http/schemas';
 import { adminApi } from '../../app/backend/contract';
 import { search } from '../content';
-import { text } from './records';
 import { within, type ResourcePlugin } from '../http/plugin';
 
 const at = within('/adminApi/search');
@@ -12,8 +11,8 @@ export const searchAdmin: ResourcePlugin = async (app, { ctx }) => {
   app.post<{ Body: { searchTerm?: string } }>(
     at(adminApi.search.path),
     p({
-      body: { type: 'object', properties: { searchTerm: text(200) } },
-      response: s.answers(s.listOf(s.searchHit)),
+      body: s.SearchRequest,
+      response: s.answers(s.listOf(s.SearchHit)),
     }),
     async (request) => search(ctx, request.body.searchTerm ?? '', null),
   );

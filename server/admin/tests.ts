@@ -24,7 +24,7 @@ export const testsAdmin: ResourcePlugin = async (app, { ctx }) => {
   const p = (schema: object) => ({ schema });
   app.get(
     at(adminApi.loadTests.path),
-    p({ response: s.answers(s.listOf(s.testListItem)) }),
+    p({ response: s.answers(s.listOf(s.TestListItem)) }),
     async () => testTree(ctx, null),
   );
   app.get(
@@ -73,7 +73,7 @@ export const testsAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/tests/:id'),
-    p({ params: s.idParam }),
+    p({ params: s.IdParam, response: s.answers(s.DeletedText) }),
     async (request, reply) => {
       const id = idOf(request.params);
       await db.transaction(async () => {
@@ -93,18 +93,18 @@ export const testsAdmin: ResourcePlugin = async (app, { ctx }) => {
   };
   app.put<{ Params: { id: string } }>(
     at('/adminApi/tests/quizduell/enableAll/:id'),
-    p({ params: s.idParam, response: s.answers(s.ok) }),
+    p({ params: s.IdParam, response: s.answers(s.OkAnswer) }),
     setTestQuizduell(true),
   );
   app.put<{ Params: { id: string } }>(
     at('/adminApi/tests/quizduell/disableAll/:id'),
-    p({ params: s.idParam, response: s.answers(s.ok) }),
+    p({ params: s.IdParam, response: s.answers(s.OkAnswer) }),
     setTestQuizduell(false),
   );
 
   app.get<{ Params: { id: string } }>(
     at('/adminApi/tests/:id/questions'),
-    p({ params: s.idParam, response: s.answers(s.listOf(adminQuestion)) }),
+    p({ params: s.IdParam, response: s.answers(s.listOf(adminQuestion)) }),
     async (request) => {
       const id = idOf(request.params);
       if (!(await repos.tests.findById(id))) throw notFound('Test');

@@ -15,7 +15,7 @@ export const usersAdmin: ResourcePlugin = async (app, { ctx }) => {
   app.get(at(adminApi.loadUsers.path), p({ response: s.answers(s.listOf(adminUser)) }), async () =>
     (await repos.users.list()).map(userOut),
   );
-  app.get(at(adminApi.loadUserCsv.path), async (_request, reply) => {
+  app.get(at(adminApi.loadUserCsv.path), p({ response: s.refusals }), async (_request, reply) => {
     const columns = [
       'id',
       'email',
@@ -56,12 +56,12 @@ export const usersAdmin: ResourcePlugin = async (app, { ctx }) => {
   };
   app.put<{ Params: { id: string } }>(
     at('/adminApi/user/activate/:id'),
-    p({ params: s.idParam, response: s.answers(adminUser) }),
+    p({ params: s.IdParam, response: s.answers(adminUser) }),
     userAction((u) => repos.users.setActive(u.id, true)),
   );
   app.put<{ Params: { id: string } }>(
     at('/adminApi/user/deactivate/:id'),
-    p({ params: s.idParam, response: s.answers(adminUser) }),
+    p({ params: s.IdParam, response: s.answers(adminUser) }),
     async (request) =>
       userAction(async (u) => {
         notSelf(request, u);
@@ -72,7 +72,7 @@ export const usersAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.put<{ Params: { id: string } }>(
     at('/adminApi/user/lock/:id'),
-    p({ params: s.idParam, response: s.answers(adminUser) }),
+    p({ params: s.IdParam, response: s.answers(adminUser) }),
     async (request) =>
       userAction(async (u) => {
         notSelf(request, u);
@@ -83,12 +83,12 @@ export const usersAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.put<{ Params: { id: string } }>(
     at('/adminApi/user/unlock/:id'),
-    p({ params: s.idParam, response: s.answers(adminUser) }),
+    p({ params: s.IdParam, response: s.answers(adminUser) }),
     userAction((u) => repos.users.setLocked(u.id, false)),
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/user/:id'),
-    p({ params: s.idParam, response: s.answers(s.ok) }),
+    p({ params: s.IdParam, response: s.answers(s.OkAnswer) }),
     async (request) => {
       const target = await repos.users.findById(idOf(request.params));
       if (!target || target.deleted) throw notFound('Nutzer');

@@ -10,31 +10,16 @@ const at = within('/adminApi/whitelist');
 export const whitelistAdmin: ResourcePlugin = async (app, { ctx }) => {
   const { repos } = ctx;
   const p = (schema: object) => ({ schema });
-  const whitelistRecord = {
-    type: 'object',
-    properties: { id: { type: 'integer' }, domain: { type: 'string' } },
-  } as const;
   app.get(
     at(adminApi.getAllWhitelistItems.path),
-    p({ response: s.answers(s.listOf(whitelistRecord)) }),
+    p({ response: s.answers(s.listOf(s.WhitelistItem)) }),
     async () => repos.whitelist.list(),
   );
   app.post<{ Body: { domain: string } }>(
     at(adminApi.createWhitelistItem.path),
     p({
-      body: {
-        type: 'object',
-        required: ['domain'],
-        properties: {
-          domain: {
-            type: 'string',
-            pattern:
-              '^@?[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$',
-            maxLength: 253,
-          },
-        },
-      },
-      response: s.answers(whitelistRecord, 201),
+      body: s.WhitelistRecord,
+      response: s.answers(s.WhitelistItem, 201),
     }),
     async (request, reply) => {
       const domain = request.body.domain.replace(/^@/, '').toLowerCase();
@@ -46,7 +31,7 @@ export const whitelistAdmin: ResourcePlugin = async (app, { ctx }) => {
   );
   app.delete<{ Params: { id: string } }>(
     at('/adminApi/whitelist/:id'),
-    p({ params: s.idParam, response: s.answers(s.ok) }),
+    p({ params: s.IdParam, response: s.answers(s.OkAnswer) }),
     async (request) => {
       if (!(await repos.whitelist.remove(idOf(request.params)))) throw notFound('Eintrag');
       return okAnswer('Eintrag gelöscht');

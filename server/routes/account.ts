@@ -28,33 +28,6 @@ const tooManyRequests = 'Zu viele Anfragen, bitte versuche es später erneut.';
 
 export const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
 
-const signupBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 320 },
-    username: { type: 'string', maxLength: 320 },
-    firstname: { type: 'string', maxLength: 200 },
-    lastname: { type: 'string', maxLength: 200 },
-    password: { type: 'string', maxLength: 1000 },
-    confirmPassword: { type: 'string', maxLength: 1000 },
-    dayOfBirth: { type: 'string', maxLength: 40 },
-    company: { type: 'string', maxLength: 200 },
-    jobs: { type: 'array', maxItems: 100, items: s.idValue },
-    privacyPolicyAccepted: { type: 'boolean' },
-  },
-} as const;
-
-const profileBody = {
-  type: 'object',
-  properties: {
-    firstName: { type: 'string', maxLength: 200 },
-    lastName: { type: 'string', maxLength: 200 },
-    company: { type: 'string', maxLength: 200 },
-    enabledForQuizduell: { type: 'boolean' },
-  },
-} as const;
-
 function htmlPage(title: string, body: string): string {
   return `<!doctype html><html lang="de"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
@@ -70,7 +43,7 @@ export const accountPlugin: AccountPlugin = async (app, { ctx, mail }) => {
 
   app.post(
     at(api.userIsActive.path),
-    { onRequest: auth, schema: { response: s.answers(s.ok) } },
+    { onRequest: auth, schema: { response: s.answers(s.OkAnswer) } },
     async (request) => {
       await repos.users.touchActive(currentUser(request).id);
       return okAnswer('OK');
@@ -79,13 +52,13 @@ export const accountPlugin: AccountPlugin = async (app, { ctx, mail }) => {
 
   app.get(
     at(api.loadInfo.path),
-    { onRequest: auth, schema: { response: s.answers(s.user) } },
+    { onRequest: auth, schema: { response: s.answers(s.UserRecord) } },
     async (request) => userRecord(ctx, currentUser(request)),
   );
 
   app.put<{ Body: ProfileChanges }>(
     at(api.updateUserData.path),
-    { onRequest: auth, schema: { body: profileBody, response: s.answers(s.user) } },
+    { onRequest: auth, schema: { body: s.ProfileChanges, response: s.answers(s.UserRecord) } },
     async (request) => {
       const user = currentUser(request);
       const changes = request.body;
@@ -110,12 +83,8 @@ export const accountPlugin: AccountPlugin = async (app, { ctx, mail }) => {
     {
       onRequest: auth,
       schema: {
-        body: {
-          type: 'object',
-          required: ['firebaseToken'],
-          properties: { firebaseToken: { type: 'string', maxLength: 4096 } },
-        },
-        response: s.answers(s.ok),
+        body: s.FirebaseTokenRecord,
+        response: s.answers(s.OkAnswer),
       },
     },
     async (request) => {
@@ -145,7 +114,7 @@ export const accountPlugin: AccountPlugin = async (app, { ctx, mail }) => {
     at(api.logout.path),
     {
       bodyLimit: 4096,
-      schema: { response: s.answers(s.ok) },
+      schema: { body: s.LogoutRequest, response: s.answers(s.OkAnswer) },
       // A body that cannot be read names no session: the same 401 as any other refusal, so an
       // anonymous caller learns nothing from it.
       errorHandler: (error, _request, reply) => {
@@ -180,7 +149,7 @@ export const accountPlugin: AccountPlugin = async (app, { ctx, mail }) => {
 
   app.post<{ Body: SignupRecord }>(
     at(api.register.path),
-    { schema: { body: signupBody, response: s.answers(s.ok, 201) } },
+    { schema: { body: s.SignupRecord, response: s.answers(s.OkAnswer, 201) } },
     async (request, reply) => {
       const body = request.body;
       const email = body.email.trim().toLowerCase();
@@ -298,12 +267,8 @@ export const accountPlugin: AccountPlugin = async (app, { ctx, mail }) => {
     at(api.requestPasswordReset.path),
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 320 } },
-        },
-        response: s.answers(s.ok),
+        body: s.PasswordResetRequest,
+        response: s.answers(s.OkAnswer),
       },
     },
     async (request) => {
@@ -419,7 +384,7 @@ export const jobsPlugin: AccountPlugin = async (app, { ctx }) => {
   const { repos } = ctx;
   app.get(
     within(api.loadJobs.path)(api.loadJobs.path),
-    { schema: { response: s.answers(s.listOf(s.job)) } },
+    { schema: { response: s.answers(s.listOf(s.JobRecord)) } },
     async () => (await repos.jobs.list()).map((row) => ({ id: row.id, name: row.name })),
   );
 };

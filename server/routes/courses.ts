@@ -18,22 +18,6 @@ import {
 } from '../http/submissions';
 import { within, type ResourcePlugin } from '../http/plugin';
 
-const runActionBody = {
-  type: 'object',
-  required: ['startDate', 'cardId', 'action'],
-  properties: {
-    startDate: s.isoDate,
-    cardId: s.idValue,
-    action: { type: 'integer', enum: [SwipeResult.Known, SwipeResult.NotKnown] },
-  },
-} as const;
-
-const finishedRunBody = {
-  type: 'object',
-  required: ['startDate', 'courseId'],
-  properties: { startDate: s.isoDate, courseId: s.idValue },
-} as const;
-
 function checkDate(text: string): string {
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) throw new Failure(400, 'Ungültiges Datum');
@@ -48,7 +32,7 @@ export const coursesPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get(
     at(api.loadCoursesAndGroups.path),
-    { onRequest: auth, schema: { response: s.answers(s.listOf(s.courseListItem)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.CourseListItem)) } },
     async (request, reply) => {
       const user = currentUser(request);
       const bytes = await ctx.cache.get(user.id, async () =>
@@ -60,7 +44,7 @@ export const coursesPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: { id: string } }>(
     at('/api/courses/:id/cards'),
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.card)) } },
+    { onRequest: auth, schema: { params: s.IdParam, response: s.answers(s.listOf(s.Card)) } },
     async (request) => {
       const courseId = Number(request.params.id);
       if (!(await repos.courses.findById(courseId))) throw notFound('Kurs');
@@ -70,7 +54,7 @@ export const coursesPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: RunAction }>(
     at(api.sendRunAction.path),
-    { onRequest: auth, schema: { body: runActionBody, response: s.answers(s.ok) } },
+    { onRequest: auth, schema: { body: s.RunAction, response: s.answers(s.OkAnswer) } },
     async (request) => {
       const user = currentUser(request);
       const startDate = checkDate(request.body.startDate);
@@ -97,11 +81,8 @@ export const coursesPlugin: ResourcePlugin = async (app, { ctx }) => {
         onRequest: auth,
         preHandler: limit,
         schema: {
-          body: finishedRunBody,
-          response: s.answers({
-            type: 'object',
-            properties: { ...s.ok.properties, progress: { type: 'number' } },
-          }),
+          body: s.FinishedRun,
+          response: s.answers(s.FinishedRunAnswer),
         },
       },
       async (request) => {
@@ -128,7 +109,7 @@ export const coursesPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: { id: string } }>(
     at('/api/courses/:id/reset'),
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.ok) } },
+    { onRequest: auth, schema: { params: s.IdParam, response: s.answers(s.OkAnswer) } },
     async (request) => {
       const courseId = Number(request.params.id);
       if (!(await repos.courses.findById(courseId))) throw notFound('Kurs');
@@ -146,7 +127,7 @@ export const cardsPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: { id: string } }>(
     at('/api/cards/:id'),
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.card) } },
+    { onRequest: auth, schema: { params: s.IdParam, response: s.answers(s.Card) } },
     async (request) => {
       const card = await cardById(ctx, Number(request.params.id), currentUser(request).id);
       if (!card) throw notFound('Kärtchen');
@@ -165,8 +146,8 @@ export const searchPlugin: ResourcePlugin = async (app, { ctx }) => {
     {
       onRequest: auth,
       schema: {
-        body: { type: 'object', properties: { searchTerm: { type: 'string', maxLength: 200 } } },
-        response: s.answers(s.listOf(s.searchHit)),
+        body: s.SearchRequest,
+        response: s.answers(s.listOf(s.SearchHit)),
       },
     },
     async (request, reply) => {
@@ -200,6 +181,7 @@ export const imagesPlugin: ResourcePlugin = async (app, { ctx }) => {
             name: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,80}\\.(png|jpg|jpeg|svg)$' },
           },
         },
+        response: s.refusals,
       },
     },
     async (request, reply) => {

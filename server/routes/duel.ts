@@ -29,7 +29,7 @@ import { authenticate, currentUser } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
 import { answersByQuestion, isCorrect, questionRecord } from '../records';
 import { type DuelAnswerRow, type DuelRow } from '../repositories/duels';
-import { answerListSchema, tickedByQuestion } from './tests';
+import { tickedByQuestion } from './tests';
 import { within, type ResourcePlugin } from '../http/plugin';
 
 const questionsPerGame = quizduellRules.rounds * quizduellRules.questionsPerRound;
@@ -154,7 +154,7 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
     return row;
   }
 
-  const runAnswer = s.answers(s.duelRun);
+  const runAnswer = s.answers(s.QuizduellRun);
 
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith('/api/quizduell/')) await sweepExpired();
@@ -162,7 +162,7 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get(
     at(api.loadQuizduellRuns.path),
-    { onRequest: auth, schema: { response: s.answers(s.listOf(s.duelRun)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.QuizduellRun)) } },
     async (request) => {
       const user = currentUser(request);
       const rows = await repos.duels.byUser(user.id);
@@ -174,7 +174,7 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get(
     at(api.loadQuizduellPlayers.path),
-    { onRequest: auth, schema: { response: s.answers(s.listOf(s.player)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.QuizduellPlayer)) } },
     async (request) =>
       (await repos.users.duelPlayers(currentUser(request).id)).map((row) => ({
         id: row.id,
@@ -186,7 +186,7 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get(
     at(api.loadQuizduellCategories.path),
-    { onRequest: auth, schema: { response: s.answers(s.listOf(s.category)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.QuizduellCategory)) } },
     async () =>
       (await repos.tests.duelCategories(questionsPerGame)).map((row) => ({
         id: row.id,
@@ -196,7 +196,10 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: { id: string } }>(
     at('/api/quizduell/runs/:id/questions'),
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    {
+      onRequest: auth,
+      schema: { params: s.IdParam, response: s.answers(s.listOf(s.QuizduellQuestion)) },
+    },
     async (request) => {
       const user = currentUser(request);
       const row = await gameOf(Number(request.params.id), user.id);
@@ -264,7 +267,10 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: { id: string } }>(
     at('/api/quizduell/runs/:id/results'),
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    {
+      onRequest: auth,
+      schema: { params: s.IdParam, response: s.answers(s.listOf(s.QuizduellResult)) },
+    },
     async (request) => {
       const user = currentUser(request);
       const row = await gameOf(Number(request.params.id), user.id);
@@ -295,16 +301,8 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
     {
       onRequest: auth,
       schema: {
-        body: {
-          type: 'object',
-          required: ['SelectedCategory'],
-          properties: {
-            Id: { type: 'integer' },
-            SelectedCategory: s.idValue,
-            userIdB: { anyOf: [s.idValue, { type: 'null' }] },
-          },
-        },
-        response: s.answers(s.duelRun, 201),
+        body: s.NewQuizduellRun,
+        response: s.answers(s.QuizduellRun, 201),
       },
     },
     async (request, reply) => {
@@ -358,11 +356,7 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
     {
       onRequest: auth,
       schema: {
-        body: {
-          type: 'object',
-          required: ['quizduellRunId', 'acceptInvite'],
-          properties: { quizduellRunId: s.idValue, acceptInvite: { type: 'boolean' } },
-        },
+        body: s.InviteAnswer,
         response: runAnswer,
       },
     },
@@ -405,7 +399,7 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: { id: string } }>(
     at('/api/quizduell/runs/:id/abort'),
-    { onRequest: auth, schema: { params: s.idParam, response: runAnswer } },
+    { onRequest: auth, schema: { params: s.IdParam, response: runAnswer } },
     async (request) => {
       const user = currentUser(request);
       const row = await ctx.db.transaction(async () => {
@@ -432,11 +426,7 @@ export const duelPlugin: ResourcePlugin = async (app, { ctx }) => {
     {
       onRequest: auth,
       schema: {
-        body: {
-          type: 'object',
-          required: ['quizduellRunId', 'answers'],
-          properties: { quizduellRunId: s.idValue, answers: answerListSchema },
-        },
+        body: s.QuizduellRunSubmission,
         response: runAnswer,
       },
     },

@@ -8,6 +8,7 @@ import {
   type Question,
 } from '../../app/backend/contract';
 import { type AppContext } from '../context';
+import * as s from '../http/schemas';
 import { authenticate, bearerToken, currentUser, userForAccessToken } from '../http/auth';
 import { Failure, notFound } from '../http/failures';
 import { sanitizeHtml } from '../http/sanitize';
@@ -180,6 +181,7 @@ export const exportPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
     exportPdfPath,
+    { schema: { response: s.refusals } },
     async (request, reply) => {
       const query = request.query;
       const fromQuery = typeof query.accessToken === 'string' ? query.accessToken : undefined;

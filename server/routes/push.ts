@@ -19,10 +19,7 @@ export const pushPlugin: ResourcePlugin = async (app, { ctx }) => {
     {
       onRequest: auth,
       schema: {
-        response: s.answers({
-          type: 'object',
-          properties: { ticket: { type: 'string' }, expiresIn: { type: 'integer' } },
-        }),
+        response: s.answers(s.PushTicket),
       },
     },
     async (request): Promise<PushTicket> => ({
@@ -40,34 +37,38 @@ export const pushPlugin: ResourcePlugin = async (app, { ctx }) => {
     at(api.webPushKey.path),
     {
       schema: {
-        response: s.answers({ type: 'object', properties: { publicKey: { type: 'string' } } }),
+        response: s.answers(s.WebPushKey),
       },
     },
     async (): Promise<WebPushKey> => ({ publicKey: ctx.vapidPublicKey }),
   );
 
-  app.get<{ Querystring: { ticket?: string } }>(at('/api/push/events'), async (request, reply) => {
-    const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
-    const row =
-      ticket && ticket.length <= 200
-        ? await ctx.repos.tokens.consume('push_ticket', ticket)
-        : undefined;
-    const user = row ? await ctx.repos.users.findById(row.user_id) : undefined;
-    if (!row || !user || user.deleted || user.locked)
-      throw new Failure(401, 'Ticket ungültig oder abgelaufen');
-    reply.hijack();
-    // The stream is written by hand: the headers set so far (security, CORS for the dev build)
-    // go with it.
-    for (const [name, value] of Object.entries(reply.getHeaders()))
-      if (value !== undefined) reply.raw.setHeader(name, value);
-    reply.raw.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-      'X-Content-Type-Options': 'nosniff',
-      'X-Accel-Buffering': 'no',
-    });
-    reply.raw.write('retry: 5000\n\n');
-    ctx.push.connect(user.id, reply.raw);
-  });
+  app.get<{ Querystring: { ticket?: string } }>(
+    at('/api/push/events'),
+    { schema: { response: s.refusals } },
+    async (request, reply) => {
+      const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
+      const row =
+        ticket && ticket.length <= 200
+          ? await ctx.repos.tokens.consume('push_ticket', ticket)
+          : undefined;
+      const user = row ? await ctx.repos.users.findById(row.user_id) : undefined;
+      if (!row || !user || user.deleted || user.locked)
+        throw new Failure(401, 'Ticket ungültig oder abgelaufen');
+      reply.hijack();
+      // The stream is written by hand: the headers set so far (security, CORS for the dev build)
+      // go with it.
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) reply.raw.setHeader(name, value);
+      reply.raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+        'X-Content-Type-Options': 'nosniff',
+        'X-Accel-Buffering': 'no',
+      });
+      reply.raw.write('retry: 5000\n\n');
+      ctx.push.connect(user.id, reply.raw);
+    },
+  );
 };

@@ -18,30 +18,6 @@ import { within, type ResourcePlugin } from '../http/plugin';
 /** Most runs one page of the history holds; also the page a request without paging gets. */
 export const historyPageMax = 100;
 
-export const answerListSchema = {
-  type: 'array',
-  maxItems: 1000,
-  items: {
-    type: 'object',
-    required: ['questionId'],
-    properties: {
-      questionId: s.idValue,
-      tickedAnswerIds: { type: 'array', maxItems: 100, items: s.idValue },
-    },
-  },
-} as const;
-
-const submissionBody = {
-  type: 'object',
-  required: ['testId', 'answers'],
-  properties: {
-    testId: s.idValue,
-    startDate: s.isoDate,
-    endDate: s.isoDate,
-    answers: answerListSchema,
-  },
-} as const;
-
 /**
  * The ticked answer ids per question, checked against the questions they must belong to.
  * Unknown questions or answers refuse the whole submission.
@@ -92,13 +68,13 @@ export const testsPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get(
     at(api.loadTestsAndGroups.path),
-    { onRequest: auth, schema: { response: s.answers(s.listOf(s.testListItem)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.TestListItem)) } },
     async (request) => testTree(ctx, currentUser(request).id),
   );
 
   app.get<{ Params: { id: string } }>(
     at('/api/tests/:id/questions'),
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    { onRequest: auth, schema: { params: s.IdParam, response: s.answers(s.listOf(s.Question)) } },
     async (request) => {
       const testId = Number(request.params.id);
       if (!(await repos.tests.findById(testId))) throw notFound('Test');
@@ -122,7 +98,7 @@ export const testRunsPlugin: ResourcePlugin = async (app, { ctx }) => {
   // page in the order clients of the unpaged list rely on: oldest first (they reverse it).
   app.get<{ Querystring: { limit?: string; before?: string } }>(
     at(api.loadTestRuns.path),
-    { onRequest: auth, schema: { response: s.answers(s.listOf(s.testResult)) } },
+    { onRequest: auth, schema: { response: s.answers(s.listOf(s.TestResult)) } },
     async (request, reply) => {
       const userId = currentUser(request).id;
       const query = request.query ?? {};
@@ -150,7 +126,7 @@ export const testRunsPlugin: ResourcePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: { id: string } }>(
     at('/api/test-runs/:id/questions'),
-    { onRequest: auth, schema: { params: s.idParam, response: s.answers(s.listOf(s.question)) } },
+    { onRequest: auth, schema: { params: s.IdParam, response: s.answers(s.listOf(s.Question)) } },
     async (request) => {
       const run = await repos.testRuns.findById(Number(request.params.id));
       // Another learner's run is answered like a missing one.
@@ -179,7 +155,7 @@ export const testRunsPlugin: ResourcePlugin = async (app, { ctx }) => {
       {
         onRequest: auth,
         preHandler: limit,
-        schema: { body: submissionBody, response: s.answers(s.testResult, 201) },
+        schema: { body: s.TestRunSubmission, response: s.answers(s.TestResult, 201) },
       },
       async (request, reply) => {
         const user = currentUser(request);

@@ -4,6 +4,7 @@ import { type FastifyReply } from 'fastify';
 import {
   api,
   type TokenAnswer,
+  type TokenRequest,
   type TokenErrorAnswer,
   type TokenErrorText,
 } from '../../app/backend/contract';
@@ -17,44 +18,7 @@ import { type AccountPlugin } from './accountMail';
 
 const at = within(api.token.path);
 
-const tokenBody = {
-  type: 'object',
-  required: ['grant_type'],
-  properties: {
-    grant_type: { type: 'string', enum: ['password', 'user_code', 'refresh_token'] },
-    username: { type: 'string', maxLength: 320 },
-    password: { type: 'string', maxLength: 1000 },
-    code: { type: 'string', maxLength: 100 },
-    refresh_token: { type: 'string', maxLength: 200 },
-  },
-} as const;
-
-interface TokenBody {
-  grant_type: 'password' | 'user_code' | 'refresh_token';
-  username?: string;
-  password?: string;
-  code?: string;
-  refresh_token?: string;
-}
-
-const tokenAnswerSchema = {
-  type: 'object',
-  properties: {
-    access_token: { type: 'string' },
-    refresh_token: { type: 'string' },
-    token_type: { type: 'string' },
-    expires_in: { type: 'integer' },
-    error: { type: 'string' },
-    error_description: { type: 'string' },
-  },
-} as const;
-
 // Token refusals carry `error` and `error_description`; malformed requests a failure record.
-const tokenFailureSchema = {
-  type: 'object',
-  properties: { ...s.failure.properties, error_description: { type: 'string' } },
-} as const;
-
 function tokenError(reply: FastifyReply, error: TokenErrorText, description: string, status = 400) {
   const answer: TokenErrorAnswer = { error, error_description: description };
   return reply.code(status).send(answer);
@@ -150,12 +114,12 @@ export const tokensPlugin: AccountPlugin = async (app, { ctx, mail }) => {
     }
   }
 
-  app.post<{ Body: TokenBody }>(
+  app.post<{ Body: TokenRequest }>(
     at(api.token.path),
     {
       schema: {
-        body: tokenBody,
-        response: { 200: tokenAnswerSchema, '4xx': tokenFailureSchema, '5xx': s.failure },
+        body: s.TokenRequest,
+        response: { 200: s.TokenAnswer, '4xx': s.TokenRefusal, '5xx': s.FailureRecord },
       },
       // Every kind of token request from one address, failures or not, before the body is read.
       onRequest: async (request, reply) => {
