@@ -1,9 +1,10 @@
 // The server's routes come as one fastify plugin a resource, each registered under its prefix
 // and handed the app's context.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 
-export type ResourcePlugin = FastifyPluginAsync<{ ctx: AppContext }>;
+/** Typed by the contract's schemas: a handler's body, params and answer are its route's. */
+export type ResourcePlugin = FastifyPluginAsyncTypebox<{ ctx: AppContext }>;
 
 /**
  * The path of a route inside a plugin registered under `prefix`, written as its full address

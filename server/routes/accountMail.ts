@@ -1,10 +1,6 @@
 // Mails to learners' addresses (activation, password reset) and the limits they are sent under.
-import {
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyRequest,
-  type FastifyPluginAsync,
-} from 'fastify';
+import { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type AppContext } from '../context';
 import { type Mail } from '../mail/mailer';
 import { clientKey, createCounter } from '../http/throttle';
@@ -95,4 +91,4 @@ export function createAccountMail(app: FastifyInstance, ctx: AppContext) {
 export type AccountMail = ReturnType<typeof createAccountMail>;
 
 /** The account plugins share one set of mail limits. */
-export type AccountPlugin = FastifyPluginAsync<{ ctx: AppContext; mail: AccountMail }>;
+export type AccountPlugin = FastifyPluginAsyncTypebox<{ ctx: AppContext; mail: AccountMail }>;

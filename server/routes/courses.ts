@@ -4,6 +4,7 @@ import {
   api,
   okAnswer,
   SwipeResult,
+  type CourseListItem,
   type FinishedRun,
   type RunAction,
 } from '../../app/backend/contract';
@@ -38,7 +39,10 @@ export const coursesPlugin: ResourcePlugin = async (app, { ctx }) => {
       const bytes = await ctx.cache.get(user.id, async () =>
         JSON.stringify(await courseTree(ctx, user.id)),
       );
-      return reply.type('application/json; charset=utf-8').send(bytes);
+      // The cache holds the answer as the JSON bytes of these records, sent as they are.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(bytes as unknown as CourseListItem[]);
     },
   );
 
