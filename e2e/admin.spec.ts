@@ -369,7 +369,21 @@ test('an administrator looks after learners, the whitelist and feedback, and cop
     .click();
   const editor = courses.getByLabel('Kurs bearbeiten');
   const cardRows = editor.locator('.cards').getByRole('listitem');
-  const before = await cardRows.count();
+  // The editor loads the cards after it opens: count them once the server's list is drawn.
+  const listed = (await (
+    await request.get(`${server.url}/adminApi/courses`, { headers })
+  ).json()) as {
+    id: number;
+    name: string;
+  }[];
+  const fire = listed.find((c) => c.name === 'Brandschutz');
+  const before = (
+    (await (
+      await request.get(`${server.url}/adminApi/courses/${fire?.id}/cards`, { headers })
+    ).json()) as unknown[]
+  ).length;
+  expect(before).toBeGreaterThan(0);
+  await expect(cardRows).toHaveCount(before);
   await cardRows.first().getByRole('button', { name: 'Kopieren' }).click();
   await expect(cardRows).toHaveCount(before + 1);
   const copy = cardRows.last();

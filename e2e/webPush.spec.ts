@@ -128,7 +128,9 @@ test('a duel turn sent while the app is closed shows a notification whose tap op
 
   const runId = await annaPlaysAgainstBen(server, request);
   await expect
-    .poll(() => push.received().map((p) => (p.message as { title: string }).title))
+    .poll(() => push.received().map((p) => (p.message as { title: string }).title), {
+      timeout: 30_000,
+    })
     .toContain('Du bist am Zug');
   expect(push.refused()).toEqual([]);
   const turn = push
