@@ -17,7 +17,7 @@ describe('screen parameters', () => {
       // @ts-expect-error: a callback is no parameter; the box hands its choice back instead
       passProps: { correctAnswersCount: 1, questionCount: 2, restart: () => {} },
     });
-    expect(test.callsOf('push').map(([spec]) => (spec as { screen: string }).screen)).toEqual([
+    expect(test.callsOf('push').map(([target]) => (target as { screen: string }).screen)).toEqual([
       'learning.Course',
       'learning.QuestionSet',
       'learning.QuestionSet',

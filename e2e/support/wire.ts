@@ -60,13 +60,13 @@ function recordContext(context: BrowserContext) {
   };
 }
 
-/** Where a run keeps the endpoints a spec file's journeys crossed, across its workers. */
+/** Where a run keeps the endpoints a journey file's journeys crossed, across its workers. */
 const seenFileOf = (info: TestInfo) =>
   join(info.project.outputDir, 'wire', `${basename(info.titlePath[0] ?? 'journeys')}.seen`);
 
 /**
- * Checks the wire in every journey of the calling spec file. The endpoints crossed are kept in a
- * file of the run, for `checkWireCrossed` at the end of the spec file.
+ * Checks the wire in every journey of the calling journey file. The endpoints crossed are kept in a
+ * file of the run, for `checkWireCrossed` at the end of the journey file.
  */
 export function checkWire(): void {
   let stop: (() => Promise<Exchange[]>) | undefined;
@@ -92,7 +92,7 @@ export function checkWire(): void {
 }
 
 /**
- * The last journey of a spec file that checks its wire: the journeys before it crossed every
+ * The last journey of a journey file that checks its wire: the journeys before it crossed every
  * endpoint named ("METHOD /path/:id" as the server registers them), so the check cannot pass
  * by seeing nothing. A run narrowed to single journeys leaves it out with the rest.
  */

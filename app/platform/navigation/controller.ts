@@ -189,17 +189,17 @@ export function createNavigation(deps: { backButton?: HardwareBackButton } = {})
     const animated = (options?: { animated?: boolean }) => options?.animated !== false;
     return {
       screenInstanceId: instanceId,
-      push: (spec) => run({ type: 'push', from: instanceId, spec }),
+      push: (target) => run({ type: 'push', from: instanceId, target }),
       pop: (options) =>
         run({ type: 'pop', from: instanceId, toRoot: false, animated: animated(options) }),
       popToRoot: (options) =>
         run({ type: 'pop', from: instanceId, toRoot: true, animated: animated(options) }),
-      showModal: (spec) => run({ type: 'showModal', from: instanceId, spec }),
+      showModal: (target) => run({ type: 'showModal', from: instanceId, target }),
       dismissModal: (options) =>
         run({ type: 'dismissModal', all: false, animated: animated(options) }),
       dismissAllModals: (options) =>
         run({ type: 'dismissModal', all: true, animated: animated(options) }),
-      showLightBox: (spec) => run({ type: 'showLightBox', from: instanceId, spec }),
+      showLightBox: (target) => run({ type: 'showLightBox', from: instanceId, target }),
       dismissLightBox: () => run({ type: 'dismissLightBox' }),
       toggleDrawer: ({ side, animated: slide, to }) =>
         run({ type: 'toggleDrawer', side, to, animated: slide !== false }),

@@ -28,15 +28,15 @@ const idOf = (state: NavigationState, screenId: string) =>
 
 const push =
   (screen: string): Step =>
-  (s) => ({ type: 'push', from: top(s), spec: { screen, animated: false } });
+  (s) => ({ type: 'push', from: top(s), target: { screen, animated: false } });
 const pop =
   (toRoot = false): Step =>
   (s) => ({ type: 'pop', from: top(s), toRoot, animated: false });
 const modal = (screen: string): Step => ({
   type: 'showModal',
-  spec: { screen, animationType: 'none' },
+  target: { screen, animationType: 'none' },
 });
-const lightBox = (screen: string): Step => ({ type: 'showLightBox', spec: { screen } });
+const lightBox = (screen: string): Step => ({ type: 'showLightBox', target: { screen } });
 const openDrawer = (side: 'left' | 'right'): Step => ({
   type: 'toggleDrawer',
   side,
@@ -64,7 +64,7 @@ function shape(state: NavigationState) {
       .filter(([, drawer]) => drawer.open)
       .map(([side]) => side),
     depth: backDepth(state.root),
-    forward: state.forward.map((redo) => `${redo.kind} ${redo.spec.screen}`),
+    forward: state.forward.map((redo) => `${redo.kind} ${redo.target.screen}`),
   };
 }
 
@@ -95,7 +95,7 @@ describe('navigation state', () => {
         (s) => ({
           type: 'push',
           from: s.root?.drawers.left?.screen.instanceId ?? '',
-          spec: { screen: 'B' },
+          target: { screen: 'B' },
         }),
       ],
       { stack: ['A', 'B'] },
@@ -182,7 +182,7 @@ describe('navigation state', () => {
   });
 
   it('keeps a pushed screen entering and a popped one leaving until their slide settles', () => {
-    const pushed = run((s) => ({ type: 'push', from: top(s), spec: { screen: 'B' } }));
+    const pushed = run((s) => ({ type: 'push', from: top(s), target: { screen: 'B' } }));
     const transition = pushed.transitions[pushed.transitions.length - 1];
     expect(transition).toMatchObject({ animated: true, entered: [idOf(pushed, 'B')] });
     expect(pushed.root?.stack.screens[1]).toMatchObject({ enter: 'right', entering: true });
@@ -204,9 +204,9 @@ describe('navigation state', () => {
     expect(gone.root?.stack.leaving).toEqual([]);
   });
 
-  it('makes a screen gone forward to again from the spec it was first pushed with', () => {
-    const spec = { screen: 'B', title: 'Kurs', passProps: { courseId: '7' }, animated: false };
-    const pushed = run((s) => ({ type: 'push', from: top(s), spec }));
+  it('makes a screen gone forward to again from the target it was first pushed with', () => {
+    const target = { screen: 'B', title: 'Kurs', passProps: { courseId: '7' }, animated: false };
+    const pushed = run((s) => ({ type: 'push', from: top(s), target }));
     const again = [back, forward].reduce(
       (state, step) => navigationReducer(state, step as NavigationAction),
       pushed,

@@ -47,7 +47,7 @@ export interface StackState {
   enter: Motion;
   entering: boolean;
   exit?: Motion;
-  /** A modal's spec, for going forward to it again. */
+  /** A modal's target, for going forward to it again. */
   origin?: ModalSpec;
 }
 
@@ -89,9 +89,9 @@ export interface Transition {
 
 /** What going back undid, so that going forward can do it again. */
 export type Redo =
-  | { kind: 'push'; spec: PushSpec }
-  | { kind: 'modal'; spec: ModalSpec; openedBy?: string }
-  | { kind: 'lightBox'; spec: LightBoxSpec; openedBy?: string };
+  | { kind: 'push'; target: PushSpec }
+  | { kind: 'modal'; target: ModalSpec; openedBy?: string }
+  | { kind: 'lightBox'; target: LightBoxSpec; openedBy?: string };
 
 export interface NavigationState {
   root: RootState | null;
@@ -108,11 +108,11 @@ type Animation = { animated: boolean };
 export type NavigationAction =
   | { type: 'startRoot'; app: SingleScreenApp }
   | { type: 'settle'; transition: number }
-  | { type: 'push'; from: string; spec: PushSpec }
+  | { type: 'push'; from: string; target: PushSpec }
   | ({ type: 'pop'; from: string; toRoot: boolean } & Animation)
-  | { type: 'showModal'; from?: string; spec: ModalSpec }
+  | { type: 'showModal'; from?: string; target: ModalSpec }
   | ({ type: 'dismissModal'; all: boolean } & Animation)
-  | { type: 'showLightBox'; from?: string; spec: LightBoxSpec }
+  | { type: 'showLightBox'; from?: string; target: LightBoxSpec }
   | { type: 'dismissLightBox' }
   | ({ type: 'toggleDrawer'; side: DrawerSide; to?: 'open' | 'closed' } & Animation)
   | { type: 'setDrawerEnabled'; side: DrawerSide; enabled: boolean }
@@ -154,23 +154,23 @@ function idsFrom(start: number): Ids {
 
 function createInstance(
   ids: Ids,
-  spec: ScreenInstance['origin'],
+  target: ScreenInstance['origin'],
   enter: Motion,
   openedBy?: string,
 ): ScreenInstance {
   return {
     instanceId: `screen${ids.take()}`,
-    screenId: spec.screen,
-    passProps: spec.passProps ?? {},
-    title: spec.title ?? spec.navigatorStyle?.title,
-    titleImage: spec.titleImage,
-    style: { ...spec.navigatorStyle },
-    leftButtons: spec.navigatorButtons?.leftButtons ?? [],
-    rightButtons: spec.navigatorButtons?.rightButtons ?? [],
-    backButtonTitle: spec.backButtonTitle,
+    screenId: target.screen,
+    passProps: target.passProps ?? {},
+    title: target.title ?? target.navigatorStyle?.title,
+    titleImage: target.titleImage,
+    style: { ...target.navigatorStyle },
+    leftButtons: target.navigatorButtons?.leftButtons ?? [],
+    rightButtons: target.navigatorButtons?.rightButtons ?? [],
+    backButtonTitle: target.backButtonTitle,
     enter,
     entering: enter !== 'none',
-    origin: spec,
+    origin: target,
     openedBy,
   };
 }
@@ -285,11 +285,11 @@ function transact(
   };
 }
 
-function push(state: NavigationState, root: RootState, from: string, spec: PushSpec) {
-  const animated = spec.animated !== false;
+function push(state: NavigationState, root: RootState, from: string, target: PushSpec) {
+  const animated = target.animated !== false;
   return transact(state, root, animated, (r, ids, change) => {
     const stack = stackFor(r, from);
-    const screen = createInstance(ids, spec, animated ? 'right' : 'none', from);
+    const screen = createInstance(ids, target, animated ? 'right' : 'none', from);
     change.entered.push(screen.instanceId);
     return replaceStack(r, { ...stack, screens: [...stack.screens, screen] });
   });
@@ -316,17 +316,17 @@ function pop(
   });
 }
 
-function showModal(state: NavigationState, root: RootState, spec: ModalSpec, from?: string) {
-  const enter: Motion = slideFromModal[spec.animationType ?? 'slide-up'];
+function showModal(state: NavigationState, root: RootState, target: ModalSpec, from?: string) {
+  const enter: Motion = slideFromModal[target.animationType ?? 'slide-up'];
   return transact(state, root, enter !== 'none', (r, ids, change) => {
     const stackId = `modal${ids.take()}`;
     const modal: StackState = {
       stackId,
-      screens: [createInstance(ids, spec, 'none', from)],
+      screens: [createInstance(ids, target, 'none', from)],
       leaving: [],
       enter,
       entering: enter !== 'none',
-      origin: spec,
+      origin: target,
     };
     change.entered.push(stackId);
     return { ...r, modals: [...r.modals, modal] };
@@ -347,19 +347,24 @@ function dismissModal(state: NavigationState, root: RootState, all: boolean, ani
   });
 }
 
-function showLightBox(state: NavigationState, root: RootState, spec: LightBoxSpec, from?: string) {
+function showLightBox(
+  state: NavigationState,
+  root: RootState,
+  target: LightBoxSpec,
+  from?: string,
+) {
   const ids = idsFrom(state.nextId);
   const screen = createInstance(
     ids,
-    { screen: spec.screen, passProps: spec.passProps },
+    { screen: target.screen, passProps: target.passProps },
     'none',
     from,
   );
   const box: LightBoxState = {
     screen,
-    backgroundColor: spec.style?.backgroundColor,
-    tapBackgroundToDismiss: spec.style?.tapBackgroundToDismiss === true,
-    origin: spec,
+    backgroundColor: target.style?.backgroundColor,
+    tapBackgroundToDismiss: target.style?.tapBackgroundToDismiss === true,
+    origin: target,
   };
   return { ...state, nextId: ids.next, root: { ...root, lightBoxes: [...root.lightBoxes, box] } };
 }
@@ -402,10 +407,10 @@ function startRoot(state: NavigationState, app: SingleScreenApp): NavigationStat
   const screen = createInstance(ids, app.screen, 'none');
   const drawers: RootState['drawers'] = {};
   for (const side of sides) {
-    const spec = app.drawer?.[side];
-    if (spec) {
+    const target = app.drawer?.[side];
+    if (target) {
       drawers[side] = {
-        screen: createInstance(ids, spec, 'none'),
+        screen: createInstance(ids, target, 'none'),
         open: false,
         enabled: true,
         animated: false,
@@ -476,7 +481,7 @@ function back(state: NavigationState, root: RootState, from?: string): Navigatio
   if (box && !from) {
     return remember(dismissLightBox(state, root), {
       kind: 'lightBox',
-      spec: box.origin,
+      target: box.origin,
       openedBy: box.screen.openedBy,
     });
   }
@@ -490,15 +495,15 @@ function back(state: NavigationState, root: RootState, from?: string): Navigatio
   if (stack.screens.length > 1) {
     return remember(pop(state, root, top.instanceId, false, true), {
       kind: 'push',
-      spec: top.origin,
+      target: top.origin,
     });
   }
   const modal = root.modals[root.modals.length - 1];
   if (modal && modal === stack) {
-    const spec = modal.origin ?? top.origin;
+    const target = modal.origin ?? top.origin;
     return remember(dismissModal(state, root, false, true), {
       kind: 'modal',
-      spec,
+      target,
       openedBy: top.openedBy,
     });
   }
@@ -515,9 +520,9 @@ function forward(state: NavigationState, root: RootState): NavigationState {
   if (!redo || !top) return state;
   const rest = state.forward.slice(0, -1);
   let next: NavigationState;
-  if (redo.kind === 'push') next = push(state, root, top.instanceId, redo.spec);
-  else if (redo.kind === 'modal') next = showModal(state, root, redo.spec, redo.openedBy);
-  else next = showLightBox(state, root, redo.spec, redo.openedBy);
+  if (redo.kind === 'push') next = push(state, root, top.instanceId, redo.target);
+  else if (redo.kind === 'modal') next = showModal(state, root, redo.target, redo.openedBy);
+  else next = showLightBox(state, root, redo.target, redo.openedBy);
   return { ...next, forward: rest };
 }
 
@@ -549,15 +554,15 @@ export function navigationReducer(
 function step(state: NavigationState, root: RootState, action: NavigationAction): NavigationState {
   switch (action.type) {
     case 'push':
-      return push(state, root, action.from, action.spec);
+      return push(state, root, action.from, action.target);
     case 'pop':
       return pop(state, root, action.from, action.toRoot, action.animated);
     case 'showModal':
-      return showModal(state, root, action.spec, action.from);
+      return showModal(state, root, action.target, action.from);
     case 'dismissModal':
       return dismissModal(state, root, action.all, action.animated);
     case 'showLightBox':
-      return showLightBox(state, root, action.spec, action.from);
+      return showLightBox(state, root, action.target, action.from);
     case 'dismissLightBox':
       return dismissLightBox(state, root);
     case 'toggleDrawer': {

@@ -1,4 +1,4 @@
-// The shapes the app speaks to the navigation library in: screen specs, roots, buttons, styles,
+// The shapes the app speaks to the navigation library in: screen targets, roots, buttons, styles,
 // events and the navigator every mounted screen receives.
 import type { ComponentType } from 'react';
 
@@ -17,7 +17,7 @@ export interface NavigatorButtons {
 }
 
 export interface NavigatorStyle {
-  /** The screen's title where its spec gives none. */
+  /** The screen's title where its target gives none. */
   title?: string;
   navBarHidden?: boolean;
   navBarBackgroundColor?: string;
@@ -99,7 +99,7 @@ export type NavigatorEventHandler = (event: NavigatorEvent) => void;
 /** Each screen's parameters by identifier; `undefined` where a screen takes none. */
 export type ParamList = { [screen: string]: object | undefined };
 
-/** The `passProps` of a spec for a screen taking `P`: required when the screen needs some. */
+/** The `passProps` of a target for a screen taking `P`: required when the screen needs some. */
 export type ParamsField<P> = undefined extends P ? { passProps?: P } : { passProps: P };
 
 type Named<M extends ParamList, S extends keyof M & string> = { screen: S } & ParamsField<M[S]>;
@@ -122,7 +122,7 @@ export type LightBoxSpecFor<M extends ParamList, S extends keyof M & string> = O
 > &
   Named<M, S>;
 
-/** A push of any one screen of `M` with that screen's parameters, for specs kept in tables. */
+/** A push of any one screen of `M` with that screen's parameters, for targets kept in tables. */
 export type AnyPushSpec<M extends ParamList> = {
   [S in keyof M & string]: PushSpecFor<M, S>;
 }[keyof M & string];
@@ -130,13 +130,13 @@ export type AnyPushSpec<M extends ParamList> = {
 /** What a screen does to the navigation; the library's own code works with any screen. */
 export interface Navigator {
   readonly screenInstanceId: string;
-  push(spec: PushSpec): void;
+  push(target: PushSpec): void;
   pop(options?: { animated?: boolean }): void;
   popToRoot(options?: { animated?: boolean }): void;
-  showModal(spec: ModalSpec): void;
+  showModal(target: ModalSpec): void;
   dismissModal(options?: { animated?: boolean }): void;
   dismissAllModals(options?: { animated?: boolean }): void;
-  showLightBox(spec: LightBoxSpec): void;
+  showLightBox(target: LightBoxSpec): void;
   /** Hands a result to the screen that opened this one, as a "ScreenResult" event. */
   returnResult(result: unknown): void;
   dismissLightBox(): void;
@@ -161,9 +161,9 @@ export interface TypedNavigator<M extends ParamList> extends Omit<
   Navigator,
   'push' | 'showModal' | 'showLightBox'
 > {
-  push<S extends keyof M & string>(spec: PushSpecFor<M, S>): void;
-  showModal<S extends keyof M & string>(spec: ModalSpecFor<M, S>): void;
-  showLightBox<S extends keyof M & string>(spec: LightBoxSpecFor<M, S>): void;
+  push<S extends keyof M & string>(target: PushSpecFor<M, S>): void;
+  showModal<S extends keyof M & string>(target: ModalSpecFor<M, S>): void;
+  showLightBox<S extends keyof M & string>(target: LightBoxSpecFor<M, S>): void;
 }
 
 /** Props every screen component receives besides its passProps. */

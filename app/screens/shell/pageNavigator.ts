@@ -34,13 +34,13 @@ export function createPageNavigator(base: Navigator): PageNavigator {
     get screenInstanceId() {
       return base.screenInstanceId;
     },
-    push: (spec) => base.push(spec),
+    push: (target) => base.push(target),
     pop: (options) => base.pop(options),
     popToRoot: (options) => base.popToRoot(options),
-    showModal: (spec) => base.showModal(spec),
+    showModal: (target) => base.showModal(target),
     dismissModal: (options) => base.dismissModal(options),
     dismissAllModals: (options) => base.dismissAllModals(options),
-    showLightBox: (spec) => base.showLightBox(spec),
+    showLightBox: (target) => base.showLightBox(target),
     dismissLightBox: () => base.dismissLightBox(),
     toggleDrawer: (options) => base.toggleDrawer(options),
     setDrawerEnabled: (options) => base.setDrawerEnabled(options),
