@@ -33,7 +33,15 @@ export function CoursesPanel({ clients }: { clients: AdminClients }) {
   const [tests, setTests] = useState<TestRow[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
   const [newGroup, setNewGroup] = useState('');
-  const [newCourse, setNewCourse] = useState({ name: '', groupId: '', courseType: 0 });
+  const [newCourse, setNewCourse] = useState<{
+    name: string;
+    groupId: number | null;
+    courseType: number;
+  }>({
+    name: '',
+    groupId: null,
+    courseType: 0,
+  });
 
   const load = useCallback(async () => {
     const [g, c, t] = await Promise.all([
@@ -103,7 +111,7 @@ export function CoursesPanel({ clients }: { clients: AdminClients }) {
     const made = (await run(() =>
       clients.CourseApi.createCourse({
         name: newCourse.name.trim(),
-        groupId: newCourse.groupId ? Number(newCourse.groupId) : null,
+        groupId: newCourse.groupId,
         courseType: newCourse.courseType,
       }),
     )) as CourseRow | undefined;
@@ -200,22 +208,13 @@ export function CoursesPanel({ clients }: { clients: AdminClients }) {
                 />
               )}
             </Field>
-            <Field label={tr('group')}>
-              {(id) => (
-                <select
-                  id={id}
-                  value={newCourse.groupId}
-                  onChange={(e) => setNewCourse({ ...newCourse, groupId: e.target.value })}
-                >
-                  <option value="">{tr('noGroup')}</option>
-                  {groups.map((group) => (
-                    <option key={group.id} value={group.id}>
-                      {group.name}
-                    </option>
-                  ))}
-                </select>
-              )}
-            </Field>
+            <ItemSelect
+              label={tr('group')}
+              noneLabel={tr('noGroup')}
+              items={groups}
+              value={newCourse.groupId}
+              onChange={(groupId) => setNewCourse({ ...newCourse, groupId })}
+            />
             <Field label={tr('courses.type')}>
               {(id) => (
                 <select

@@ -47,7 +47,10 @@ export function TestsPanel({ clients }: { clients: AdminClients }) {
   const [tests, setTests] = useState<TestRow[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
   const [newGroup, setNewGroup] = useState('');
-  const [newTest, setNewTest] = useState({ name: '', groupId: '' });
+  const [newTest, setNewTest] = useState<{ name: string; groupId: number | null }>({
+    name: '',
+    groupId: null,
+  });
 
   const load = useCallback(async () => {
     const [g, t] = await Promise.all([
@@ -88,7 +91,7 @@ export function TestsPanel({ clients }: { clients: AdminClients }) {
     const made = (await run(() =>
       clients.TestApi.createTest({
         name: newTest.name.trim(),
-        groupId: newTest.groupId ? Number(newTest.groupId) : null,
+        groupId: newTest.groupId,
       }),
     )) as TestRow | undefined;
     if (made) {
@@ -165,22 +168,13 @@ export function TestsPanel({ clients }: { clients: AdminClients }) {
                 />
               )}
             </Field>
-            <Field label={tr('group')}>
-              {(id) => (
-                <select
-                  id={id}
-                  value={newTest.groupId}
-                  onChange={(e) => setNewTest({ ...newTest, groupId: e.target.value })}
-                >
-                  <option value="">{tr('noGroup')}</option>
-                  {groups.map((group) => (
-                    <option key={group.id} value={group.id}>
-                      {group.name}
-                    </option>
-                  ))}
-                </select>
-              )}
-            </Field>
+            <ItemSelect
+              label={tr('group')}
+              noneLabel={tr('noGroup')}
+              items={groups}
+              value={newTest.groupId}
+              onChange={(groupId) => setNewTest({ ...newTest, groupId })}
+            />
             <button type="submit">{tr('tests.add')}</button>
           </form>
         </div>
